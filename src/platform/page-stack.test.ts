@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import { createPageStack } from './page-stack'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, getOpenerEventChannel } from './page-events'
+import type { PageMeta, RuntimeConfig } from './page-types'
+
+function fakePage(name: string, log: string[]) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}.load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}.show`))
+      onReady(() => log.push(`${name}.ready`))
+      onHide(() => log.push(`${name}.hide`))
+      onUnload(() => log.push(`${name}.unload`))
+      return () => h('div', name)
+    },
+  })
+}
+
+function setup(extra: Partial<Record<string, unknown>> = {}) {
+  const log: string[] = []
+  const page = (path: string, more: Partial<PageMeta> = {}): PageMeta => ({
+    path,
+    title: path,
+    navigationStyle: 'custom',
+    load: async () => (more as { component?: never }).component ?? fakePage(path.split('/')[1], log),
+    ...more,
+  })
+  const config: RuntimeConfig = {
+    pages: [
+      page('pages/home/home', { tabIndex: 0, isEntry: true, isQuit: true }),
+      page('pages/my/my', { tabIndex: 1, isQuit: true }),
+      page('pages/a/a'),
+      page('pages/b/b'),
+      ...((extra.pages as PageMeta[]) ?? []),
+    ],
+    tabBar: {
+      color: '#b6b8bf', selectedColor: '#4671fe', backgroundColor: '#fff', borderColor: '#f1f1f1',
+      height: 50, fontSize: 10, iconWidth: 24, spacing: 3,
+      list: [
+        { pagePath: 'pages/home/home', text: '首页', iconPath: '', selectedIconPath: '' },
+        { pagePath: 'pages/my/my', text: '我的', iconPath: '', selectedIconPath: '' },
+      ],
+    },
+    globalStyle: { backgroundColor: '#F8F8F8', navigationBarBackgroundColor: '#fff', navigationBarTextColor: '#000', appTitle: 'Wordlyn' },
+  }
+  const calls: string[] = []
+  const history = {
+    pushState: (_s: unknown, _t: string, url: string) => calls.push(`push ${url}`),
+    replaceState: (_s: unknown, _t: string, url: string) => calls.push(`replace ${url}`),
+    go: (n: number) => calls.push(`go ${n}`),
+  } as unknown as History
+  const location = { pathname: (extra.path as string) ?? '/', search: (extra.search as string) ?? '' } as Location
+  const stack = createPageStack(config, { history, location, popTimeout: 1 })
+  const wrapper = mount(PageHost, { props: { stack } })
+  stack.start()
+  return { stack, log, calls, wrapper }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 2))
+    await nextTick()
+  }
+}
+
+describe('page stack', () => {
+  it('delivers page events in order for open, redirect, back and tab switch', async () => {
+    const { stack, log, calls } = setup()
+    await settle()
+    expect(log).toEqual(['home.load {}', 'home.show', 'home.ready'])
+
+    log.length = 0
+    stack.navigateTo({ url: '/pages/a/a?id=5&name=a%20b' })
+    await settle()
+    expect(log).toEqual(['home.hide', 'a.load {"id":"5","name":"a%20b"}', 'a.show', 'a.ready'])
+
+    log.length = 0
+    stack.redirectTo({ url: '/pages/b/b' })
+    await settle()
+    expect(log).toEqual(['a.hide', 'a.unload', 'b.load {}', 'b.show', 'b.ready'])
+
+    log.length = 0
+    stack.navigateBack()
+    await settle()
+    expect(log).toEqual(['b.hide', 'b.unload', 'home.show'])
+
+    log.length = 0
+    stack.navigateTo({ url: '/pages/a/a' })
+    await settle()
+    log.length = 0
+    stack.switchTab({ url: '/pages/my/my' })
+    await settle()
+    expect(log).toEqual(['a.hide', 'a.unload', 'my.load {}', 'my.show', 'my.ready'])
+
+    log.length = 0
+    stack.switchTab({ url: '/pages/home/home' })
+    await settle()
+    expect(log).toEqual(['my.hide', 'home.show'])
+    expect(calls).toEqual([
+      'replace /pages/home/home',
+      'push /pages/a/a?id=5&name=a%20b',
+      'replace /pages/b/b',
+      'go -1',
+      'push /pages/a/a',
+      'go -1',
+      'replace /pages/my/my',
+      'replace /pages/home/home',
+    ])
+  })
+
+  it('refuses unknown pages and tab pages on navigateTo', async () => {
+    const { stack } = setup()
+    await settle()
+    const errors: string[] = []
+    stack.navigateTo({ url: '/pages/nope/nope', fail: (e) => errors.push(e.errMsg) })
+    stack.navigateTo({ url: '/pages/my/my', fail: (e) => errors.push(e.errMsg) })
+    expect(errors).toEqual(['navigateTo:fail page "/pages/nope/nope" is not found', 'navigateTo:fail can not navigateTo a tabbar page'])
+    expect(stack.pages.length).toBe(0)
+  })
+
+  it('carries messages both ways on the event channel', async () => {
+    const got: string[] = []
+    const opened = defineComponent({
+      setup() {
+        const channel = getOpenerEventChannel()
+        channel.on('toPage', (v) => got.push(`page got ${v}`))
+        onLoad(() => channel.emit('toOpener', 'hello'))
+        return () => h('div')
+      },
+    })
+    const { stack } = setup({ pages: [{ path: 'pages/c/c', title: '', navigationStyle: 'custom', load: async () => opened }] })
+    await settle()
+    stack.navigateTo({
+      url: '/pages/c/c',
+      events: { toOpener: (v) => got.push(`opener got ${v}`) },
+      success: ({ eventChannel }) => eventChannel.emit('toPage', 'data'),
+    })
+    await settle()
+    expect(got).toEqual(['opener got hello', 'page got data'])
+  })
+
+  it('lets a page hold the browser back and closes it otherwise', async () => {
+    let hold = true
+    const holder = defineComponent({
+      setup() {
+        onBackPress((o) => (o.from === 'backbutton' ? hold : false))
+        return () => h('div', 'holder')
+      },
+    })
+    const { stack, calls } = setup({ pages: [{ path: 'pages/h/h', title: '', navigationStyle: 'custom', load: async () => holder }] })
+    await settle()
+    stack.navigateTo({ url: '/pages/h/h' })
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { __pageDepth: 0 } }))
+    await settle()
+    expect(stack.pages.length).toBe(1)
+    expect(calls.at(-1)).toBe('push /pages/h/h')
+
+    hold = false
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { __pageDepth: 0 } }))
+    await settle()
+    expect(stack.pages.length).toBe(0)
+    stack.stop()
+  })
+
+  it('starts on the page of the address above the entry tab', async () => {
+    const { stack, log, calls } = setup({ path: '/pages/a/a', search: '?x=1' })
+    await settle()
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/a/a'])
+    expect(log).toEqual(['home.load {}', 'a.load {"x":"1"}', 'a.show', 'home.ready', 'a.ready'])
+    expect(calls).toEqual(['replace /pages/home/home', 'push /pages/a/a?x=1'])
+    stack.stop()
+  })
+})

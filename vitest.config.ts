@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        resolve: { alias: { '@': src } },
+        test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        resolve: { alias: { '@': src } },
+        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
+      },
+    ],
+  },
+})
