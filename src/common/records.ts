@@ -28,7 +28,12 @@ export interface UserRecord {
 }
 
 export interface AppCfgRecord {
+  /** `is_get` non-zero: new users skip the onboarding questionnaire. */
   user_extend?: { is_get?: string | number }
+  /** Words per study group. */
+  study?: { group_size: number }
+  /** The version the back end publishes. */
+  app_version?: string
   [field: string]: unknown
 }
 

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { createLearner, launch, openPhone } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('app shell', () => {
+  it('opens on the home tab with the three tabs, and the tabs switch', async () => {
+    const { page, errors, context } = await openPhone(browser)
+    await page.goto('/')
+    const tabs = page.getByRole('tab')
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '经验', '我的'])
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN')
+
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/my/my')
+    expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
+
+    await page.getByRole('tab', { name: '经验' }).click()
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/course/course')
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/home/home')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('closes a pushed page with the browser back', async () => {
+    const { page, context } = await openPhone(browser)
+    await page.goto('/pages/about/about')
+    await page.getByText('关于我们').first().waitFor()
+    expect(await page.getByRole('tab').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/home/home')
+    await page.getByRole('tab', { name: '首页' }).waitFor()
+    await context.close()
+  })
+
+  it('asks the back end for the user, the configuration and the version at start-up', async () => {
+    const { token } = createLearner({ nickName: '启动测试' })
+    const { page, context } = await openPhone(browser, { token })
+    const asked: Array<{ path: string; token?: string }> = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/api/')) asked.push({ path: url.pathname, token: r.headers()['token'] })
+    })
+    await page.goto('/')
+    await expect
+      .poll(() => asked.map((a) => a.path).sort())
+      .toEqual(expect.arrayContaining(['/api/appIndex/appCfg', '/api/appVersion/check', '/api/auth/getUser']))
+    expect(asked.find((a) => a.path === '/api/auth/getUser')?.token).toBe(token)
+    await context.close()
+  })
+})

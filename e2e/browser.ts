@@ -1,0 +1,47 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import Database from 'better-sqlite3'
+import { inject } from 'vitest'
+import { issueToken } from '../server/src/auth.ts'
+import { insertUser } from '../server/src/users.ts'
+
+export const baseURL = () => inject('baseURL')
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+}
+
+/** A phone-sized page with touch; `token` logs the learner in before the app starts. */
+export async function openPhone(browser: Browser, options: { token?: string } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    baseURL: baseURL(),
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (options.token) {
+    const stored = JSON.stringify({ type: 'string', data: options.token })
+    await context.addInitScript((value) => localStorage.setItem('token', value), stored)
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return { context, page, errors }
+}
+
+/** A user of the reference back end and a login token for them. */
+export function createLearner(fields: { phone?: string; nickName?: string } = {}): { uid: number; token: string } {
+  const db = new Database(inject('dbFile'))
+  try {
+    const phone = fields.phone ?? `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+    const { uid } = insertUser(db, { phone, nickName: fields.nickName ?? '学员', createTime: Date.now() - 86400000 })
+    return { uid, token: issueToken(db, uid) }
+  } finally {
+    db.close()
+  }
+}

@@ -1,0 +1,33 @@
+// Renders the app's small SVG drawings to the PNG files the app references.
+// Run once after changing a drawing: node scripts/render-icons.mjs
+import { chromium } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { findChromium } from './chromium.mjs'
+
+const GRAY = '#b6b8bf'
+const BLUE = '#4671fe'
+const home = (c) => `<path d="M12 3 3 10.5V21h6.5v-6h5v6H21V10.5Z" fill="none" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>`
+const bulb = (c) => `<path d="M12 2.8a6.6 6.6 0 0 0-3.9 11.9c.6.5.9 1.1.9 1.8V18h6v-1.5c0-.7.3-1.3.9-1.8A6.6 6.6 0 0 0 12 2.8Z" fill="none" stroke="${c}" stroke-width="1.8"/><path d="M9.5 21h5" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>`
+const person = (c) => `<circle cx="12" cy="8" r="4.2" fill="none" stroke="${c}" stroke-width="1.8"/><path d="M4 21c.8-4.2 4-6.5 8-6.5s7.2 2.3 8 6.5" fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>`
+const avatar = `<circle cx="12" cy="12" r="12" fill="#dfe6ff"/><circle cx="12" cy="9.5" r="4" fill="#8fa6ff"/><path d="M4.5 20c1.3-3.4 4.2-5 7.5-5s6.2 1.6 7.5 5a11.9 11.9 0 0 1-15 0Z" fill="#8fa6ff"/>`
+
+const icons = {
+  'public/static/icon/tabbar/home_gray_191122@3x.png': [home(GRAY), 72],
+  'public/static/icon/tabbar/home_191122@3x.png': [home(BLUE), 72],
+  'public/static/icon/tabbar/jingyan_grey_191122@3x.png': [bulb(GRAY), 72],
+  'public/static/icon/tabbar/jingyan_191122@3x.png': [bulb(BLUE), 72],
+  'public/static/icon/tabbar/wode_gray_191122@3x.png': [person(GRAY), 72],
+  'public/static/icon/tabbar/wode_191122@3x.png': [person(BLUE), 72],
+  'public/static/icon/common/tx@2x.png': [avatar, 120],
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() })
+const page = await browser.newPage()
+for (const [file, [body, size]] of Object.entries(icons)) {
+  await page.setViewportSize({ width: size, height: size })
+  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">${body}</svg></body></html>`)
+  mkdirSync(dirname(file), { recursive: true })
+  await page.screenshot({ path: file, omitBackground: true })
+}
+await browser.close()

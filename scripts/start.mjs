@@ -1,0 +1,39 @@
+// npm start: build the app when its sources changed, then serve it with the reference back end.
+// npm run dev: the back end behind Vite's dev server, with hot reload.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+const root = new URL('..', import.meta.url).pathname
+const dev = process.argv.includes('--dev')
+const port = Number(process.env.PORT ?? 8787)
+const bin = (name) => join(root, 'node_modules', '.bin', name)
+
+function newest(path) {
+  if (!existsSync(path)) return 0
+  const st = statSync(path)
+  if (!st.isDirectory()) return st.mtimeMs
+  return Math.max(st.mtimeMs, ...readdirSync(path).map((n) => newest(join(path, n))))
+}
+
+function run(cmd, args, env = {}) {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+  child.on('exit', (code) => process.exit(code ?? 1))
+  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
+  return child
+}
+
+if (dev) {
+  const backendPort = port + 1
+  run(bin('tsx'), ['watch', 'server/src/main.ts'], { PORT: String(backendPort), SERVE_APP: '0' })
+  run(bin('vite'), ['--port', String(port), '--strictPort'], { BACKEND_PORT: String(backendPort) })
+} else {
+  const built = newest(join(root, 'dist', 'index.html'))
+  const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newest(join(root, p))))
+  if (!built || sources > built) {
+    console.log('Building the app…')
+    const result = spawnSync(bin('vite'), ['build'], { cwd: root, stdio: 'inherit' })
+    if (result.status !== 0) process.exit(result.status ?? 1)
+  }
+  run(bin('tsx'), ['server/src/main.ts'], { PORT: String(port) })
+}

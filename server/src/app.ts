@@ -1,0 +1,103 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { registerAuth } from './auth.ts'
+import { BAD_FORMAT, BadInput } from './body.ts'
+import type { ServerContext } from './context.ts'
+import { fail } from './envelope.ts'
+import { serveApp } from './serve-app.ts'
+import appIndex from './routes/appIndex.ts'
+import appVersion from './routes/appVersion.ts'
+import auth from './routes/auth.ts'
+import crm from './routes/crm.ts'
+import ipLookup from './routes/ip-lookup.ts'
+import monitor from './routes/monitor.ts'
+import operation from './routes/operation.ts'
+import program from './routes/program.ts'
+import received from './routes/received.ts'
+import webApp from './routes/webApp.ts'
+// Further areas (the lexicon one among them): import the module here and add it to `areas`.
+
+type Area = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
+
+/** One module per API area. */
+const areas: Area[] = [
+  auth,
+  appIndex,
+  appVersion,
+  webApp,
+  program,
+  operation,
+  crm,
+  ipLookup,
+  monitor,
+  received,
+]
+
+export interface BuildOptions {
+  /** Serve the built app from `settings.staticDir`. @default false */
+  serveApp?: boolean
+  /** Fastify's request log (the `token` header is redacted). @default false */
+  logger?: boolean
+}
+
+class UnparsableBody extends Error {
+  statusCode = 400
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return {}
+  try {
+    return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value))
+  } catch {
+    throw new UnparsableBody(BAD_FORMAT)
+  }
+}
+
+function installBodyParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  const json = (_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void) => {
+    try {
+      done(null, parseJson(body))
+    } catch (error) {
+      done(error as Error)
+    }
+  }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, json)
+  // Beacons can only send text/plain; the text must still be JSON.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, json)
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    const fields: Record<string, string> = {}
+    for (const [key, value] of new URLSearchParams(body as string)) {
+      if (key !== '__proto__') fields[key] = value
+    }
+    done(null, fields)
+  })
+}
+
+function installErrorAnswers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof BadInput) return reply.code(200).send(fail(400, error.message))
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(400, '请求内容过大'))
+    if (error instanceof UnparsableBody || error.code?.startsWith('FST_ERR_CTP_')) {
+      return reply.code(200).send(fail(400, BAD_FORMAT))
+    }
+    // The route pattern, not the address: queries are the client's business.
+    console.error(`[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error)
+    return reply.code(200).send(fail(500, '服务器繁忙，请稍后再试'))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
+}
+
+export async function buildServer(ctx: ServerContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { redact: ['req.headers.token'] } : false,
+    bodyLimit: 1024 * 1024,
+  })
+  installBodyParsers(app)
+  installErrorAnswers(app)
+  registerAuth(app, ctx)
+  for (const area of areas) {
+    await app.register(async (scope) => area(scope, ctx))
+  }
+  if (options.serveApp) await serveApp(app, ctx)
+  return app
+}

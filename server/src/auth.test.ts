@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestServer, type TestServer } from './testing.ts'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+describe('login token', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await createTestServer({ tokenTtlDays: 30 })
+  })
+  afterAll(() => server.close())
+
+  const getUser = (token?: string) =>
+    server.app.inject({ method: 'GET', url: '/api/auth/getUser', headers: token === undefined ? {} : { token } })
+
+  function expiredLogin() {
+    const login = server.createUser()
+    server.ctx.db.prepare('UPDATE tokens SET issued_at = ? WHERE uid = ?').run(Date.now() - 31 * DAY_MS, login.uid)
+    return login
+  }
+
+  it.each([
+    ['no token header', undefined, 10001, '请先登录'],
+    ['an empty token', '', 10001, '请先登录'],
+    ['an unknown token', 'bm90LWEtdG9rZW4', 10006, '登录已失效，请重新登录'],
+  ])('answers getUser with %s by code %i', async (_case, token, code, msg) => {
+    const res = await getUser(token)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code, msg, data: null })
+  })
+
+  it('refuses a token older than tokenTtlDays and forgets it', async () => {
+    const { token, uid } = expiredLogin()
+    expect((await getUser(token)).json().code).toBe(10006)
+    expect(server.ctx.db.prepare('SELECT count(*) FROM tokens WHERE uid = ?').pluck().get(uid)).toBe(0)
+  })
+
+  it('does not run the handler when the token is stale, even for a guest-friendly receiver', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/operation/click',
+      headers: { token: expiredLogin().token },
+      payload: { type: 0, clickName: 'hub', id: '', clickNickName: '' },
+    })
+    expect(res.json().code).toBe(10006)
+    expect(server.ctx.db.prepare('SELECT count(*) FROM received_clicks').pluck().get()).toBe(0)
+  })
+
+  it('returns the user record with a masked phone for a valid token', async () => {
+    const createTime = Date.UTC(2024, 4, 1)
+    const { uid, token } = server.createUser({ phone: '13800000000', nickName: '小林', createTime })
+    const res = await getUser(token)
+    expect(res.json()).toEqual({
+      code: 0,
+      msg: 'success',
+      data: { uid, nickName: '小林', icon: '', replacePhone: '138****0000', createTime, lexicon: null, isClock: 0 },
+    })
+  })
+
+  it('keeps only a hash of the token', () => {
+    const { token } = server.createUser()
+    const stored = server.ctx.db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[]
+    expect(token).toMatch(/^[\w-]{43}$/)
+    expect(stored).not.toContain(token)
+    expect(stored.every((hash) => /^[0-9a-f]{64}$/.test(hash))).toBe(true)
+  })
+})

@@ -1,0 +1,37 @@
+import Database from 'better-sqlite3'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const migrationsDir = fileURLToPath(new URL('../migrations/', import.meta.url))
+
+/** Opens (or creates) the database and brings its schema up to date. */
+export function openDatabase(file: string, migrations = migrationsDir): Database.Database {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db, migrations)
+  return db
+}
+
+function migrate(db: Database.Database, dir: string): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const applied = new Set(
+    db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[],
+  )
+  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
+  const files = readdirSync(dir).filter((name) => name.endsWith('.sql')).sort()
+  for (const name of files) {
+    if (applied.has(name)) continue
+    const sql = readFileSync(join(dir, name), 'utf8')
+    try {
+      db.transaction(() => {
+        db.exec(sql)
+        record.run(name, Date.now())
+      })()
+    } catch (error) {
+      throw new Error(`migration ${name} failed: ${(error as Error).message}`, { cause: error })
+    }
+  }
+}

@@ -1,0 +1,11 @@
+import type { Envelope } from '../../src/common/records.ts'
+
+export type { Envelope }
+
+export function ok<T>(data: T, msg = 'success'): Envelope<T> {
+  return { code: 0, msg, data }
+}
+
+export function fail(code: number, msg: string): Envelope<null> {
+  return { code, msg, data: null }
+}

@@ -1,0 +1,47 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { createTestServer } from './testing.ts'
+
+const dir = mkdtempSync(join(tmpdir(), 'wordlyn-static-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+const built = join(dir, 'dist')
+mkdirSync(join(built, 'static', 'raw'), { recursive: true })
+writeFileSync(join(built, 'index.html'), '<!doctype html><title>app</title>')
+writeFileSync(join(built, 'app-settings.js'), 'window.__WORDLYN_SETTINGS__ = {};')
+writeFileSync(join(built, 'static', 'raw', 'right.mp3'), 'ID3')
+const settingsFile = join(dir, 'settings.json')
+writeFileSync(settingsFile, JSON.stringify({ apiHost: 'http://127.0.0.1:9' }))
+
+describe('serving the app', () => {
+  it.each(['/', '/pages/word-practice/word-practice?practiceMode=0'])('answers %s with index.html', async (url) => {
+    const server = await createTestServer({ staticDir: built })
+    const res = await server.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>app</title>')
+    await server.close()
+  })
+
+  it('serves files and app-settings.js from the build, or from APP_SETTINGS_FILE when set', async () => {
+    const plain = await createTestServer({ staticDir: built })
+    expect((await plain.app.inject({ method: 'GET', url: '/static/raw/right.mp3' })).body).toBe('ID3')
+    expect((await plain.app.inject({ method: 'GET', url: '/app-settings.js' })).body).toBe('window.__WORDLYN_SETTINGS__ = {};')
+    await plain.close()
+
+    const configured = await createTestServer({ staticDir: built, appSettingsFile: settingsFile })
+    const res = await configured.app.inject({ method: 'GET', url: '/app-settings.js' })
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/)
+    expect(res.body.trim()).toBe('window.__WORDLYN_SETTINGS__ = {"apiHost":"http://127.0.0.1:9"};')
+    await configured.close()
+  })
+
+  it('says how to build when there is no index.html', async () => {
+    const server = await createTestServer({ staticDir: join(dir, 'missing') })
+    const res = await server.app.inject({ method: 'GET', url: '/' })
+    expect(res.headers['content-type']).toMatch(/^text\/plain/)
+    expect(res.body).toContain('npm run build')
+    await server.close()
+  })
+})

@@ -1,0 +1,31 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { ServerContext } from './context.ts'
+
+const NOT_BUILT = 'The app is not built yet: run `npm run build`, then reload this page.\n应用尚未构建：请先运行 npm run build，然后刷新本页。\n'
+
+/** The built app at "/", its page addresses answered by index.html, and its runtime settings. */
+export async function serveApp(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { staticDir, appSettingsFile } = ctx.settings
+  await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: false })
+
+  // The page stack reads the address, so every page address loads the one document.
+  const indexPage = async (_request: unknown, reply: FastifyReply) => {
+    if (!existsSync(join(staticDir, 'index.html'))) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT)
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+  }
+  app.get('/', indexPage)
+  app.get('/pages/*', indexPage)
+
+  app.get('/app-settings.js', async (_request, reply) => {
+    if (!appSettingsFile) return reply.header('Cache-Control', 'no-cache').sendFile('app-settings.js')
+    // Read on every request so a test rig can swap the file while the server runs.
+    const settings: unknown = JSON.parse(readFileSync(appSettingsFile, 'utf8'))
+    return reply
+      .type('application/javascript; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(`window.__WORDLYN_SETTINGS__ = ${JSON.stringify(settings)};\n`)
+  })
+}

@@ -1,0 +1,66 @@
+import { mkdirSync } from 'node:fs'
+import { isAbsolute, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Settings {
+  host: string
+  port: number
+  dataDir: string
+  /** SQLite file, or ":memory:". */
+  dbFile: string
+  /** The built app (index.html and its assets). */
+  staticDir: string
+  /** The version the version check publishes; a newer installed app counts as under release review. */
+  publishedAppVersion: string
+  tokenTtlDays: number
+  /** Words per study group. */
+  groupSize: number
+  /** `user_extend.is_get` of the app configuration: non-zero lets new users skip the questionnaire. */
+  isGet: string
+  /** JSON file served as the app's runtime settings (/app-settings.js). */
+  appSettingsFile?: string
+}
+
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function path(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  return isAbsolute(value) ? value : resolve(repoRoot, value)
+}
+
+/** Reads the settings from the environment; relative paths are taken from the repository root. */
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = path(env, 'DATA_DIR', join(repoRoot, 'data'))
+  mkdirSync(dataDir, { recursive: true })
+  const dbFile = env.DB_FILE?.trim() === ':memory:' ? ':memory:' : path(env, 'DB_FILE', join(dataDir, 'wordlyn.db'))
+  const appSettingsFile = env.APP_SETTINGS_FILE?.trim()
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 8787, 0, 65535),
+    dataDir,
+    dbFile,
+    staticDir: path(env, 'STATIC_DIR', join(repoRoot, 'dist')),
+    publishedAppVersion: text(env, 'PUBLISHED_APP_VERSION', '1.0.0'),
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    groupSize: integer(env, 'GROUP_SIZE', 10, 1, 200),
+    isGet: text(env, 'IS_GET', '0'),
+    ...(appSettingsFile ? { appSettingsFile: path(env, 'APP_SETTINGS_FILE', appSettingsFile) } : {}),
+  }
+}

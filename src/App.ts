@@ -1,0 +1,141 @@
+import type { App as VueApp } from 'vue'
+import { getSystemInfoSync, getOAID } from './platform/device'
+import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from './platform/network'
+import { setScreenOrientation } from './platform/orientation'
+import { getStorageSync as readStorageSync, removeStorageSync, setStorage as writeStorage } from './platform/storage'
+import type { LaunchOptions } from './platform/app-events'
+import { installGlobalCapture } from './common/logger'
+import { requestHeaders } from './common/request'
+import { CLIENT_VERSION } from './config/appCfg'
+import { useUserStore } from './store/user'
+
+export const TODAY_LEARN_TIME_KEY = 'toDayLearnTime'
+const COUNT_INTERVAL = 30000
+
+/** Steps other modules hang on the app's events (launch hooks). */
+export interface AppExtensions {
+  /** After the application object exists. */
+  created?: (app: WordlynApp) => void
+  /** Before the launch steps. */
+  beforeLaunch?: (options: LaunchOptions) => void
+  /** After the three store refreshes of the start-up load. */
+  afterStartupLoad?: () => void
+  /** After the show count and the review re-check, before today's count is restored. */
+  onShow?: () => void
+  /** Before the hide steps. */
+  beforeHide?: () => void
+}
+
+export interface AppClock {
+  now: () => number
+  setInterval: (fn: () => void, ms: number) => unknown
+  clearInterval: (id: unknown) => void
+}
+
+const realClock: AppClock = {
+  now: () => Date.now(),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+}
+
+function sameDay(a: number, b: number): boolean {
+  const x = new Date(a)
+  const y = new Date(b)
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate()
+}
+
+/** The one application object: launch, show and hide of the whole app, and today's foreground time. */
+export class WordlynApp {
+  timer: unknown = null
+  startTime: number | null = null
+  onShowCount = 0
+  readonly userStore = useUserStore()
+  private startupLoaded = false
+
+  constructor(
+    vueApp: VueApp | null,
+    private readonly extensions: AppExtensions = {},
+    private readonly clock: AppClock = realClock,
+  ) {
+    if (vueApp) installGlobalCapture(vueApp)
+    extensions.created?.(this)
+  }
+
+  onLaunch(options: LaunchOptions): void {
+    this.extensions.beforeLaunch?.(options)
+    console.log('App Launch', options)
+    const info = getSystemInfoSync()
+    if (info.deviceType === 'phone') void setScreenOrientation('portrait-primary')
+    if (info.platform === 'android') {
+      getOAID({
+        success: (res) => {
+          requestHeaders.oaid = res.oaid
+        },
+      })
+    }
+    requestHeaders.clientVersion = CLIENT_VERSION
+    this.userStore.initialize()
+    getNetworkType({
+      success: ({ networkType }) => {
+        if (networkType !== 'none') return this.startupLoad()
+        const listener = (res: { isConnected: boolean }) => {
+          if (!res.isConnected) return
+          offNetworkStatusChange(listener)
+          this.startupLoad()
+        }
+        onNetworkStatusChange(listener)
+      },
+    })
+  }
+
+  /** Refreshes the user, the configuration and the review flag; once per launch. */
+  startupLoad(): void {
+    if (this.startupLoaded) return
+    this.startupLoaded = true
+    const store = this.userStore
+    // The facade has shown what failed; the app goes on with what it has.
+    store.updateUserInfo().catch(() => undefined)
+    store.updateAppCfg().catch(() => undefined)
+    void store.updateAppVersion()
+    this.extensions.afterStartupLoad?.()
+  }
+
+  onShow(): void {
+    this.onShowCount++
+    if (this.onShowCount > 1 && this.userStore.reviewing) void this.userStore.updateAppVersion()
+    this.extensions.onShow?.()
+    this.restoreTodayCount()
+    this.startTime = this.clock.now()
+    if (this.timer !== null) this.clock.clearInterval(this.timer)
+    this.timer = this.clock.setInterval(() => this.countUpdate(), COUNT_INTERVAL)
+  }
+
+  onHide(): void {
+    this.extensions.beforeHide?.()
+    if (this.timer !== null) this.clock.clearInterval(this.timer)
+    this.timer = null
+    this.countUpdate()
+    this.startTime = null
+  }
+
+  private restoreTodayCount(): void {
+    if (this.userStore.toDayLearnTime !== 0) return
+    const stored = readStorageSync(TODAY_LEARN_TIME_KEY) as { duration?: string; time?: string } | '' | undefined
+    if (stored && typeof stored === 'object' && sameDay(Number(stored.time), this.clock.now())) {
+      this.userStore.toDayLearnTime = parseInt(stored.duration || '0', 10) || 0
+    }
+    removeStorageSync(TODAY_LEARN_TIME_KEY)
+  }
+
+  countUpdate(): void {
+    if (this.startTime === null) return
+    const now = this.clock.now()
+    if (!sameDay(now, this.startTime)) this.userStore.toDayLearnTime = 0
+    this.userStore.toDayLearnTime += Math.floor((now - this.startTime) / 1000)
+    this.startTime = now
+    writeStorage({
+      key: TODAY_LEARN_TIME_KEY,
+      data: { duration: String(this.userStore.toDayLearnTime), time: String(now) },
+    })
+  }
+}

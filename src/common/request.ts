@@ -1,0 +1,287 @@
+import { request as platformRequest, type RequestOptions as HttpRequestOptions, type RequestSuccess as HttpResponse, type RequestTask } from '../platform/http'
+import type { FailRecord as HttpFailure } from '../platform/callback'
+import { getStorageSync as readStorageSync, setStorage as writeStorage } from '../platform/storage'
+import { getSystemInfoSync } from '../platform/device'
+import { showToast } from '../platform/views'
+import { requireNativePlugin } from '../native'
+import { APP_TYPE, DEFAULT_TIMEOUT, environments, LOGOUT_CODES, SERVICE_INDEX_STORAGE_KEY, SERVICE_VERSION } from '../config/appCfg'
+import { settings } from '../config/settings'
+import type { Envelope } from './records'
+import { getToken, useUserStore } from '../store/user'
+
+/** What a caller's `fail` receives. */
+export interface RequestFailure {
+  errMsg: string
+  statusCode?: number
+  code?: number
+  msg?: string
+  data?: unknown
+  [field: string]: unknown
+}
+
+export interface RequestOptions<T = unknown> extends Omit<HttpRequestOptions, 'success' | 'fail' | 'complete' | 'timeout'> {
+  url: string
+  data?: Record<string, unknown> | unknown
+  method?: 'GET' | 'POST'
+  header?: Record<string, unknown>
+  /** Milliseconds; 10000 when absent or 0. */
+  timeout?: number
+  success?: (envelope: Envelope<T>) => void
+  fail?: (failure: RequestFailure) => void
+  complete?: (raw: HttpResponse | HttpFailure) => void
+}
+
+/** The common header set, shared by every request; launch and the activation report fill in more. */
+export interface RequestHeaders {
+  serviceVersion: string
+  clientVersion?: string
+  clientType: string
+  uuid: string
+  appType: string
+  appVersion: string
+  userAgent: string
+  deviceType: string
+  sourceBazaar: string
+  oaid?: string
+  netIp?: string
+  [field: string]: string | undefined
+}
+
+// The runtime appends its own tokens to the system's user agent; the back end wants the system's part.
+const USER_AGENT_MARKERS = [' WordlynRuntime/', ' NvWebView/']
+
+export function cutUserAgent(ua: string): string {
+  let end = ua.length
+  for (const marker of USER_AGENT_MARKERS) {
+    const i = ua.indexOf(marker)
+    if (i >= 0 && i < end) end = i
+  }
+  return ua.slice(0, end)
+}
+
+/** A fresh identifier: 24 characters of "xxxxxxxx-xxxx-4xxx-yxxx-…" in base 36. */
+export function generateDeviceId(random: () => number = Math.random): string {
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'
+    .replace(/[xy]/g, (c) => {
+      const r = Math.floor(random() * 36)
+      return (c === 'x' ? r : (r & 3) | 8).toString(36)
+    })
+    .slice(0, 24)
+}
+
+/** The device identifier: the analytics id, else the platform's device id, else a generated one. */
+export function computeDeviceId(): string {
+  let id = ''
+  try {
+    id = requireNativePlugin('nv-umeng')?.getUTDID() ?? ''
+  } catch (error) {
+    console.error('getUTDID failed:', error)
+  }
+  if (!id) id = getSystemInfoSync().deviceId ?? ''
+  return id || generateDeviceId()
+}
+
+export function createRequestHeaders(): RequestHeaders {
+  const info = getSystemInfoSync()
+  const native = info.platform === 'android' || info.platform === 'ios'
+  return {
+    serviceVersion: SERVICE_VERSION,
+    clientType: info.platform,
+    uuid: computeDeviceId(),
+    appType: APP_TYPE,
+    appVersion: info.appVersion,
+    userAgent: cutUserAgent(info.ua ?? ''),
+    deviceType: native ? `${info.platform}_${info.deviceType}` : info.deviceType,
+    sourceBazaar: info.platform === 'ios' ? info.platform : channel() || 'index',
+  }
+}
+
+function channel(): string {
+  return settings.channel
+}
+
+export const requestHeaders: RequestHeaders = createRequestHeaders()
+
+let environmentIndex: number | undefined
+
+function apiDomain(): string {
+  if (environmentIndex === undefined) {
+    const stored = Number(readStorageSync(SERVICE_INDEX_STORAGE_KEY))
+    environmentIndex = Number.isInteger(stored) && stored >= 0 && stored < environments.length ? stored : 0
+  }
+  return environments[environmentIndex].domain
+}
+
+/** Forget the cached environment index (tests). */
+export function resetEnvironmentIndex(): void {
+  environmentIndex = undefined
+}
+
+export function dropEmpty(record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(record)) if (v !== null && v !== undefined) out[k] = v
+  return out
+}
+
+/** Log lines leave out the value of every field named `token`, at any depth. */
+export function withoutTokens(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutTokens)
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) if (k !== 'token') out[k] = withoutTokens(v)
+    return out
+  }
+  return value
+}
+
+function json(value: unknown): string {
+  try {
+    return JSON.stringify(withoutTokens(value))
+  } catch {
+    return String(value)
+  }
+}
+
+/** Turns an answer body into an envelope, or null when it is not one. */
+export function toEnvelope(body: unknown): Envelope | null {
+  let value = body
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const envelope = { ...(value as Record<string, unknown>) }
+  if ('returnCode' in envelope) {
+    envelope.code = envelope.returnCode
+    delete envelope.returnCode
+  }
+  if ('returnMsg' in envelope) {
+    envelope.msg = envelope.returnMsg
+    delete envelope.returnMsg
+  }
+  return envelope as Envelope
+}
+
+/** Sends one request to the API host (or a full address) and reports exactly one of success or failure. */
+export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
+  const { url, data, method = 'GET', header, timeout, success, fail, complete, ...rest } = options
+  const address = /^https?:\/\/.+/.test(url) ? url : apiDomain() + url
+  const params = data && typeof data === 'object' && !Array.isArray(data) ? dropEmpty(data as Record<string, unknown>) : data
+
+  const store = useUserStore()
+  const headers: Record<string, unknown> = { ...requestHeaders, token: getToken() }
+  if (channel() === 'huawei') headers.reviewing = store.reviewing ? '1' : '0'
+  headers['Content-Type'] = 'application/json;charset=UTF-8'
+  Object.assign(headers, header)
+  const sentHeaders = dropEmpty(headers) as Record<string, string>
+
+  const logHead = () => `${address}\n---param:${json(params)}\n---header:${json(sentHeaders)}`
+
+  return platformRequest({
+    ...rest,
+    url: address,
+    data: params,
+    method,
+    header: sentHeaders,
+    timeout: timeout || DEFAULT_TIMEOUT,
+    success(res) {
+      if (res.statusCode !== 200) {
+        fail?.({ errMsg: String(res.statusCode), statusCode: res.statusCode })
+        console.warn(`${logHead()}\n---data:${json(res)}`)
+      } else {
+        const envelope = toEnvelope(res.data)
+        if (envelope && envelope.code === 0) {
+          console.log(logHead())
+          console.debug(json(envelope))
+          try {
+            success?.(envelope as Envelope<T>)
+          } catch (error) {
+            console.error('request success handler failed:', address, error)
+          }
+        } else if (envelope) {
+          if (typeof envelope.code === 'number' && LOGOUT_CODES.includes(envelope.code)) store.logout()
+          fail?.({ ...envelope, errMsg: String(envelope.msg ?? ''), statusCode: 200, code: envelope.code })
+          console.log(`${logHead()}\n---data:${json(res)}`)
+        } else {
+          // A body that is not an envelope (an HTML error page, broken JSON) is a failure of the service.
+          fail?.({ errMsg: '', statusCode: 200, data: res.data })
+          console.log(`${logHead()}\n---data:${json(res)}`)
+        }
+      }
+      complete?.(res)
+    },
+    fail(error) {
+      fail?.({ ...error })
+      console.log(logHead())
+      console.warn(json(error))
+      complete?.(error)
+    },
+  })
+}
+
+export type FormParams = Record<string, unknown> | undefined
+
+function promised<T>(url: string, data: FormParams, header: Record<string, unknown> | undefined, method: 'GET' | 'POST') {
+  return new Promise<Envelope<T>>((resolve, reject) => {
+    request<T>({
+      url,
+      data,
+      header,
+      method,
+      success: resolve,
+      fail(failure) {
+        const text = failure.statusCode === 200 && failure.errMsg ? failure.errMsg : '网络连接失败'
+        showToast({ title: text, icon: 'none', duration: 2000 })
+        reject(failure)
+      },
+    })
+  })
+}
+
+export function getRequest<T = unknown>(url: string, data?: FormParams, header?: Record<string, unknown>) {
+  return promised<T>(url, data, header, 'GET')
+}
+
+export function postRequest<T = unknown>(url: string, data?: FormParams, header?: Record<string, unknown>) {
+  return promised<T>(url, data, header, 'POST')
+}
+
+export function formRequest<T = unknown>(url: string, data?: FormParams, header?: Record<string, unknown>) {
+  return postRequest<T>(url, data, { ...header, 'Content-Type': 'application/x-www-form-urlencoded' })
+}
+
+export interface SetStorageOptions {
+  key: string
+  data: unknown
+  success?: () => void
+  fail?: (error: { errMsg: string }) => void
+  complete?: () => void
+}
+
+/** Writes records as JSON text, asynchronously. */
+export function setStorage(options: SetStorageOptions): void {
+  let data = options.data
+  if (data !== null && typeof data === 'object') {
+    try {
+      data = JSON.stringify(data)
+    } catch {
+      // A record that cannot be serialised (a cycle) is written as it is.
+    }
+  }
+  writeStorage({ key: options.key, data, success: options.success, fail: options.fail, complete: options.complete })
+}
+
+/** Reads a JSON record; nothing stored, or text that is not JSON, gives undefined. */
+export function getStorageSync<T = unknown>(key: string): T | undefined {
+  const raw = readStorageSync(key)
+  if (raw === '' || raw === undefined || raw === null) return undefined
+  if (typeof raw !== 'string') return raw as T
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return undefined
+  }
+}

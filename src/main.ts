@@ -1,0 +1,29 @@
+// The log copy goes first, so that it sees every line the other modules write.
+import './common/logger'
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import RuntimeRoot from './platform/RuntimeRoot.vue'
+import { createRuntime } from './platform/runtime'
+import { startAppLifecycle } from './platform/app-events'
+import { installDesignUnits } from './platform/units'
+import { parsePageUrl } from './platform/page-address'
+import { runtimeConfig } from './config/pages'
+import { WordlynApp } from './App'
+import './styles/base.css'
+
+const stack = createRuntime(runtimeConfig)
+const vueApp = createApp(RuntimeRoot, { stack })
+vueApp.use(createPinia())
+const app = new WordlynApp(vueApp)
+
+window.addEventListener('error', (e) => console.error('未捕获的错误:', e.message))
+window.addEventListener('unhandledrejection', (e) => console.error('未处理的拒绝:', String(e.reason?.message ?? e.reason)))
+
+installDesignUnits()
+vueApp.mount('#app')
+stack.start()
+const { route, query } = parsePageUrl(location.pathname + location.search)
+startAppLifecycle(
+  { onLaunch: (o) => app.onLaunch(o), onShow: () => app.onShow(), onHide: () => app.onHide() },
+  { path: route, query },
+)

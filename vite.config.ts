@@ -1,0 +1,34 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+
+// Lengths written in design units (750 per screen width) become multiples of the --rpx variable.
+const rpx = {
+  postcssPlugin: 'wordlyn-rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+  },
+}
+
+const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8788}`
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx] } },
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': backend,
+      '/audio': backend,
+      '/frelle': backend,
+      '^/cityjson': backend,
+      '/monitor': backend,
+      '/_reference': backend,
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+})
