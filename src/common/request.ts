@@ -23,7 +23,7 @@ export interface RequestOptions<T = unknown> extends Omit<HttpRequestOptions, 's
   url: string
   data?: Record<string, unknown> | unknown
   method?: 'GET' | 'POST'
-  header?: Record<string, unknown>
+  header?: Record<string, string | number | boolean | null | undefined>
   /** Milliseconds; 10000 when absent or 0. */
   timeout?: number
   success?: (envelope: Envelope<T>) => void

@@ -1,0 +1,3 @@
+import { createApp, h } from 'vue'
+
+createApp({ render: () => h('nav', { role: 'tablist' }, [h('button', { role: 'tab' }, '首页')]) }).mount('#app')
