@@ -8,7 +8,7 @@ import globals from 'globals'
 const appLayers = ['**/common/**', '**/store/**', '**/config/**', '**/norvik/**', '**/pages/**', '**/components/**', '**/App', '**/App.ts', '**/main']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'public/**', 'server/data/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'data/**', 'coverage/**', 'public/**', 'server/data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
@@ -23,6 +23,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'no-empty': ['error', { allowEmptyCatch: false }],
+      // Types are checked by vue-tsc; the JS rule does not know DOM type names.
+      'no-undef': 'off',
     },
   },
   {

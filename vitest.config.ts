@@ -10,7 +10,7 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': src } },
-        test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } },
       },
       {
         resolve: { alias: { '@': src } },

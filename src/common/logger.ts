@@ -53,7 +53,8 @@ function argumentText(value: unknown): string {
 /** The line a console call leaves in the log file. */
 export function formatLine(level: ConsoleMethod, args: unknown[], at: Date): string {
   // The console copy hands its arguments over as one list, so the line ends with their JSON array.
-  return redact(`${timeOfDay(at)} ${level}: ${argumentText(args)}`)
+  const clean = args.map((a) => (typeof a === 'string' ? redact(a) : a))
+  return `${timeOfDay(at)} ${level}: ${argumentText(clean)}`
 }
 
 /** Names of log files older than the kept days; the comparison is of dates read as numbers. */

@@ -43,23 +43,141 @@ export interface AppVersionAnswer {
 
 // ---- Lexicon and word model ----
 
+/** Identifiers are used as the back end sends them: compared by value, sent back, written into keys. */
+export type LexiconId = number | string
+export type WordId = number | string
+
+/** 0 new, 1 learned, 2 mastered, 3 wrong (error book), 4 unsure (device only: sent as 3). */
+export type WordStatusCode = 0 | 1 | 2 | 3 | 4
+
+/** 0 all words, 1 learned, 2 mastered, 3 favourites, 4 error book. */
+export type ListTypeCode = 0 | 1 | 2 | 3 | 4
+
+/** 0 not practised yet; above 0 practised (can be reviewed); 2 reviewed. */
+export type GroupStatusCode = 0 | 1 | 2
+
+/** 1 a group was studied or practised; 2 a group was reviewed. */
+export type SubmitStatusCode = 1 | 2
+
+/** One element of the answer of "/api/lexicon/all". */
+export interface LexiconCategory {
+  title: string
+  /** Image URL shown beside the heading. */
+  icon: string
+  /** In display order. */
+  lexiconList: LexiconRecord[]
+}
+
 export interface LexiconRecord {
-  id: number | string
+  id: LexiconId
   name: string
+  /** Cover picture. */
   imgUrl: string
   wordCount: number
+  /** Number of learners, shown before "人已背". */
   practice: number
+  /** Absent while the back end has no progress for the learner (always absent for guests). */
   userLexiconInfo?: UserLexiconInfo
+  /** The question modes the learner chose last, in order. */
   modeIds?: Array<number | string>
   [field: string]: unknown
 }
 
+/** The learner's progress on one lexicon. */
 export interface UserLexiconInfo {
+  /** Words with a status above 0. */
   learningCount: number
   masterCount: number
   errorCount: number
   collectCount: number
+  /** Words of the lexicon as counted for the learner; equal to `learningCount` when it is finished. */
   total: number
+  /** Words reviewed today. */
   reviewCount: number
+  /** Words waiting for review in all. */
   reviewSum: number
+}
+
+export interface ExampleRecord {
+  id: number | string
+  english: string
+  chinese: string
+  /** Sound URL. */
+  audio?: string
+}
+
+/** A sentence from past exams ("机经原句"). */
+export interface WordOriginalRecord {
+  id: number | string
+  original: string
+  /** The Chinese rendering, shown under the sentence. */
+  word: string
+  /** Sound URL. */
+  audio: string
+}
+
+export interface WordRecord {
+  id: WordId
+  /** The English headword; also the key of "/api/lexicon/word". */
+  word: string
+  /** The Chinese meanings, one text ("\n" between parts of speech). */
+  translation: string
+  phoneticAm: string
+  phoneticEm: string
+  /** Sound URLs. */
+  audioAm: string
+  audioEm: string
+  /** List answers may leave it out; "/api/lexicon/word" has it. */
+  exampleList?: ExampleRecord[]
+  wordOriginals?: WordOriginalRecord[]
+  isCollection: 0 | 1
+  wordStatus: WordStatusCode
+  /** Device only, never sent: the study card's meaning was uncovered. */
+  isMask?: boolean
+  /** Device only: the word list's "上次学到这" badge. */
+  isLast?: boolean
+  /** Device only: right answers in the practice. */
+  isMaster?: number
+  /** Device only: the practice summary's tick (1 not ticked, 2 ticked). */
+  isChecked?: 1 | 2
+  [field: string]: unknown
+}
+
+/** Answer of "/api/lexicon/word/study". Practices over error or favourite words use `groupId` 0. */
+export interface StudyGroupRecord {
+  groupId: number | string
+  /** In study order, each with its `wordStatus`. */
+  words: WordRecord[]
+  [field: string]: unknown
+}
+
+/** One element of the answer of "/api/lexicon/word/group". */
+export interface ReviewGroupEntry {
+  /** Counted from 1. */
+  groupNum: number
+  status: GroupStatusCode
+  lexiconId: LexiconId
+  [field: string]: unknown
+}
+
+/** One element of `words` in "/api/lexicon/submit". */
+export interface SubmittedWord {
+  id: WordId
+  /** 0 to 3: an unsure word (4) is sent as 3. */
+  wordStatus: Exclude<WordStatusCode, 4>
+}
+
+/** Body of "/api/lexicon/submit". */
+export interface SubmitBody {
+  status: SubmitStatusCode
+  words: SubmittedWord[]
+  lexiconId: LexiconId
+  groupId: number | string
+}
+
+/** Body of "/api/lexicon/update/batch". */
+export interface UpdateBatchBody {
+  wordStatus: Exclude<WordStatusCode, 4>
+  wordIds: WordId[]
+  lexiconId: LexiconId
 }

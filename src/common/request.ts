@@ -1,5 +1,6 @@
 import { request as platformRequest, type RequestOptions as HttpRequestOptions, type RequestSuccess as HttpResponse, type RequestTask } from '../platform/http'
 import type { FailRecord as HttpFailure } from '../platform/callback'
+import type { HeaderRecord } from '../platform/http'
 import { getStorageSync as readStorageSync, setStorage as writeStorage } from '../platform/storage'
 import { getSystemInfoSync } from '../platform/device'
 import { showToast } from '../platform/views'
@@ -23,7 +24,7 @@ export interface RequestOptions<T = unknown> extends Omit<HttpRequestOptions, 's
   url: string
   data?: Record<string, unknown> | unknown
   method?: 'GET' | 'POST'
-  header?: Record<string, string | number | boolean | null | undefined>
+  header?: HeaderRecord
   /** Milliseconds; 10000 when absent or 0. */
   timeout?: number
   success?: (envelope: Envelope<T>) => void
@@ -224,7 +225,7 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
 
 export type FormParams = Record<string, unknown> | undefined
 
-function promised<T>(url: string, data: FormParams, header: Record<string, unknown> | undefined, method: 'GET' | 'POST') {
+function promised<T>(url: string, data: FormParams, header: HeaderRecord | undefined, method: 'GET' | 'POST') {
   return new Promise<Envelope<T>>((resolve, reject) => {
     request<T>({
       url,
@@ -241,15 +242,15 @@ function promised<T>(url: string, data: FormParams, header: Record<string, unkno
   })
 }
 
-export function getRequest<T = unknown>(url: string, data?: FormParams, header?: Record<string, unknown>) {
+export function getRequest<T = unknown>(url: string, data?: FormParams, header?: HeaderRecord) {
   return promised<T>(url, data, header, 'GET')
 }
 
-export function postRequest<T = unknown>(url: string, data?: FormParams, header?: Record<string, unknown>) {
+export function postRequest<T = unknown>(url: string, data?: FormParams, header?: HeaderRecord) {
   return promised<T>(url, data, header, 'POST')
 }
 
-export function formRequest<T = unknown>(url: string, data?: FormParams, header?: Record<string, unknown>) {
+export function formRequest<T = unknown>(url: string, data?: FormParams, header?: HeaderRecord) {
   return postRequest<T>(url, data, { ...header, 'Content-Type': 'application/x-www-form-urlencoded' })
 }
 

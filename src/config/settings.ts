@@ -25,6 +25,10 @@ export interface AppSettings {
   oneLoginAppId: string
   /** Default WeChat mini program ("gh_" and 12 hexadecimal digits). */
   miniProgramId: string
+  /** Default picture of a web-page share (an address on the resource host). */
+  webShareImage: string
+  /** Default picture of a mini-program share (an address on the resource host). */
+  miniProgramShareImage: string
   /** The app's own URL scheme (a lower-case word). */
   urlScheme: string
   iosStoreId: string
@@ -62,6 +66,8 @@ export function defaultSettings(origin: string): AppSettings {
     scoringAppIdIntl: 'ga7d3e90',
     oneLoginAppId: '6d1f0c2b9a8e4f7d3c5b1a0e9f8d7c6b',
     miniProgramId: 'gh_3a9f2c7d1e5b',
+    webShareImage: `${origin}/static/icon/share/share-web.png`,
+    miniProgramShareImage: `${origin}/static/icon/share/share-mini-program.png`,
     urlScheme: 'wordlyn',
     iosStoreId: '1600000000',
     androidPackageName: 'com.wordlyn.app',

@@ -1,5 +1,17 @@
-import { showLoading as platformShowLoading, hideLoading as platformHideLoading, showToast } from '../platform/views'
 import {
+  navigateBack,
+  navigateTo as platformNavigateTo,
+  redirectTo as platformRedirectTo,
+  switchTab,
+} from '../platform/runtime'
+import type { NavigateToOptions, RedirectToOptions } from '../platform/page-stack'
+import type { NavFailure } from '../platform/page-types'
+import { hideKeyboard, showLoading as platformShowLoading, hideLoading as platformHideLoading, showToast } from '../platform/views'
+import { openURL } from '../platform/system'
+import { getStorageSync as readStorageSync, setStorageSync } from '../platform/storage'
+import { reasonOf } from '../platform/callback'
+import {
+  computeDeviceId,
   formRequest,
   getRequest,
   getStorageSync,
@@ -8,6 +20,15 @@ import {
   requestHeaders,
   setStorage,
 } from '../common/request'
+import { loginManager } from '../common/LoginManager'
+import { routes } from '../common/routes'
+import { mobClick } from '../common/mob-click'
+import { clickEvent, customEvent, monitor } from '../common/monitor'
+import { getIPAddress } from '../common/ip-lookup'
+import { chooseImage } from '../common/permission'
+import { useUserStore } from '../store/user'
+import { appendParams, pathOf, type PageParams } from './address'
+import { createWechat } from './wechat'
 
 export {
   onBackPress,
@@ -25,6 +46,95 @@ export {
   usePage,
 } from '../platform/page-events'
 export { rpxToPx } from '../platform/units'
+export { appendParams, getQuery, type PageParams } from './address'
+export type { ShareOptions, WxLoginOptions, WxPayOptions } from './wechat'
+
+export const UUID_STORAGE_KEY = 'norvik_uuid'
+export const WEBVIEW_PAGE = '/pages/webview/webview'
+
+export interface NavigateOptions extends Omit<NavigateToOptions, 'complete'> {
+  params?: PageParams | null
+}
+
+export interface RedirectOptions extends RedirectToOptions {
+  params?: PageParams | null
+}
+
+// Set while a page opened with navigateTo is being opened.
+let navigating = false
+
+/** A failure text with the query of the address taken out, for the log. */
+function loggable(text: string, url: string): string {
+  return text.split(url).join(pathOf(url))
+}
+
+function navigateTo(options: NavigateOptions): void {
+  hideKeyboard()
+  if (navigating) {
+    options.fail?.({ errMsg: '频率过快' })
+    return
+  }
+  if (!loginManager.guard(options.url)) return
+  // The caller's own `complete` is not called: the lock owns it.
+  const { params, fail, complete: _complete, ...rest } = options as NavigateOptions & { complete?: unknown }
+  const url = appendParams(options.url, params)
+  navigating = true
+  console.log('navigateTo:', pathOf(url))
+  try {
+    platformNavigateTo({
+      ...rest,
+      url,
+      fail(error: NavFailure) {
+        console.log('navigateTo fail:', loggable(error.errMsg, url))
+        fail?.(error)
+      },
+      complete() {
+        navigating = false
+        console.log('navigate complete')
+      },
+    })
+  } catch (error) {
+    navigating = false
+    fail?.({ errMsg: `navigateTo:fail ${reasonOf(error)}` })
+  }
+}
+
+function redirectTo(options: RedirectOptions): void {
+  hideKeyboard()
+  if (!loginManager.guard(options.url)) return
+  const { params, ...rest } = options
+  const url = appendParams(options.url, params)
+  console.log('redirectTo:', pathOf(url))
+  platformRedirectTo({ ...rest, url })
+}
+
+/** The stored device identifier; a new one is made and stored on first use. */
+function getUUID(): string {
+  try {
+    const stored = readStorageSync(UUID_STORAGE_KEY)
+    if (typeof stored === 'string' && stored) return stored
+  } catch (error) {
+    console.warn('stored device identifier unreadable:', error)
+  }
+  const id = computeDeviceId()
+  setStorageSync(UUID_STORAGE_KEY, id)
+  return id
+}
+
+// Addresses that would run script in the opened tab are no apps, stores or web pages.
+const SCRIPT_SCHEMES = /^\s*(javascript|vbscript|data):/i
+
+/** Hands the address to the system: here, a new browser tab (web pages, stores, other apps' schemes). */
+function launchApplication(url: string): void {
+  if (typeof url !== 'string' || !url) return
+  if (SCRIPT_SCHEMES.test(url)) {
+    console.warn('launchApplication refused an address that runs script')
+    return
+  }
+  if (!openURL(url)) console.warn('launchApplication: the browser refused to open', pathOf(url))
+}
+
+const wechat = createWechat({ getUUID })
 
 /** The one object through which pages reach the rest of the system. */
 const norvik = {
@@ -36,14 +146,62 @@ const norvik = {
   setStorage,
   getStorageSync,
   showToast,
+
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  switchTab,
+  navigateToWebview(url: string, params?: PageParams | null) {
+    navigateTo({ url: WEBVIEW_PAGE, params: { url, ...params } })
+  },
+  redirectToWebview(url: string, params?: PageParams | null) {
+    redirectTo({ url: WEBVIEW_PAGE, params: { url, ...params } })
+  },
+  /** A web page opens in the page host; an address of our scheme goes to the routes; anything else to the system. */
+  openUrl(url: string, miniprogramPath?: string, btnText?: string, title?: string) {
+    if (!url) return
+    if (/^https?:\/\//i.test(url)) norvik.navigateToWebview(url, { miniprogramPath, btnText, title })
+    else if (routes.canOpen(url)) routes.open({ url })
+    else launchApplication(url)
+  },
+  launchApplication,
+
+  getUUID,
+  getIPAddress: () => getIPAddress(),
+  /** Logged in, or the login flow starts and this gives false. */
+  userLogin: () => loginManager.userLogin(),
+  isReviewing: () => useUserStore().reviewing,
+
+  ...wechat,
+
+  /** Click report and monitoring event; a report never breaks the page that sends it. */
+  event(name: string, value?: unknown, id?: unknown) {
+    try {
+      mobClick.event(name, id, value)
+      monitor.sendEvent(clickEvent(name, value))
+    } catch (error) {
+      console.error('event report failed:', name, error)
+    }
+  },
+  programEvent(name: string, value?: unknown, id?: unknown) {
+    try {
+      mobClick.programEvent(name, id, value)
+      monitor.sendEvent(customEvent('program', name, value))
+    } catch (error) {
+      console.error('program report failed:', name, error)
+    }
+  },
+  chooseImage,
+
   showLoading(options: { title?: string; mask?: boolean } = {}) {
-    platformShowLoading({ title: options.title ?? '', mask: options.mask })
+    void platformShowLoading({ title: options.title ?? '', mask: options.mask })
   },
   hideLoading() {
     try {
       platformHideLoading()
-    } catch {
+    } catch (error) {
       // Nothing was shown.
+      console.debug('hideLoading:', reasonOf(error))
     }
   },
 }

@@ -6,7 +6,7 @@ export interface SetClipboardOptions extends AsyncCallbacks<{ errMsg: string }> 
 
 export type GetClipboardOptions = AsyncCallbacks<{ data: string; errMsg: string }>
 
-export interface Clipboard {
+export interface ClipboardApi {
   setClipboardData(options: SetClipboardOptions): Promise<{ errMsg: string }>
   getClipboardData(options?: GetClipboardOptions): Promise<{ data: string; errMsg: string }>
 }
@@ -40,7 +40,7 @@ function copyWithCommand(doc: Document | undefined, text: string): boolean {
 export function createClipboard({
   navigator: nav = globalThis.navigator,
   document: doc = globalThis.document,
-}: CreateClipboardOptions = {}): Clipboard {
+}: CreateClipboardOptions = {}): ClipboardApi {
   return {
     setClipboardData(options) {
       const api = 'setClipboardData'

@@ -1,6 +1,9 @@
 import { failure, nextTask, settle, type AsyncCallbacks } from './callback'
 import { platformStorage, type KeyValueStorage } from './storage'
 
+/** The runtime the app runs in: 'web' in a browser, the phone's system in a native shell. */
+export type PlatformName = 'android' | 'ios' | 'web'
+
 export type OsName = 'android' | 'ios' | 'harmonyos' | 'windows' | 'macos' | 'linux' | 'chromeos' | 'unknown'
 export type DeviceType = 'phone' | 'pad' | 'pc'
 
@@ -23,7 +26,7 @@ export interface SafeArea {
 
 export interface SystemInfo {
   /** Always 'web' in a browser. */
-  platform: 'web'
+  platform: PlatformName
   osName: OsName
   osVersion: string
   deviceType: DeviceType
@@ -187,7 +190,7 @@ function randomUuid(): string {
 function readInsets(win: Window | undefined): SafeAreaInsets {
   const zero = { top: 0, right: 0, bottom: 0, left: 0 }
   const doc = win?.document
-  if (!doc?.body || typeof win.getComputedStyle !== 'function') return zero
+  if (!win || !doc?.body || typeof win.getComputedStyle !== 'function') return zero
   const probe = doc.createElement('div')
   probe.style.cssText =
     'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +

@@ -1,24 +1,24 @@
 /** Any function: listeners declare the arguments they expect. */
-export type Listener = (...args: never[]) => void
+export type BusListener = (...args: never[]) => void
 
 export interface EventBus {
   emit(name: string, ...args: unknown[]): void
-  on(name: string, listener: Listener): void
+  on(name: string, listener: BusListener): void
   /** Called at the next emit only. */
-  once(name: string, listener: Listener): void
+  once(name: string, listener: BusListener): void
   /** Removes the listener wherever it was added for the name; without one, every listener of the name. */
-  off(name: string, listener?: Listener): void
+  off(name: string, listener?: BusListener): void
 }
 
 interface Entry {
-  listener: Listener
+  listener: BusListener
   once: boolean
 }
 
 export function createEventBus(): EventBus {
   const registry = new Map<string, Entry[]>()
 
-  function add(name: string, listener: Listener, once: boolean) {
+  function add(name: string, listener: BusListener, once: boolean) {
     if (typeof listener !== 'function') {
       console.error(`event bus: listener of "${name}" is not a function`)
       return

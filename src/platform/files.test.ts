@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { strFromU8, unzipSync } from 'fflate'
-import { createFileSystem, MemoryDirectory, type FileSystem } from './files'
+import { createFileSystem, MemoryDirectory, type AppFileSystem } from './files'
 
-const stores: [string, () => FileSystem][] = [
+const stores: [string, () => AppFileSystem][] = [
   ['the memory fallback', () => createFileSystem({ getDirectory: null })],
   ['a directory handle root', () => createFileSystem({ getDirectory: async () => new MemoryDirectory() })],
 ]
@@ -61,11 +61,11 @@ describe.each(stores)('on %s', (_, make) => {
   })
 
   it.each([
-    ['reading a missing file', (fs: FileSystem) => fs.readFile('none.txt'), 'readFile:fail no such file or directory "none.txt"'],
-    ['reading a folder', (fs: FileSystem) => fs.readText('logs'), 'readText:fail is a directory "logs"'],
-    ['removing a missing entry', (fs: FileSystem) => fs.remove('logs/none'), 'remove:fail no such file or directory "logs/none"'],
-    ['a path that climbs out', (fs: FileSystem) => fs.readFile('../etc/x'), 'readFile:fail invalid path: ".." is not allowed "../etc/x"'],
-    ['zipping a missing folder', (fs: FileSystem) => fs.zipDirectory('none', 'x.zip'), 'zipDirectory:fail no such file or directory "none"'],
+    ['reading a missing file', (fs: AppFileSystem) => fs.readFile('none.txt'), 'readFile:fail no such file or directory "none.txt"'],
+    ['reading a folder', (fs: AppFileSystem) => fs.readText('logs'), 'readText:fail is a directory "logs"'],
+    ['removing a missing entry', (fs: AppFileSystem) => fs.remove('logs/none'), 'remove:fail no such file or directory "logs/none"'],
+    ['a path that climbs out', (fs: AppFileSystem) => fs.readFile('../etc/x'), 'readFile:fail invalid path: ".." is not allowed "../etc/x"'],
+    ['zipping a missing folder', (fs: AppFileSystem) => fs.zipDirectory('none', 'x.zip'), 'zipDirectory:fail no such file or directory "none"'],
   ])('rejects %s with an errMsg', async (_, act, errMsg) => {
     const fs = make()
     await fs.writeFile('logs/a.txt', 'a')

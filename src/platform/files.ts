@@ -37,7 +37,7 @@ export interface Appender {
  * The app's private documents directory. Paths are relative and "/"-separated ("logs/20261222.txt").
  * Failures reject with `{ errMsg }`.
  */
-export interface FileSystem {
+export interface AppFileSystem {
   /** Names of the entries, sorted; [] when the folder is missing. */
   readDir(path: string): Promise<string[]>
   readFile(path: string): Promise<Uint8Array<ArrayBuffer>>
@@ -215,7 +215,7 @@ function browserDirectory(): (() => Promise<DirectoryHandle>) | null {
 export function createFileSystem({
   getDirectory = browserDirectory(),
   createObjectURL = (blob) => URL.createObjectURL(blob),
-}: CreateFileSystemOptions = {}): FileSystem {
+}: CreateFileSystemOptions = {}): AppFileSystem {
   let root: Promise<{ dir: DirectoryHandle; backend: 'opfs' | 'memory' }> | undefined
   const queues = new Map<string, Promise<unknown>>()
 
@@ -314,7 +314,7 @@ export function createFileSystem({
 
   const key = (parts: string[]) => parts.join('/')
 
-  const fs: FileSystem = {
+  const fs: AppFileSystem = {
     readDir: (path) =>
       run('readDir', path, async (parts) => {
         let dir: DirectoryHandle

@@ -1,5 +1,5 @@
 import { failure, invoke, reasonOf, type AsyncCallbacks, type FailRecord } from './callback'
-import { fileSystem, type FileSystem } from './files'
+import { fileSystem, type AppFileSystem } from './files'
 
 export type HeaderValue = string | number | boolean | null | undefined
 /** Header values are sent as text; null and undefined ones are left out. */
@@ -86,7 +86,7 @@ export interface CreateHttpOptions {
   /** @default URL.createObjectURL */
   createObjectURL?: (blob: Blob) => string
   /** Where relative upload paths are read from. @default the documents directory */
-  files?: Pick<FileSystem, 'readFile'>
+  files?: Pick<AppFileSystem, 'readFile'>
 }
 
 export const DEFAULT_TIMEOUT = 60000

@@ -70,7 +70,8 @@ function encode(data: unknown): { text: string } | { reason: string } {
   if (json === undefined) return { reason: `data of type ${typeof data} cannot be stored` }
   // The kind of what comes back from JSON, so NaN (stored as null) is an object, as it will read.
   const roundTripped: unknown = JSON.parse(json)
-  return { text: JSON.stringify({ type: kindOf(roundTripped), data: roundTripped } satisfies StoredValue) }
+  const stored: StoredValue = { type: kindOf(roundTripped) ?? 'object', data: roundTripped }
+  return { text: JSON.stringify(stored) }
 }
 
 function decode(raw: string): unknown {

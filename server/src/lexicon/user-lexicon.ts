@@ -1,11 +1,13 @@
 import type Database from 'better-sqlite3'
 import type { LexiconRecord } from '../../../src/common/records.ts'
+import { lexiconService } from './service.ts'
 
-// Placeholder until the lexicon service lands: the user record's current lexicon and check-in mark.
-export function currentLexiconOf(_db: Database.Database, _uid: number): LexiconRecord | null {
-  return null
+/** The user's current lexicon with its progress record, or null before one was chosen. */
+export function currentLexiconOf(db: Database.Database, uid: number, now = Date.now()): LexiconRecord | null {
+  return lexiconService(db).currentLexicon(uid, now)
 }
 
-export function isClockedToday(_db: Database.Database, _uid: number, _now = new Date()): 0 | 1 {
-  return 0
+/** 1 when the user finished a group submission on this study day. */
+export function isClockedToday(db: Database.Database, uid: number, now: Date | number = new Date()): 0 | 1 {
+  return lexiconService(db).isClocked(uid, typeof now === 'number' ? now : now.getTime()) ? 1 : 0
 }

@@ -1,0 +1,68 @@
+// Runs in a worker thread: the synthesizer is synchronous and would stall the server's event loop.
+import { Mp3Encoder } from '@breezystack/lamejs'
+import { parentPort } from 'node:worker_threads'
+import type { SynthJob, SynthReply } from './synthesizer.ts'
+
+// A speech frame of MPEG layer III; the encoder wants whole frames.
+const FRAME = 1152
+
+interface Engine {
+  set_voice(name: string): number
+  get_samplerate(): number
+  synthesize(text: string, callback: (samples: Int16Array) => boolean): void
+}
+
+async function loadEngine(): Promise<Engine> {
+  const { default: create } = (await import('@echogarden/espeak-ng-emscripten')) as {
+    default: () => Promise<{ eSpeakNGWorker: new () => Engine }>
+  }
+  const module = await create()
+  return new module.eSpeakNGWorker()
+}
+
+function encodeMp3(pcm: Int16Array, sampleRate: number, kbps: number): Uint8Array {
+  const encoder = new Mp3Encoder(1, sampleRate, kbps)
+  const parts: Uint8Array[] = []
+  for (let i = 0; i < pcm.length; i += FRAME) parts.push(encoder.encodeBuffer(pcm.subarray(i, i + FRAME)))
+  parts.push(encoder.flush())
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
+  let offset = 0
+  for (const part of parts) {
+    out.set(part, offset)
+    offset += part.length
+  }
+  return out
+}
+
+function synthesize(engine: Engine, job: SynthJob): Uint8Array {
+  const code = engine.set_voice(job.voice)
+  if (code !== 0) throw new Error(`voice ${job.voice} is not available (${code})`)
+  const chunks: Int16Array[] = []
+  engine.synthesize(job.text, (samples) => {
+    chunks.push(samples)
+    return false
+  })
+  const pcm = new Int16Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0))
+  let offset = 0
+  for (const chunk of chunks) {
+    pcm.set(chunk, offset)
+    offset += chunk.length
+  }
+  if (pcm.length === 0) throw new Error('the synthesizer produced no sound')
+  return encodeMp3(pcm, engine.get_samplerate(), job.kbps)
+}
+
+const port = parentPort
+if (!port) throw new Error('synth-worker must run in a worker thread')
+const engine = loadEngine()
+
+port.on('message', async (job: SynthJob) => {
+  let reply: SynthReply
+  try {
+    const mp3 = synthesize(await engine, job)
+    reply = { id: job.id, mp3 }
+  } catch (error) {
+    reply = { id: job.id, error: error instanceof Error ? error.message : String(error) }
+  }
+  port.postMessage(reply)
+})

@@ -1,0 +1,143 @@
+import { eventBus as appEventBus, type EventBus } from '../platform/event-bus'
+import { showToast } from '../platform/views'
+import { useUserStore } from '../store/user'
+import norvik from '../norvik'
+import { crm } from './CRM'
+import type { RequestFailure } from './request'
+
+/** Emitted, without data, whenever a login flow ends; listeners read `isLogin` for the outcome. */
+export const LOGIN_COMPLETE_EVENT = 'CompleteLoginProcess'
+export const LOGIN_PAGE = '/pages/login/login'
+export const QUESTIONNAIRE_PAGE = '/pages/register/question/question'
+/** A flow start blocks further starts this long, completed or not. */
+export const LOGIN_FLOW_GUARD_MS = 10000
+/** An account at most this old when its record arrives is a new one. */
+export const NEW_ACCOUNT_WINDOW_MS = 60000
+
+/** Pages that need an account, matched as parts of the target address. */
+export const LOGIN_REQUIRED_PAGES = [
+  '/pages/user-center/user-center',
+  '/pages/clock-share/clock-share',
+  '/pages/word-type-list/word-type-list',
+  '/pages/review-list/review-list',
+]
+
+type UserStore = Pick<ReturnType<typeof useUserStore>, 'isLogin' | 'updateUserInfo' | 'appCfg'>
+
+export interface LoginManagerOptions {
+  now?: () => number
+  bus?: EventBus
+  store?: () => UserStore
+  navigateTo?: (options: { url: string; fail?: (error: { errMsg: string }) => void }) => void
+  redirectTo?: (options: { url: string }) => void
+  hideLoading?: () => void
+  toast?: (text: string) => void
+  reportRegister?: () => void
+}
+
+/** True when the text or number reads as a number other than 0. */
+function readsNonZero(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return false
+  const n = Number(value)
+  return Number.isFinite(n) && n !== 0
+}
+
+/** The login flow: the login page at most once per 10 s, the finish of a login, and the route guard. */
+export class LoginManager {
+  /** Milliseconds since the epoch of the running flow's start; 0 when none runs. */
+  startTime = 0
+  private readonly now: () => number
+  private readonly bus: EventBus
+  private readonly store: () => UserStore
+  private readonly navigateTo: NonNullable<LoginManagerOptions['navigateTo']>
+  private readonly redirectTo: NonNullable<LoginManagerOptions['redirectTo']>
+  private readonly hideLoading: () => void
+  private readonly toast: (text: string) => void
+  private readonly reportRegister: () => void
+
+  constructor(options: LoginManagerOptions = {}) {
+    this.now = options.now ?? (() => Date.now())
+    this.bus = options.bus ?? appEventBus
+    this.store = options.store ?? (() => useUserStore())
+    // Through the facade, so that the login page opens under the navigation lock.
+    this.navigateTo = options.navigateTo ?? ((o) => norvik.navigateTo(o))
+    this.redirectTo = options.redirectTo ?? ((o) => norvik.redirectTo(o))
+    this.hideLoading = options.hideLoading ?? (() => norvik.hideLoading())
+    this.toast = options.toast ?? ((title) => void showToast({ title, icon: 'none' }))
+    this.reportRegister = options.reportRegister ?? (() => void crm.register())
+  }
+
+  private readonly reset = () => {
+    console.log('---CompleteLoginProcess---')
+    this.startTime = 0
+  }
+
+  /** Opens the login page, unless a flow started less than 10 s ago. */
+  startLoginFlow(): void {
+    const now = this.now()
+    if (this.startTime !== 0 && now - this.startTime < LOGIN_FLOW_GUARD_MS) {
+      console.log('重复调用登录逻辑')
+      return
+    }
+    this.startTime = now
+    this.bus.off(LOGIN_COMPLETE_EVENT, this.reset)
+    this.bus.once(LOGIN_COMPLETE_EVENT, this.reset)
+    console.log('开始登录流程')
+    // A refused opening ("频率过快") still counts as a running flow until the 10 s are over.
+    this.navigateTo({ url: LOGIN_PAGE, fail: (error) => console.warn('login page not opened:', error.errMsg) })
+  }
+
+  completeLoginFlow(): void {
+    this.bus.emit(LOGIN_COMPLETE_EVENT)
+  }
+
+  /**
+   * After a page saved the token: refreshes the user, then ends the flow, or opens the
+   * questionnaire for a new account (in place of the current page when `redirect` is set).
+   */
+  async finishLogin(redirect = false): Promise<void> {
+    console.log('获取用户信息')
+    const store = this.store()
+    let user: Awaited<ReturnType<UserStore['updateUserInfo']>>
+    try {
+      user = await store.updateUserInfo()
+    } catch (error) {
+      this.hideLoading()
+      const failure = error as RequestFailure | undefined
+      // A service's own message is for the user; a transport failure's text is not.
+      this.toast((failure?.statusCode === 200 && failure.errMsg) || '网络异常')
+      return
+    }
+    this.hideLoading()
+    const created = Number(user?.createTime)
+    // A record without a creation time cannot be a new account; it must not count as a registration.
+    if (!Number.isFinite(created) || this.now() - created > NEW_ACCOUNT_WINDOW_MS) {
+      this.completeLoginFlow()
+      return
+    }
+    this.reportRegister()
+    if (readsNonZero(store.appCfg?.user_extend?.is_get)) {
+      this.completeLoginFlow()
+      return
+    }
+    if (redirect) this.redirectTo({ url: QUESTIONNAIRE_PAGE })
+    else this.navigateTo({ url: QUESTIONNAIRE_PAGE })
+  }
+
+  /** True when the address may be opened now; otherwise starts the login flow. */
+  guard(url: string): boolean {
+    if (this.store().isLogin) return true
+    if (!LOGIN_REQUIRED_PAGES.some((path) => url.includes(path))) return true
+    this.startLoginFlow()
+    return false
+  }
+
+  /** The guard without an address: logged in, or the login flow starts. */
+  userLogin(): boolean {
+    if (this.store().isLogin) return true
+    this.startLoginFlow()
+    return false
+  }
+}
+
+export const loginManager = new LoginManager()

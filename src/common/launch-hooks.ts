@@ -1,0 +1,76 @@
+import { clearLaunchArguments, getLaunchArguments } from '../platform/device'
+import { requireNativePlugin } from '../native'
+import type { AppExtensions } from '../App'
+import { activationScheduler } from './activate-tool'
+import { mobClick } from './mob-click'
+import { monitor } from './monitor'
+import { registerOneLogin } from './one-login'
+import { routes } from './routes'
+
+export const LAUNCH_ADDRESS_DELAY = 200
+
+export interface LaunchHookOptions {
+  attachMonitor?: (app: unknown) => void
+  registerOneLogin?: () => void
+  initAnalytics?: () => void
+  scheduleActivation?: () => void
+  reportLaunch?: () => void
+  launchArguments?: { get: () => string; clear: () => void }
+  routes?: { canOpen: (url: string) => boolean; open: (options: { url: string }) => void }
+  setTimeout?: (fn: () => void, ms: number) => unknown
+  clearTimeout?: (id: unknown) => void
+}
+
+/** A launch step that throws is logged; the launch goes on without it. */
+function step(name: string, fn: () => void): void {
+  try {
+    fn()
+  } catch (error) {
+    console.error(`${name} failed:`, error)
+  }
+}
+
+function initAnalytics(): void {
+  requireNativePlugin('nv-umeng')?.initUMSdk()
+}
+
+/** The steps other modules hang on the application object's events. */
+export function createLaunchHooks(options: LaunchHookOptions = {}): AppExtensions {
+  const {
+    attachMonitor = (app: unknown) => monitor.attach(app),
+    registerOneLogin: register = () => registerOneLogin(),
+    initAnalytics: analytics = initAnalytics,
+    scheduleActivation = () => void activationScheduler.schedule(),
+    reportLaunch = () => mobClick.launch(),
+    launchArguments = { get: getLaunchArguments, clear: clearLaunchArguments },
+    routes: router = routes,
+    setTimeout: setTimer = (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: clearTimer = (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  } = options
+  let pending: unknown = null
+
+  return {
+    created: (app) => step('monitoring client', () => attachMonitor(app)),
+    beforeLaunch: () => {
+      step('one-tap login registration', register)
+      step('analytics initialisation', analytics)
+    },
+    afterStartupLoad: () => {
+      step('activation report', scheduleActivation)
+      step('launch report', reportLaunch)
+    },
+    onShow: () => {
+      if (pending !== null) clearTimer(pending)
+      pending = setTimer(() => {
+        pending = null
+        const url = launchArguments.get()
+        if (url && router.canOpen(url)) router.open({ url })
+      }, LAUNCH_ADDRESS_DELAY)
+    },
+    beforeHide: () => {
+      if (pending !== null) clearTimer(pending)
+      pending = null
+      launchArguments.clear()
+    },
+  }
+}

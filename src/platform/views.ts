@@ -1,0 +1,277 @@
+import { reactive } from 'vue'
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import './views-styles'
+import { failure, settle, type AsyncCallbacks } from './callback'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions extends AsyncCallbacks<{ errMsg: string }> {
+  title: string
+  /** @default 'none' */
+  icon?: ToastIcon
+  /** A picture instead of the icon. */
+  image?: string
+  /** Milliseconds. @default 1500 */
+  duration?: number
+  /** Blocks taps on the page while shown. @default false */
+  mask?: boolean
+}
+
+export interface LoadingOptions extends AsyncCallbacks<{ errMsg: string }> {
+  title?: string
+  /** @default false */
+  mask?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  /** The typed text of an editable modal. */
+  content?: string
+  errMsg: string
+}
+
+export interface ModalOptions extends AsyncCallbacks<ModalResult> {
+  title?: string
+  content?: string
+  /** @default true */
+  showCancel?: boolean
+  /** @default '取消' */
+  cancelText?: string
+  cancelColor?: string
+  /** @default '确定' */
+  confirmText?: string
+  confirmColor?: string
+  /** Shows an input field; `content` fills it. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ActionSheetResult {
+  tapIndex: number
+  errMsg: string
+}
+
+export interface ActionSheetOptions extends AsyncCallbacks<ActionSheetResult> {
+  title?: string
+  itemList: string[]
+  itemColor?: string
+}
+
+/** What `ViewsHost.vue` renders: the action sheet and the input dialog. */
+export const viewsState = reactive({
+  hosts: 0,
+  actionSheet: {
+    show: false,
+    title: '',
+    items: [] as string[],
+    itemColor: '',
+    cancelText: '取消',
+    answer: null as null | ((tapIndex: number | null) => void),
+  },
+  inputDialog: {
+    show: false,
+    title: '',
+    value: '',
+    placeholder: '',
+    showCancel: true,
+    cancelText: '取消',
+    cancelColor: '',
+    confirmText: '确定',
+    confirmColor: '',
+    answer: null as null | ((text: string | null) => void),
+  },
+})
+
+const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+// Which of the two kinds holds the one toast place, so hideLoading never closes a toast shown after it.
+let shown: { kind: 'toast' | 'loading'; id: number } | null = null
+let lastId = 0
+
+function occupy(kind: 'toast' | 'loading') {
+  const id = ++lastId
+  shown = { kind, id }
+  return () => {
+    if (shown?.id === id) shown = null
+  }
+}
+
+export function showToast(options: ToastOptions): Promise<{ errMsg: string }> {
+  const api = 'showToast'
+  const { title, icon = 'none', image, duration = 1500, mask = false } = options ?? ({} as ToastOptions)
+  return settle(
+    api,
+    options ?? {},
+    (async () => {
+      if (typeof title !== 'string' && typeof title !== 'number') {
+        throw failure(api, 'parameter error: title should be a text')
+      }
+      const type = TOAST_TYPE[icon] ?? 'text'
+      vantToast({
+        message: String(title),
+        type: image ? 'success' : type,
+        icon: image,
+        duration: Math.max(0, duration),
+        forbidClick: mask,
+        onClose: occupy('toast'),
+      })
+      return { errMsg: `${api}:ok` }
+    })(),
+  )
+}
+
+export function hideToast(): void {
+  shown = null
+  closeToast()
+}
+
+export function showLoading(options: LoadingOptions = {}): Promise<{ errMsg: string }> {
+  const api = 'showLoading'
+  return settle(
+    api,
+    options,
+    (async () => {
+      showLoadingToast({
+        message: options.title ?? '',
+        duration: 0,
+        forbidClick: options.mask ?? false,
+        onClose: occupy('loading'),
+      })
+      return { errMsg: `${api}:ok` }
+    })(),
+  )
+}
+
+export function hideLoading(): void {
+  if (shown?.kind !== 'loading') return
+  shown = null
+  closeToast()
+}
+
+let answerPlainModal: ((confirmed: boolean) => void) | null = null
+
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  const api = 'showModal'
+  const {
+    title = '',
+    content = '',
+    showCancel = true,
+    cancelText = '取消',
+    cancelColor = '',
+    confirmText = '确定',
+    confirmColor = '',
+    editable = false,
+    placeholderText = '',
+  } = options
+  const result = (confirm: boolean, text?: string): ModalResult => ({
+    confirm,
+    cancel: !confirm,
+    ...(editable ? { content: text ?? '' } : {}),
+    errMsg: `${api}:ok`,
+  })
+
+  if (editable) {
+    return settle(
+      api,
+      options,
+      new Promise<ModalResult>((resolve, reject) => {
+        if (viewsState.hosts === 0) {
+          reject(failure(api, 'ViewsHost is not mounted'))
+          return
+        }
+        // A dialog that replaces an open one answers the open one as cancelled.
+        viewsState.inputDialog.answer?.(null)
+        Object.assign(viewsState.inputDialog, {
+          show: true,
+          title,
+          value: content,
+          placeholder: placeholderText,
+          showCancel,
+          cancelText,
+          cancelColor,
+          confirmText,
+          confirmColor,
+          answer: (text: string | null) => {
+            viewsState.inputDialog.answer = null
+            viewsState.inputDialog.show = false
+            resolve(text === null ? result(false, viewsState.inputDialog.value) : result(true, text))
+          },
+        })
+      }),
+    )
+  }
+
+  return settle(
+    api,
+    options,
+    new Promise<ModalResult>((resolve) => {
+      answerPlainModal?.(false)
+      const answer = (confirmed: boolean) => {
+        if (answerPlainModal !== answer) return
+        answerPlainModal = null
+        resolve(result(confirmed))
+      }
+      answerPlainModal = answer
+      showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        cancelButtonText: cancelText,
+        cancelButtonColor: cancelColor || undefined,
+        confirmButtonText: confirmText,
+        confirmButtonColor: confirmColor || undefined,
+        // Only the buttons answer; a back step must not leave the promise hanging.
+        closeOnPopstate: false,
+      }).then(
+        () => answer(true),
+        () => answer(false),
+      )
+    }),
+  )
+}
+
+export function showActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
+  const api = 'showActionSheet'
+  return settle(
+    api,
+    options ?? {},
+    new Promise<ActionSheetResult>((resolve, reject) => {
+      const { title = '', itemList, itemColor = '' } = options ?? ({} as ActionSheetOptions)
+      if (!Array.isArray(itemList) || itemList.length === 0) {
+        reject(failure(api, 'parameter error: itemList should be a non-empty list'))
+        return
+      }
+      if (viewsState.hosts === 0) {
+        reject(failure(api, 'ViewsHost is not mounted'))
+        return
+      }
+      viewsState.actionSheet.answer?.(null)
+      Object.assign(viewsState.actionSheet, {
+        show: true,
+        title,
+        items: itemList.map(String),
+        itemColor,
+        answer: (tapIndex: number | null) => {
+          viewsState.actionSheet.answer = null
+          viewsState.actionSheet.show = false
+          if (tapIndex === null) reject(failure(api, 'cancel'))
+          else resolve({ tapIndex, errMsg: `${api}:ok` })
+        },
+      })
+    }),
+  )
+}
+
+export interface HideKeyboardOptions {
+  /** @default globalThis.document */
+  document?: Document
+}
+
+/** Takes the focus from a text field, which closes a soft keyboard. */
+export function hideKeyboard({ document: doc = globalThis.document }: HideKeyboardOptions = {}): void {
+  const focused = doc?.activeElement as HTMLElement | null | undefined
+  if (!focused || focused === doc.body) return
+  const editable = focused.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(focused.tagName)
+  if (editable) focused.blur()
+}
