@@ -1,4 +1,4 @@
-import { zipSync, type Zippable } from 'fflate'
+import type { Zippable } from 'fflate'
 import { failure, reasonOf, type FailRecord } from './callback'
 
 /** The part of an OPFS directory handle used here; the memory store offers the same. */
@@ -396,6 +396,8 @@ export function createFileSystem({
         const source = await folder(parts, false)
         const existing = await fileHandle(targetParts, false).catch(() => undefined)
         const content = await tree(source, existing)
+        // The compressor is only needed for archives, so it stays out of the start-up bundle.
+        const { zipSync } = await import('fflate')
         const zipped = zipSync(parts.length ? { [parts[parts.length - 1]]: content } : content)
         const handle = await fileHandle(targetParts, true)
         await serial(key(targetParts), () => writeWhole(handle, zipped as Uint8Array<ArrayBuffer>, false))

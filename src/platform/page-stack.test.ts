@@ -166,6 +166,17 @@ describe('page stack', () => {
     stack.stop()
   })
 
+  it('keeps the page under a transparent page shown', async () => {
+    const { stack, log, wrapper } = setup({ pages: [{ path: 'pages/t/t', title: '', navigationStyle: 'custom', transparent: true, load: async () => fakePage('t', []) }] })
+    await settle()
+    log.length = 0
+    stack.navigateTo({ url: '/pages/t/t' })
+    await settle()
+    expect(log).toEqual([])
+    const layers = wrapper.findAll('.nv-host__layer')
+    expect(layers.every((l) => l.isVisible())).toBe(true)
+  })
+
   it('starts on the page of the address above the entry tab', async () => {
     const { stack, log, calls } = setup({ path: '/pages/a/a', search: '?x=1' })
     await settle()

@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const asked: string[] = []
+vi.mock('./platform/http', () => ({
+  request: (o: any) => {
+    asked.push(o.url.replace(/^https?:\/\/[^/]+/, ''))
+    return { abort() {} }
+  },
+}))
+vi.mock('./platform/views', () => ({ showToast: () => undefined }))
+
+const net = vi.hoisted(() => ({ type: 'none', listeners: [] as Array<(s: any) => void> }))
+vi.mock('./platform/network', () => ({
+  getNetworkType: (o: any) => o.success({ networkType: net.type }),
+  onNetworkStatusChange: (cb: any) => net.listeners.push(cb),
+  offNetworkStatusChange: (cb: any) => (net.listeners = net.listeners.filter((l) => l !== cb)),
+}))
+const device = vi.hoisted(() => ({ deviceType: 'phone', locks: [] as string[] }))
+vi.mock('./platform/orientation', () => ({ setScreenOrientation: async (o: string) => void device.locks.push(o) }))
+vi.mock('./platform/device', async (original) => {
+  const real: any = await original()
+  return { ...real, getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), deviceType: device.deviceType }) }
+})
+
+import { WordlynApp } from './App'
+import { requestHeaders } from './common/request'
+import { setStorageSync } from './platform/storage'
+
+beforeEach(() => {
+  asked.length = 0
+  net.listeners = []
+  device.locks = []
+  localStorage.clear()
+  setActivePinia(createPinia())
+})
+
+describe('launch', () => {
+  it('waits for the first connection, then loads once', () => {
+    net.type = 'none'
+    setStorageSync('token', 'tk')
+    const app = new WordlynApp(null)
+    app.onLaunch({ path: '', query: {} })
+    expect(asked).toEqual([])
+    net.listeners.forEach((l) => l({ isConnected: false, networkType: 'none' }))
+    expect(asked).toEqual([])
+    net.listeners.forEach((l) => l({ isConnected: true, networkType: 'wifi' }))
+    expect(asked.sort()).toEqual(['/api/appIndex/appCfg', '/api/appVersion/check', '/api/auth/getUser'])
+    expect(net.listeners).toEqual([])
+    expect(requestHeaders.clientVersion).toBe('pte')
+  })
+
+  it.each([
+    ['phone', ['portrait-primary']],
+    ['pad', []],
+  ])('locks the orientation on a %s only', (type, locks) => {
+    net.type = 'wifi'
+    device.deviceType = type
+    new WordlynApp(null).onLaunch({ path: '', query: {} })
+    expect(device.locks).toEqual(locks)
+  })
+})
