@@ -9,12 +9,14 @@ import { installDesignUnits } from './platform/units'
 import { parsePageUrl } from './platform/page-address'
 import { runtimeConfig } from './config/pages'
 import { WordlynApp } from './App'
+import { createLaunchHooks } from './common/launch-hooks'
+import './e2e-hooks'
 import './styles/base.css'
 
 const stack = createRuntime(runtimeConfig)
 const vueApp = createApp(RuntimeRoot, { stack })
 vueApp.use(createPinia())
-const app = new WordlynApp(vueApp)
+const app = new WordlynApp(vueApp, createLaunchHooks())
 
 window.addEventListener('error', (e) => console.error('未捕获的错误:', e.message))
 window.addEventListener('unhandledrejection', (e) => console.error('未处理的拒绝:', String(e.reason?.message ?? e.reason)))

@@ -9,6 +9,7 @@ import appVersion from './routes/appVersion.ts'
 import auth from './routes/auth.ts'
 import crm from './routes/crm.ts'
 import ipLookup from './routes/ip-lookup.ts'
+import lexicon from './routes/lexicon.ts'
 import monitor from './routes/monitor.ts'
 import operation from './routes/operation.ts'
 import program from './routes/program.ts'
@@ -30,6 +31,7 @@ const areas: Area[] = [
   ipLookup,
   monitor,
   received,
+  lexicon,
 ]
 
 export interface BuildOptions {

@@ -1,4 +1,5 @@
 import type { ServerContext } from './context.ts'
+import { seedLexicons } from './lexicon/seed.ts'
 
 export type Seeder = (ctx: ServerContext) => void
 
@@ -21,7 +22,7 @@ export function seedProgramConfig(ctx: ServerContext): void {
  * Every seeder runs at each start and must be idempotent. Areas with data of their own append
  * their seeder here (the lexicon area adds `seedLexicons` from './lexicon/seed.ts').
  */
-export const seeders: Seeder[] = [seedProgramConfig]
+export const seeders: Seeder[] = [seedProgramConfig, seedLexicons]
 
 export function seed(ctx: ServerContext): void {
   for (const seeder of seeders) seeder(ctx)

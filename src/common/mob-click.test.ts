@@ -8,6 +8,7 @@ vi.mock('../platform/views', () => ({ showToast: () => undefined }))
 import { ClickType, DAILY_KEY_PREFIX, INSTALL_MARK_KEY, MobClick, mobClick, reportKey, type ClickReport } from './mob-click'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { settings } from '../config/settings'
+import { getStorageSync as readRecord } from './request'
 
 const day = (d: number, h = 10) => new Date(2026, 11, d, h).getTime()
 
@@ -53,12 +54,13 @@ describe('daily check', () => {
     expect(t.reports[3]).toStrictEqual({ type: 1, clickName: 'hub', id: '', clickNickName: '我的' })
   })
 
-  it('keeps click and program records apart, under their own keys', () => {
+  it('keeps click and program records apart, under their own keys', async () => {
     const t = make()
     t.client.event('x', '1', 'v')
     t.client.programEvent('x', '1', 'v')
     expect(t.types()).toEqual([0, 1, 2, 3])
-    expect(JSON.parse(localStorage.getItem(DAILY_KEY_PREFIX + 'program')!).data).toContain('x_1_v')
+    await vi.waitFor(() => expect(readRecord('m-c_GeneralClickprogram')).toEqual({ time: '2026-12-22', keys: ['x_1_v'] }))
+    expect(readRecord('m-c_GeneralClickclick')).toEqual({ time: '2026-12-22', keys: ['x_1_v'] })
   })
 
   it('reads the stored record of today after a restart, and drops one of another day', async () => {

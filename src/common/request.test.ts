@@ -118,7 +118,7 @@ describe('request', () => {
     const lines: string[] = []
     const spies = (['log', 'debug', 'warn'] as const).map((l) => vi.spyOn(console, l).mockImplementation((...a) => void lines.push(a.join(' '))))
     answer = reply(200, { code: 0, msg: '', data: { token: 'very-secret-2', uid: 1 } })
-    run({ data: { token: 'very-secret-3' } })
+    run({ data: { token: 'very-secret-3', code: 'very-secret-5', phone: '138' } })
     answer = reply(200, { code: 5, msg: 'no', data: { token: 'very-secret-4' } })
     run()
     spies.forEach((s) => s.mockRestore())

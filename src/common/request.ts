@@ -135,6 +135,16 @@ export function withoutTokens(value: unknown): unknown {
   return value
 }
 
+// Parameters may carry an SMS code or a password besides the token; none of them is logged.
+const SECRET_PARAMS = new Set(['token', 'code', 'smsCode', 'userCode', 'verifyCode', 'password'])
+
+export function withoutSecretParams(params: unknown): unknown {
+  if (!params || typeof params !== 'object' || Array.isArray(params)) return withoutTokens(params)
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(params)) if (!SECRET_PARAMS.has(k)) out[k] = withoutTokens(v)
+  return out
+}
+
 function json(value: unknown): string {
   try {
     return JSON.stringify(withoutTokens(value))
@@ -179,7 +189,7 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
   Object.assign(headers, header)
   const sentHeaders = dropEmpty(headers) as Record<string, string>
 
-  const logHead = () => `${address}\n---param:${json(params)}\n---header:${json(sentHeaders)}`
+  const logHead = () => `${address}\n---param:${json(withoutSecretParams(params))}\n---header:${json(sentHeaders)}`
 
   return platformRequest({
     ...rest,

@@ -68,8 +68,16 @@ function loggable(text: string, url: string): string {
   return text.split(url).join(pathOf(url))
 }
 
+function badAddress(api: string, options: { url?: unknown; fail?: (error: NavFailure) => void }): boolean {
+  if (typeof options?.url === 'string' && options.url !== '') return false
+  console.error(`${api}: url should be a non-empty text`)
+  options?.fail?.({ errMsg: `${api}:fail url should be a non-empty text` })
+  return true
+}
+
 function navigateTo(options: NavigateOptions): void {
   hideKeyboard()
+  if (badAddress('navigateTo', options)) return
   if (navigating) {
     options.fail?.({ errMsg: '频率过快' })
     return
@@ -101,6 +109,7 @@ function navigateTo(options: NavigateOptions): void {
 
 function redirectTo(options: RedirectOptions): void {
   hideKeyboard()
+  if (badAddress('redirectTo', options)) return
   if (!loginManager.guard(options.url)) return
   const { params, ...rest } = options
   const url = appendParams(options.url, params)

@@ -94,10 +94,6 @@ export function shareDefaults(options: ShareOptions, defaults = settings): Share
   return out
 }
 
-function rejectLater(reason: string) {
-  return Promise.reject(reason)
-}
-
 export function createWechat(options: WechatOptions) {
   const platform = options.platform ?? (() => getSystemInfoSync().platform)
   const installed = options.installed ?? (() => isApplicationInstalled({ pname: 'com.tencent.mm', action: 'weixin://' }))
@@ -128,7 +124,7 @@ export function createWechat(options: WechatOptions) {
   function openToMiniProgram(path: string): Promise<unknown> {
     if (!canOpenWechat()) {
       toast(NO_WECHAT)
-      return rejectLater(NO_WECHAT)
+      return Promise.reject(NO_WECHAT)
     }
     const query: Record<string, string | number | undefined> = getQuery(path)
     let id = settings.miniProgramId
@@ -149,7 +145,7 @@ export function createWechat(options: WechatOptions) {
       return new Promise(() => undefined)
     }
     const service = via.android.getShareService('weixin')
-    if (!service) return rejectLater('异常')
+    if (!service) return Promise.reject('异常')
     return new Promise((resolve, reject) => service.launchMiniProgram({ id, path: finalPath }, () => resolve(undefined), reject))
   }
 

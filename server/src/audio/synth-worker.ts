@@ -1,22 +1,14 @@
 // Runs in a worker thread: the synthesizer is synchronous and would stall the server's event loop.
 import { Mp3Encoder } from '@breezystack/lamejs'
+import createEngine, { type ESpeakNGWorker } from '@echogarden/espeak-ng-emscripten'
 import { parentPort } from 'node:worker_threads'
 import type { SynthJob, SynthReply } from './synthesizer.ts'
 
 // A speech frame of MPEG layer III; the encoder wants whole frames.
 const FRAME = 1152
 
-interface Engine {
-  set_voice(name: string): number
-  get_samplerate(): number
-  synthesize(text: string, callback: (samples: Int16Array) => boolean): void
-}
-
-async function loadEngine(): Promise<Engine> {
-  const { default: create } = (await import('@echogarden/espeak-ng-emscripten')) as {
-    default: () => Promise<{ eSpeakNGWorker: new () => Engine }>
-  }
-  const module = await create()
+async function loadEngine(): Promise<ESpeakNGWorker> {
+  const module = await createEngine()
   return new module.eSpeakNGWorker()
 }
 
@@ -34,7 +26,7 @@ function encodeMp3(pcm: Int16Array, sampleRate: number, kbps: number): Uint8Arra
   return out
 }
 
-function synthesize(engine: Engine, job: SynthJob): Uint8Array {
+function synthesize(engine: ESpeakNGWorker, job: SynthJob): Uint8Array {
   const code = engine.set_voice(job.voice)
   if (code !== 0) throw new Error(`voice ${job.voice} is not available (${code})`)
   const chunks: Int16Array[] = []

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { createLearner, launch, openPhone } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const path = (page: Page) => page.evaluate(() => location.pathname)
+
+/** Opens a page as a page of the app would, through the facade. */
+function openThroughFacade(page: Page, url: string) {
+  return page.evaluate((target) => {
+    const norvik = (window as unknown as { __norvik: { navigateTo(o: { url: string }): void } }).__norvik
+    norvik.navigateTo({ url: target })
+  }, url)
+}
+
+describe('login guard', () => {
+  it('sends a guest from the review list to the login page, and a second try within 10 s does nothing', async () => {
+    const { page, context, errors } = await openPhone(browser)
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await page.goto('/')
+    await page.getByRole('tab', { name: '首页' }).waitFor()
+
+    await openThroughFacade(page, '/pages/review-list/review-list')
+    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/login/login')
+    await page.getByText('登录').first().waitFor()
+    expect(await page.getByText('按组复习').count()).toBe(0)
+
+    await page.goBack()
+    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/home/home')
+    await openThroughFacade(page, '/pages/review-list/review-list')
+    await expect.poll(() => logs.some((l) => l.includes('重复调用登录逻辑'))).toBe(true)
+    expect(await path(page)).toBe('/pages/home/home')
+    expect(logs.join('\n')).not.toMatch(/navigateTo:.*\?/)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens the review list directly for a learner who is logged in', async () => {
+    const { token } = createLearner({ nickName: '守卫测试' })
+    const { page, context } = await openPhone(browser, { token })
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await page.goto('/')
+    await page.getByRole('tab', { name: '首页' }).waitFor()
+    await openThroughFacade(page, '/pages/review-list/review-list')
+    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/review-list/review-list')
+    await page.getByText('按组复习').first().waitFor()
+    expect(logs.filter((l) => l.includes('navigateTo:')).join('\n')).toContain('/pages/review-list/review-list')
+    expect(logs.join('\n')).not.toContain(token)
+    await context.close()
+  })
+})

@@ -1,0 +1,192 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ListTypeCode, SubmitStatusCode, WordStatusCode } from '../../../src/common/records.ts'
+import { registerAudioRoutes } from '../audio/routes.ts'
+import { requireUser } from '../auth.ts'
+import { BadInput, fieldsOf, text, type Fields } from '../body.ts'
+import type { ServerContext } from '../context.ts'
+import { ok } from '../envelope.ts'
+import { groupCount, groupLength, lexiconService, storedStatus, type LexiconRow, type SubmittedStatus } from '../lexicon/service.ts'
+
+const MAX_ID = 2_147_483_647
+// More than any group or page; a longer list is not a learner's.
+const MAX_WORDS = 500
+
+const absent = (value: unknown) => value === undefined || value === null || value === ''
+
+/** An integer given as number or decimal text (form bodies and queries bring text). */
+function integerOf(value: unknown, name: string, min: number, max: number): number {
+  if (absent(value)) throw new BadInput(`缺少参数 ${name}`)
+  const number = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value
+  if (typeof number !== 'number' || !Number.isInteger(number)) throw new BadInput(`参数 ${name} 格式错误`)
+  if (number < min || number > max) throw new BadInput(`参数 ${name} 超出范围`)
+  return number
+}
+
+const idOf = (value: unknown, name: string) => integerOf(value, name, 1, MAX_ID)
+
+function optionalInteger(fields: Fields, name: string, min: number, max: number, fallback: number): number {
+  return absent(fields[name]) ? fallback : integerOf(fields[name], name, min, max)
+}
+
+function wordIdList(value: unknown, name: string): number[] {
+  if (!Array.isArray(value)) throw new BadInput(absent(value) ? `缺少参数 ${name}` : `参数 ${name} 格式错误`)
+  if (value.length === 0) throw new BadInput(`参数 ${name} 不能为空`)
+  if (value.length > MAX_WORDS) throw new BadInput(`参数 ${name} 过长`)
+  return value.map((id, i) => idOf(id, `${name}[${i}]`))
+}
+
+function once(ids: readonly number[]): void {
+  const seen = new Set<number>()
+  for (const id of ids) {
+    if (seen.has(id)) throw new BadInput(`单词 ${id} 重复提交`)
+    seen.add(id)
+  }
+}
+
+export default async function (app: FastifyInstance, ctx: ServerContext) {
+  const lexicons = lexiconService(ctx.db)
+  const { groupSize } = ctx.settings
+
+  function lexiconOf(fields: Fields): LexiconRow {
+    const lexicon = lexicons.lexicon(idOf(fields.lexiconId, 'lexiconId'))
+    if (!lexicon) throw new BadInput('词库不存在')
+    return lexicon
+  }
+
+  function groupNumOf(fields: Fields, name: string, lexicon: LexiconRow): number {
+    const groupNum = idOf(fields[name], name)
+    if (groupNum > groupCount(lexicon.wordCount, groupSize)) throw new BadInput('学习组不存在')
+    return groupNum
+  }
+
+  const uidOf = (request: FastifyRequest) => request.user?.uid ?? null
+
+  app.get('/api/lexicon/all', async (request) => ok(lexicons.categories(uidOf(request), Date.now())))
+
+  app.post('/api/lexicon/user', async (request, reply) => {
+    const user = requireUser(request, reply)
+    if (!user) return reply
+    const lexicon = lexiconOf(fieldsOf(request.body))
+    const now = Date.now()
+    lexicons.transaction(() => lexicons.choose(user.uid, lexicon.id, now))
+    return ok(lexicons.lexiconRecord(lexicons.lexicon(lexicon.id)!, user.uid, now))
+  })
+
+  app.post('/api/lexicon/reset', async (request, reply) => {
+    const user = requireUser(request, reply)
+    if (!user) return reply
+    const lexicon = lexiconOf(fieldsOf(request.body))
+    lexicons.transaction(() => lexicons.reset(user.uid, lexicon.id))
+    return ok(lexicons.progress(user.uid, lexicon, Date.now()))
+  })
+
+  app.get('/api/lexicon/word', async (request) => {
+    const query = fieldsOf(request.query)
+    const headword = text(query, 'word', { required: true, max: 64 }).trim()
+    const uid = uidOf(request)
+    let lexiconId: number | null = null
+    if (!absent(query.lexiconId)) lexiconId = lexiconOf(query).id
+    else if (uid !== null) lexiconId = (lexicons.currentLexicon(uid, Date.now())?.id as number | undefined) ?? null
+    const word = lexicons.word(headword, uid, lexiconId)
+    if (!word) throw new BadInput('未找到该单词')
+    return ok(word)
+  })
+
+  function page(query: Fields) {
+    return { page: optionalInteger(query, 'page', 1, 100_000, 1), perPage: optionalInteger(query, 'perPage', 1, 100, 20) }
+  }
+
+  app.get('/api/lexicon/word/all', async (request) => {
+    const query = fieldsOf(request.query)
+    const lexicon = lexiconOf(query)
+    const type = optionalInteger(query, 'type', 0, 4, 0) as ListTypeCode
+    return ok(lexicons.wordPage(uidOf(request), lexicon, type, page(query)))
+  })
+
+  app.get('/api/lexicon/word/userLearn', async (request) => {
+    const query = fieldsOf(request.query)
+    const lexicon = lexiconOf(query)
+    const type = integerOf(query.type, 'type', 1, 4) as ListTypeCode
+    return ok(lexicons.wordPage(uidOf(request), lexicon, type, page(query), true))
+  })
+
+  app.get('/api/lexicon/word/group', async (request) => {
+    const query = fieldsOf(request.query)
+    const lexicon = lexiconOf(query)
+    return ok(lexicons.reviewGroups(uidOf(request), lexicon, groupSize))
+  })
+
+  app.get('/api/lexicon/word/study', async (request) => {
+    const query = fieldsOf(request.query)
+    const lexicon = lexiconOf(query)
+    const uid = uidOf(request)
+    const groupNum = absent(query.groupNum) ? lexicons.currentGroup(uid, lexicon, groupSize) : groupNumOf(query, 'groupNum', lexicon)
+    const type = optionalInteger(query, 'type', 0, 4, 0) as ListTypeCode
+    return ok(lexicons.studyGroup(uid, lexicon, groupNum, groupSize, type))
+  })
+
+  app.post('/api/lexicon/word/collect/save', async (request, reply) => {
+    const user = requireUser(request, reply)
+    if (!user) return reply
+    const body = fieldsOf(request.body)
+    const lexicon = lexiconOf(body)
+    const wordId = idOf(body.wordId, 'wordId')
+    const isCollection = lexicons.transaction(() => {
+      if (!lexicons.wordExists(wordId)) throw new BadInput('单词不存在')
+      return lexicons.toggleFavourite(user.uid, lexicon.id, wordId, Date.now())
+    })
+    return ok({ isCollection })
+  })
+
+  app.post('/api/lexicon/update/batch', async (request, reply) => {
+    const user = requireUser(request, reply)
+    if (!user) return reply
+    const body = fieldsOf(request.body)
+    const lexicon = lexiconOf(body)
+    const status = integerOf(body.wordStatus, 'wordStatus', 0, 4) as WordStatusCode
+    const ids = wordIdList(body.wordIds, 'wordIds')
+    const now = Date.now()
+    lexicons.transaction(() => {
+      const outside = lexicons.firstOutside(lexicon.id, ids)
+      if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
+      lexicons.setStatuses(user.uid, lexicon.id, [...new Set(ids)], storedStatus(status), now)
+    })
+    return ok(lexicons.progress(user.uid, lexicon, now))
+  })
+
+  app.post('/api/lexicon/submit', async (request, reply) => {
+    const user = requireUser(request, reply)
+    if (!user) return reply
+    const body = fieldsOf(request.body)
+    const lexicon = lexiconOf(body)
+    const status = integerOf(body.status, 'status', 1, 2) as SubmitStatusCode
+    const groupNum = groupNumOf(body, 'groupId', lexicon)
+    const words = submittedWords(body.words)
+    const ids = words.map((word) => word.id)
+    once(ids)
+    const now = Date.now()
+    lexicons.transaction(() => {
+      const outside = lexicons.firstOutside(lexicon.id, ids)
+      if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
+      if (status === 2 && lexicons.groupStatus(user.uid, lexicon.id, groupNum) === 0) throw new BadInput('该组还未练习，不能复习')
+      lexicons.submit(user.uid, lexicon.id, groupNum, groupLength(lexicon.wordCount, groupSize, groupNum), status, words, now)
+    })
+    return ok(lexicons.progress(user.uid, lexicon, now))
+  })
+
+  await registerAudioRoutes(app, ctx)
+}
+
+function submittedWords(value: unknown): SubmittedStatus[] {
+  if (!Array.isArray(value)) throw new BadInput(absent(value) ? '缺少参数 words' : '参数 words 格式错误')
+  if (value.length === 0) throw new BadInput('参数 words 不能为空')
+  if (value.length > MAX_WORDS) throw new BadInput('参数 words 过长')
+  return value.map((entry: unknown, i) => {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new BadInput(`参数 words[${i}] 格式错误`)
+    const fields = entry as Fields
+    return {
+      id: idOf(fields.id, `words[${i}].id`),
+      wordStatus: integerOf(fields.wordStatus, `words[${i}].wordStatus`, 0, 4) as WordStatusCode,
+    }
+  })
+}

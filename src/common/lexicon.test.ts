@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest'
+import { createLexiconService, progressKeys, STUDY_POSITION_KEY, wordPhonetic, wordSound, type LexiconFacade, type LexiconUserState } from './lexicon'
+import type { LexiconRecord, StudyGroupRecord, UserLexiconInfo, UserRecord, WordRecord, WordStatusCode } from './records'
+
+const info = (fields: Partial<UserLexiconInfo> = {}): UserLexiconInfo => ({
+  learningCount: 5, masterCount: 2, errorCount: 1, collectCount: 3, total: 100, reviewCount: 0, reviewSum: 10, ...fields,
+})
+
+const lexicon = (fields: Partial<LexiconRecord> = {}): LexiconRecord => ({
+  id: 7, name: 'PTE核心词汇', imgUrl: '/c.svg', wordCount: 100, practice: 9, userLexiconInfo: info(), ...fields,
+})
+
+const word = (id: number, wordStatus: WordStatusCode = 0, fields: Partial<WordRecord> = {}): WordRecord => ({
+  id, word: `w${id}`, translation: '释义', phoneticAm: 'am', phoneticEm: 'em', audioAm: `/a/${id}-am.mp3`, audioEm: `/a/${id}-em.mp3`,
+  isCollection: 0, wordStatus, isMask: true, isMaster: 1, ...fields,
+})
+
+const user = (uid: number, lexiconId: number | string = 7): UserRecord => ({
+  uid, nickName: 'n', icon: '', replacePhone: '', createTime: 0, lexicon: lexicon({ id: lexiconId }),
+})
+
+/** A facade whose writes answer as `answer` says, recording what was sent and shown. */
+function setup(answer: (url: string, data: any) => unknown = () => null, state: Partial<LexiconUserState> = {}) {
+  const sent: Array<{ url: string; data: any }> = []
+  const storage = new Map<string, unknown>()
+  const shown: string[] = []
+  const respond = async (url: string, data: any) => {
+    sent.push({ url, data })
+    const result = answer(url, data)
+    if (result instanceof Error) throw { errMsg: result.message, statusCode: 200 }
+    return { code: 0, msg: '', data: result }
+  }
+  const facade: LexiconFacade = {
+    getRequest: respond as LexiconFacade['getRequest'],
+    postRequest: respond as LexiconFacade['postRequest'],
+    formRequest: respond as LexiconFacade['formRequest'],
+    setStorage: ({ key, data }) => void storage.set(key, data),
+    showLoading: (options) => void shown.push(options?.mask ? 'loading (masked)' : 'loading'),
+    hideLoading: () => void shown.push('hidden'),
+  }
+  const current = lexicon()
+  const store: LexiconUserState = {
+    userInfo: { ...user(1), lexicon: current },
+    localLexicon: null,
+    get currentLexicon() {
+      return this.userInfo ? this.userInfo.lexicon : this.localLexicon
+    },
+    ...state,
+  }
+  const toasts: string[] = []
+  const persisted: UserRecord[] = []
+  const service = createLexiconService({ facade, store, toast: (text) => toasts.push(text), persistUser: (u) => persisted.push(u) })
+  return { service, sent, storage, shown: () => shown, toasts, store, current, persisted }
+}
+
+describe('accent rule', () => {
+  const full = word(1)
+  it.each<[string, Partial<WordRecord>, number, string, string]>([
+    ['American', full, 0, '/a/1-am.mp3', 'am'],
+    ['British', full, 1, '/a/1-em.mp3', 'em'],
+    ['British without British fields', { audioAm: '/x.mp3', phoneticAm: 'x' }, 1, '', ''],
+    ['American without American fields', { audioEm: '/x.mp3', phoneticEm: 'x' }, 0, '', ''],
+  ])('%s', (_case, record, accents, sound, phonetic) => {
+    expect(wordSound(record as WordRecord, accents)).toBe(sound)
+    expect(wordPhonetic(record as WordRecord, accents)).toBe(phonetic)
+  })
+})
+
+describe('group submission', () => {
+  const group: StudyGroupRecord = { groupId: 3, words: [word(1, 2), word(2, 4), word(3, 0), word(4, 3), word(5, 1)] }
+
+  it('sends every word of the group as id and status, unsure as wrong, and takes over the answer', async () => {
+    const answer = info({ learningCount: 10, reviewCount: 4, reviewSum: 20 })
+    const { service, sent, current, shown, persisted } = setup(() => answer)
+    const outcome = await service.submitGroup(group, 1)
+    expect(sent).toEqual([{
+      url: '/api/lexicon/submit',
+      data: { status: 1, lexiconId: 7, groupId: 3, words: [{ id: 1, wordStatus: 2 }, { id: 2, wordStatus: 3 }, { id: 3, wordStatus: 0 }, { id: 4, wordStatus: 3 }, { id: 5, wordStatus: 1 }] },
+    }])
+    expect(outcome).toEqual({ ok: true, data: answer })
+    expect(current.userLexiconInfo).toBe(answer)
+    expect(shown()).toEqual(['loading (masked)', 'hidden'])
+    expect(persisted).toHaveLength(1)
+    // The group itself keeps the device's statuses.
+    expect(group.words[1].wordStatus).toBe(4)
+  })
+
+  it('leaves the progress record as it was when the back end refuses', async () => {
+    const { service, current, shown } = setup(() => new Error('学习组不存在'))
+    const before = structuredClone(current.userLexiconInfo)
+    const outcome = await service.submitGroup(group, 2)
+    expect(outcome).toMatchObject({ ok: false, failure: { errMsg: '学习组不存在' } })
+    expect(current.userLexiconInfo).toEqual(before)
+    expect(shown()).toEqual(['loading (masked)', 'hidden'])
+  })
+
+  it('reports a status: unsure goes as wrong, and the answer replaces the progress record', async () => {
+    const answer = info({ errorCount: 2 })
+    const { service, sent, current } = setup(() => answer)
+    await service.reportStatus([9], 4)
+    expect(sent[0]).toEqual({ url: '/api/lexicon/update/batch', data: { wordStatus: 3, wordIds: [9], lexiconId: 7 } })
+    expect(current.userLexiconInfo).toBe(answer)
+  })
+})
+
+describe('favourite toggle', () => {
+  it.each<[0 | 1, 0 | 1, string, number]>([
+    [0, 1, '收藏成功', 4],
+    [1, 0, '取消收藏成功', 2],
+  ])('turns %i into %i with "%s" and moves the counter once accepted', async (from, to, text, count) => {
+    const { service, sent, current, toasts, shown } = setup()
+    const star = word(5, 1, { isCollection: from })
+    expect(await service.toggleFavourite(star)).toBe(true)
+    expect(sent).toEqual([{ url: '/api/lexicon/word/collect/save', data: { wordId: 5, lexiconId: 7 } }])
+    expect(star.isCollection).toBe(to)
+    expect(current.userLexiconInfo?.collectCount).toBe(count)
+    expect(toasts).toEqual([text])
+    expect(shown()).toEqual(['loading (masked)', 'hidden'])
+  })
+
+  it('moves nothing when the back end refuses', async () => {
+    const { service, current, toasts, shown } = setup(() => new Error('网络连接失败'))
+    const star = word(5, 1, { isCollection: 1 })
+    expect(await service.toggleFavourite(star)).toBe(false)
+    expect(star.isCollection).toBe(1)
+    expect(current.userLexiconInfo?.collectCount).toBe(3)
+    expect(toasts).toEqual([])
+    expect(shown()).toEqual(['loading (masked)', 'hidden'])
+  })
+
+  it('toggles for a lexicon without progress record without inventing one', async () => {
+    const guestLexicon = lexicon({ userLexiconInfo: undefined })
+    const { service } = setup(() => null, { userInfo: null, localLexicon: guestLexicon })
+    await service.toggleFavourite(word(1))
+    expect(guestLexicon.userLexiconInfo).toBeUndefined()
+  })
+})
+
+describe('progress keys', () => {
+  it('keeps two users of one device apart on the same lexicon, and shares the study position', () => {
+    const { service, storage } = setup()
+    const group: StudyGroupRecord = { groupId: 1, words: [word(1)] }
+    service.savePracticeProgress([{ type: 1 }], group, 4, user(12))
+    service.savePracticeProgress([{ type: 2 }], group, 1, user(123))
+    expect(storage.get('LastPracticeData127')).toEqual([{ type: 1 }])
+    expect(storage.get('LastPracticePosition127')).toBe(4)
+    expect(storage.get('LastPracticeData1237')).toEqual([{ type: 2 }])
+    expect(storage.get('LastPracticeWordData1237')).toBe(group)
+
+    service.saveReviewProgress([{ type: 3 }], group, 2, user(12))
+    expect([...storage.keys()].filter((key) => key.startsWith('LastReview')).sort()).toEqual(['LastReviewData127', 'LastReviewPosition127', 'LastReviewWordData127'])
+
+    // Clearing one user's practice leaves the other's.
+    service.savePracticeProgress(null, null, 0, user(12))
+    expect(storage.get('LastPracticeWordData127')).toBe('')
+    expect(storage.get('LastPracticeWordData1237')).toBe(group)
+
+    service.saveStudyPosition(6)
+    expect(storage.get(STUDY_POSITION_KEY)).toBe(6)
+  })
+
+  it('writes nothing without a user record', () => {
+    const { service, storage } = setup()
+    service.savePracticeProgress([{ type: 1 }], { groupId: 1, words: [] }, 1, null)
+    service.saveReviewProgress([{ type: 1 }], { groupId: 1, words: [] }, 1, undefined)
+    expect(storage.size).toBe(0)
+  })
+
+  it('builds the keys from prefix, uid and lexicon id with no separator', () => {
+    expect(progressKeys('u9', 'lex')).toEqual({
+      practiceWordData: 'LastPracticeWordDatau9lex',
+      practiceData: 'LastPracticeDatau9lex',
+      practicePosition: 'LastPracticePositionu9lex',
+      reviewWordData: 'LastReviewWordDatau9lex',
+      reviewData: 'LastReviewDatau9lex',
+      reviewPosition: 'LastReviewPositionu9lex',
+    })
+  })
+})
+
+describe('choosing and resetting a lexicon', () => {
+  it('makes the chosen record current and starts the cards from the first, only after the back end agreed', async () => {
+    const chosen = lexicon({ id: 8 })
+    const ok = setup()
+    await ok.service.chooseLexicon(chosen)
+    expect(ok.store.userInfo?.lexicon).toBe(chosen)
+    expect(ok.storage.get(STUDY_POSITION_KEY)).toBe(0)
+
+    const refused = setup(() => new Error('词库不存在'))
+    await refused.service.chooseLexicon(chosen)
+    expect(refused.store.userInfo?.lexicon).toBe(refused.current)
+    expect(refused.storage.size).toBe(0)
+  })
+
+  it('zeroes learned, mastered and error counts on reset and keeps the favourites', async () => {
+    const finished = lexicon({ id: 8, userLexiconInfo: info({ learningCount: 100, collectCount: 6 }) })
+    const { service, store, sent } = setup()
+    await service.resetLexicon(finished)
+    expect(sent).toEqual([{ url: '/api/lexicon/reset', data: { lexiconId: 8 } }])
+    expect(finished.userLexiconInfo).toMatchObject({ learningCount: 0, masterCount: 0, errorCount: 0, collectCount: 6 })
+    expect(store.userInfo?.lexicon).toBe(finished)
+  })
+})
+
+describe('reads', () => {
+  it('asks for the current group of the current lexicon, and sends a group number only when given', async () => {
+    const { service, sent } = setup(() => ({ groupId: 1, words: [] }))
+    await service.studyGroup()
+    await service.studyGroup({ groupNum: '' })
+    await service.studyGroup({ groupNum: 2, type: 0 })
+    expect(sent.map((s) => s.data)).toEqual([{ lexiconId: 7 }, { lexiconId: 7 }, { lexiconId: 7, groupNum: 2, type: 0 }])
+  })
+
+  it('refuses list reads without a lexicon and sends nothing', async () => {
+    const { service, sent } = setup(() => [], { userInfo: null, localLexicon: null })
+    await expect(service.words({ type: 0, page: 1 })).rejects.toMatchObject({ errMsg: expect.any(String) })
+    expect(sent).toEqual([])
+  })
+})
