@@ -12,7 +12,11 @@ const bulb = (c) => `<path d="M12 2.8a6.6 6.6 0 0 0-3.9 11.9c.6.5.9 1.1.9 1.8V18
 const person = (c) => `<circle cx="12" cy="8" r="4.2" fill="none" stroke="${c}" stroke-width="1.8"/><path d="M4 21c.8-4.2 4-6.5 8-6.5s7.2 2.3 8 6.5" fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>`
 const avatar = `<circle cx="12" cy="12" r="12" fill="#dfe6ff"/><circle cx="12" cy="9.5" r="4" fill="#8fa6ff"/><path d="M4.5 20c1.3-3.4 4.2-5 7.5-5s6.2 1.6 7.5 5a11.9 11.9 0 0 1-15 0Z" fill="#8fa6ff"/>`
 
+const card = (label) => `<rect width="24" height="24" rx="3" fill="#4671fe"/><text x="12" y="13" font-family="Noto Sans CJK SC, sans-serif" font-size="4.6" font-weight="700" fill="#fff" text-anchor="middle">Wordlyn</text><text x="12" y="19" font-family="Noto Sans CJK SC, sans-serif" font-size="1.9" fill="#dfe6ff" text-anchor="middle">${label}</text>`
+
 const icons = {
+  'public/static/icon/share/share-web.png': [card('PTE 单词 · 每天进步一点'), 300],
+  'public/static/icon/share/share-mini-program.png': [card('PTE 备考小程序'), 300],
   'public/static/icon/tabbar/home_gray_191122@3x.png': [home(GRAY), 72],
   'public/static/icon/tabbar/home_191122@3x.png': [home(BLUE), 72],
   'public/static/icon/tabbar/jingyan_grey_191122@3x.png': [bulb(GRAY), 72],

@@ -32,7 +32,8 @@ async function main(): Promise<void> {
       try {
         if (await cache.has(clip.text, clip.accent)) kept += 1
         else {
-          bytes += (await cache.clip(clip.text, clip.accent)).size
+          const { size } = await cache.clip(clip.text, clip.accent)
+          bytes += size
           made += 1
           if (made % 250 === 0) console.log(`  ${made + kept} of ${clips.length}…`)
         }

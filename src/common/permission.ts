@@ -1,3 +1,4 @@
+import { chooseImage as platformChooseImage, type ChooseImageOptions as PlatformChooseImageOptions } from '../platform/media'
 import { getSystemInfoSync } from '../platform/device'
 import { showModal, type ModalOptions } from '../platform/views'
 import { openURL } from '../platform/system'
@@ -96,13 +97,6 @@ export const BROWSER_SETTINGS_HELP: Record<'microphone' | 'camera', string> = {
   camera: '请在浏览器的网站设置中允许本站使用摄像头：点击地址栏左侧的网站信息图标，将“摄像头”设为“允许”，然后重新打开本页。',
 }
 
-function unsupportedChooser(options: ChooseImageOptions): void {
-  const error = { errMsg: 'chooseImage:fail not supported' }
-  console.warn('no image chooser in this runtime')
-  options.fail?.(error)
-  options.complete?.(error)
-}
-
 /** Permission prompts for the microphone, the camera and the album on Android, iOS and in a browser. */
 export function createPermissions(env: PermissionEnv = {}) {
   const platform = env.platform ?? (() => getSystemInfoSync().platform)
@@ -115,7 +109,7 @@ export function createPermissions(env: PermissionEnv = {}) {
   }
   const modal = env.showModal ?? ((o: ModalOptions) => showModal(o))
   const open = env.openURL ?? ((url: string) => openURL(url))
-  const chooser = env.chooseImage ?? unsupportedChooser
+  const chooser = env.chooseImage ?? ((o: ChooseImageOptions) => platformChooseImage(o as PlatformChooseImageOptions))
 
   function androidList(set: PermissionSet): string[] {
     const names = ANDROID_PERMISSIONS[set]

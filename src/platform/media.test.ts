@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { createMedia } from './media'
+
+function choose(files: File[] | 'cancel', options = {}) {
+  const results: any[] = []
+  const media = createMedia({ createObjectURL: (f) => `blob:${(f as File).name}` })
+  const click = HTMLInputElement.prototype.click
+  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    if (files === 'cancel') this.dispatchEvent(new Event('cancel'))
+    else {
+      Object.defineProperty(this, 'files', { value: files })
+      this.dispatchEvent(new Event('change'))
+    }
+  }
+  media.chooseImage({ ...options, success: (r) => results.push(r), fail: (e) => results.push(e) })
+  HTMLInputElement.prototype.click = click
+  return results
+}
+
+describe('chooseImage', () => {
+  it('hands the chosen pictures as blob addresses, at most count of them', () => {
+    const files = ['a.png', 'b.png'].map((n) => new File(['x'], n, { type: 'image/png' }))
+    const [result] = choose(files, { count: 1 })
+    expect(result.tempFilePaths).toEqual(['blob:a.png'])
+    expect(document.querySelectorAll('input[type=file]').length).toBe(0)
+  })
+
+  it('fails with cancel when nothing is chosen', () => {
+    expect(choose('cancel')).toEqual([{ errMsg: 'chooseImage:fail cancel' }])
+  })
+})
