@@ -1,6 +1,7 @@
-// The reference back end's throughput on the two busiest lexicon calls, beside a bare route of the
-// same server (same hooks, same headers). The load runs in a worker thread, so the client does
-// not share the server's event loop. Run alone: npx tsx bench/lexicon-throughput.ts
+// The reference back end's throughput on the two busiest lexicon calls, beside bare routes of the
+// same server (same hooks, same headers; the bare POST also gets the submission's body to parse).
+// The load runs in a worker thread, so the client does not share the server's event loop.
+// Run alone: npx tsx bench/lexicon-throughput.ts
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -11,8 +12,11 @@ import { ok } from '../server/src/envelope.ts'
 import { createTestServer } from '../server/src/testing.ts'
 
 const CONCURRENCY = 32
-const SECONDS = 4
-const WARM_UP_SECONDS = 1
+const SECONDS = 2
+const WARM_UP_SECONDS = 0.5
+// Targets are measured in turns and each keeps its best round, so load from elsewhere on the
+// machine hits all of them alike instead of whichever ran at the wrong moment.
+const ROUNDS = 3
 
 interface Load {
   url: string
@@ -81,10 +85,21 @@ function inWorker(load: Load): Promise<LoadResult> {
   })
 }
 
-async function measure(load: Omit<Load, 'seconds'>): Promise<{ rps: number; failures: number }> {
-  await inWorker({ ...load, seconds: WARM_UP_SECONDS })
-  const result = await inWorker({ ...load, seconds: SECONDS })
-  return { rps: result.requests / result.seconds, failures: result.failures }
+interface Measured {
+  rps: number
+  failures: number
+}
+
+async function measureAll(loads: Array<Omit<Load, 'seconds'>>): Promise<Measured[]> {
+  const best: Measured[] = loads.map(() => ({ rps: 0, failures: 0 }))
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, load] of loads.entries()) {
+      await inWorker({ ...load, seconds: WARM_UP_SECONDS })
+      const result = await inWorker({ ...load, seconds: SECONDS })
+      best[i] = { rps: Math.max(best[i].rps, result.requests / result.seconds), failures: best[i].failures + result.failures }
+    }
+  }
+  return best
 }
 
 export async function runLexiconBench(): Promise<Record<string, number>> {
@@ -92,6 +107,7 @@ export async function runLexiconBench(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'wordlyn-lexicon-bench-'))
   const server = await createTestServer({ dbFile: join(dir, 'bench.db') })
   server.app.get('/bench/bare', async () => ok({ bare: true }))
+  server.app.post('/bench/bare', async (request) => ok({ bare: typeof request.body === 'object' }))
   const { token } = server.createUser()
   await server.app.listen({ host: '127.0.0.1', port: 0 })
   const address = server.app.server.address()
@@ -109,21 +125,29 @@ export async function runLexiconBench(): Promise<Record<string, number>> {
   })
 
   try {
-    const bare = await measure({ url: `${origin}/bench/bare`, method: 'GET', headers })
-    const study = await measure({ url: `${origin}/api/lexicon/word/study?lexiconId=${lexiconId}`, method: 'GET', headers })
-    const submit = await measure({ url: `${origin}/api/lexicon/submit`, method: 'POST', headers, body: submission })
+    const [bare, barePost, study, submit] = await measureAll([
+      { url: `${origin}/bench/bare`, method: 'GET', headers },
+      { url: `${origin}/bench/bare`, method: 'POST', headers, body: submission },
+      { url: `${origin}/api/lexicon/word/study?lexiconId=${lexiconId}`, method: 'GET', headers },
+      { url: `${origin}/api/lexicon/submit`, method: 'POST', headers, body: submission },
+    ])
+    const ratio = (a: number, b: number) => Number((a / b).toFixed(2))
     const results = {
       bareRps: Math.round(bare.rps),
+      barePostRps: Math.round(barePost.rps),
       studyRps: Math.round(study.rps),
       submitRps: Math.round(submit.rps),
-      studyRatio: Number((study.rps / bare.rps).toFixed(2)),
-      submitRatio: Number((submit.rps / bare.rps).toFixed(2)),
-      failures: bare.failures + study.failures + submit.failures,
+      studyRatio: ratio(study.rps, bare.rps),
+      submitRatio: ratio(submit.rps, barePost.rps),
+      submitToBareGetRatio: ratio(submit.rps, bare.rps),
+      failures: bare.failures + barePost.failures + study.failures + submit.failures,
     }
-    console.log(`lexicon throughput (${CONCURRENCY} concurrent, keep-alive, ${SECONDS} s each):`)
-    console.log(`  bare route              ${results.bareRps} req/s`)
-    console.log(`  GET  /api/lexicon/word/study  ${results.studyRps} req/s   ratio ${results.studyRatio}`)
-    console.log(`  POST /api/lexicon/submit      ${results.submitRps} req/s   ratio ${results.submitRatio}`)
+    const row = (name: string, rps: number, note = '') => console.log(`  ${name.padEnd(32)}${String(rps).padStart(7)} req/s${note}`)
+    console.log(`lexicon throughput (${CONCURRENCY} concurrent, keep-alive, best of ${ROUNDS} rounds of ${SECONDS} s):`)
+    row('GET  bare route', results.bareRps)
+    row('POST bare route (same body)', results.barePostRps)
+    row('GET  /api/lexicon/word/study', results.studyRps, `   ${results.studyRatio} of the bare GET`)
+    row('POST /api/lexicon/submit', results.submitRps, `   ${results.submitRatio} of the bare POST, ${results.submitToBareGetRatio} of the bare GET`)
     if (results.failures) console.log(`  failed answers: ${results.failures}`)
     return results
   } finally {

@@ -84,7 +84,6 @@ CREATE TABLE user_word_status (
   updated_at  INTEGER NOT NULL,
   PRIMARY KEY (uid, lexicon_id, word_id)
 ) WITHOUT ROWID;
-CREATE INDEX user_word_status_by_time ON user_word_status(uid, lexicon_id, updated_at);
 
 CREATE TABLE user_favourites (
   uid         INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import type { ServerContext } from '../context.ts'
 import { bookOrder, loadContent, type Content } from './content.ts'
+import { contentChanged } from './service.ts'
 
 const CONTENT_HASH_KEY = 'content_hash'
 
@@ -86,6 +87,7 @@ export function seedLexiconContent(db: Database.Database, content: Pick<Content,
     `)
     db.prepare('INSERT INTO lexicon_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(CONTENT_HASH_KEY, hash)
   })()
+  contentChanged(db)
 }
 
 let reported = ''

@@ -19,12 +19,24 @@ import type {
 } from '../../../src/common/records.ts'
 import { dayOf } from './days.ts'
 
-export interface LexiconRow {
+/** What the content fixes about a lexicon. */
+export interface LexiconMeta {
   id: number
   name: string
   imgUrl: string
   wordCount: number
+}
+
+export interface LexiconRow extends LexiconMeta {
+  /** Learners, counting those of this back end. */
   practice: number
+}
+
+// Content changes only by seeding; cached content is dropped when a seed in this process wrote.
+const generations = new WeakMap<Database.Database, number>()
+
+export function contentChanged(db: Database.Database): void {
+  generations.set(db, (generations.get(db) ?? 0) + 1)
 }
 
 /** A stored status: an unsure word (4) is kept as wrong (3); 0 is no row. */
@@ -82,8 +94,17 @@ export interface SubmittedStatus {
   wordStatus: WordStatusCode
 }
 
+interface ContentCache {
+  generation: number
+  lexicons: Map<number, LexiconMeta | null>
+  /** Words of a position range with their sentences, without a learner's marks. */
+  groups: Map<string, WordRecord[]>
+  members: Map<number, Set<number>>
+}
+
 export class LexiconService {
   private readonly q
+  private cache: ContentCache = { generation: -1, lexicons: new Map(), groups: new Map(), members: new Map() }
 
   constructor(private readonly db: Database.Database) {
     const prepare = (sql: string) => db.prepare(sql)
@@ -99,22 +120,34 @@ export class LexiconService {
            FROM lexicons l ORDER BY l.sort, l.id`,
       ),
       categories: prepare('SELECT id, title, icon FROM lexicon_categories ORDER BY sort, id'),
+      meta: prepare('SELECT id, name, img_url AS imgUrl, word_count AS wordCount FROM lexicons WHERE id = ?'),
+      members: prepare('SELECT word_id FROM lexicon_words WHERE lexicon_id = ?').pluck(),
       progress: prepare(
-        `SELECT
-           (SELECT count(*) FROM user_word_status WHERE uid = @uid AND lexicon_id = @lexiconId) AS learningCount,
-           (SELECT count(*) FROM user_word_status WHERE uid = @uid AND lexicon_id = @lexiconId AND status = 2) AS masterCount,
-           (SELECT count(*) FROM user_word_status WHERE uid = @uid AND lexicon_id = @lexiconId AND status = 3) AS errorCount,
-           (SELECT count(*) FROM user_favourites WHERE uid = @uid AND lexicon_id = @lexiconId) AS collectCount,
-           (SELECT count(*) FROM user_review_days WHERE uid = @uid AND lexicon_id = @lexiconId AND day = @day) AS reviewCount,
-           (SELECT COALESCE(sum(word_count), 0) FROM user_group_status WHERE uid = @uid AND lexicon_id = @lexiconId AND status = 1) AS reviewSum`,
+        `SELECT count(*) AS learningCount,
+                count(*) FILTER (WHERE status = 2) AS masterCount,
+                count(*) FILTER (WHERE status = 3) AS errorCount,
+                (SELECT count(*) FROM user_favourites WHERE uid = @uid AND lexicon_id = @lexiconId) AS collectCount,
+                (SELECT count(*) FROM user_review_days WHERE uid = @uid AND lexicon_id = @lexiconId AND day = @day) AS reviewCount,
+                (SELECT COALESCE(sum(word_count), 0) FROM user_group_status WHERE uid = @uid AND lexicon_id = @lexiconId AND status = 1) AS reviewSum
+           FROM user_word_status WHERE uid = @uid AND lexicon_id = @lexiconId`,
       ),
       modeIds: prepare('SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?').pluck(),
       currentLexicon: prepare('SELECT lexicon_id FROM user_current_lexicon WHERE uid = ?').pluck(),
       clockedOn: prepare('SELECT 1 FROM user_clock_days WHERE uid = ? AND day = ?').pluck(),
       range: prepare(
-        `SELECT ${WORD_COLUMNS} FROM lexicon_words lw JOIN words w ON w.id = lw.word_id ${PROGRESS_JOINS}
+        `SELECT w.id, w.word, w.translation, w.phonetic_am AS phoneticAm, w.phonetic_em AS phoneticEm, 0 AS wordStatus, 0 AS isCollection
+           FROM lexicon_words lw JOIN words w ON w.id = lw.word_id
           WHERE lw.lexicon_id = @lexiconId AND lw.position >= @from AND lw.position < @to ORDER BY lw.position`,
       ),
+      rangeMarks: prepare(
+        `SELECT s.word_id, s.status, 0 FROM lexicon_words lw
+           JOIN user_word_status s ON s.uid = @uid AND s.lexicon_id = lw.lexicon_id AND s.word_id = lw.word_id
+          WHERE lw.lexicon_id = @lexiconId AND lw.position >= @from AND lw.position < @to
+         UNION ALL
+         SELECT f.word_id, NULL, 1 FROM lexicon_words lw
+           JOIN user_favourites f ON f.uid = @uid AND f.lexicon_id = lw.lexicon_id AND f.word_id = lw.word_id
+          WHERE lw.lexicon_id = @lexiconId AND lw.position >= @from AND lw.position < @to`,
+      ).raw(),
       allPage: prepare(
         `SELECT ${WORD_COLUMNS} FROM lexicon_words lw JOIN words w ON w.id = lw.word_id ${PROGRESS_JOINS}
           WHERE lw.lexicon_id = @lexiconId ORDER BY lw.position LIMIT @limit OFFSET @offset`,
@@ -150,11 +183,6 @@ export class LexiconService {
         `SELECT o.id, o.word_id AS wordId, o.original, o.chinese FROM json_each(?) j
            JOIN word_originals o ON o.word_id = j.value ORDER BY o.word_id, o.seq`,
       ),
-      outsideLexicon: prepare(
-        `SELECT j.value FROM json_each(@ids) j
-          WHERE NOT EXISTS (SELECT 1 FROM lexicon_words w WHERE w.lexicon_id = @lexiconId AND w.word_id = j.value)
-          LIMIT 1`,
-      ).pluck(),
       wordExists: prepare('SELECT 1 FROM words WHERE id = ?').pluck(),
       groupStatuses: prepare('SELECT group_num AS groupNum, status FROM user_group_status WHERE uid = ? AND lexicon_id = ? ORDER BY group_num'),
       groupStatus: prepare('SELECT status FROM user_group_status WHERE uid = ? AND lexicon_id = ? AND group_num = ?').pluck(),
@@ -196,12 +224,31 @@ export class LexiconService {
     }
   }
 
+  private content(): ContentCache {
+    const generation = generations.get(this.db) ?? 0
+    if (this.cache.generation !== generation) {
+      this.cache = { generation, lexicons: new Map(), groups: new Map(), members: new Map() }
+    }
+    return this.cache
+  }
+
   lexicon(id: number): LexiconRow | null {
     return (this.q.lexicon.get(id) as LexiconRow | undefined) ?? null
   }
 
+  /** The lexicon without its learner count, from memory. */
+  lexiconMeta(id: number): LexiconMeta | null {
+    const { lexicons } = this.content()
+    let meta = lexicons.get(id)
+    if (meta === undefined) {
+      meta = (this.q.meta.get(id) as LexiconMeta | undefined) ?? null
+      lexicons.set(id, meta)
+    }
+    return meta
+  }
+
   /** The learner's progress; every logged-in learner has one for every lexicon (zeros at first). */
-  progress(uid: number, lexicon: LexiconRow, now: number): UserLexiconInfo {
+  progress(uid: number, lexicon: LexiconMeta, now: number): UserLexiconInfo {
     const counts = this.q.progress.get({ uid, lexiconId: lexicon.id, day: dayOf(now) }) as Omit<UserLexiconInfo, 'total'>
     return { ...counts, total: lexicon.wordCount }
   }
@@ -243,7 +290,14 @@ export class LexiconService {
 
   /** The first word id not in the lexicon, or null when all are. */
   firstOutside(lexiconId: number, ids: readonly number[]): number | null {
-    return (this.q.outsideLexicon.get({ ids: JSON.stringify(ids), lexiconId }) as number | undefined) ?? null
+    const { members } = this.content()
+    let set = members.get(lexiconId)
+    if (!set) {
+      set = new Set(this.q.members.all(lexiconId) as number[])
+      members.set(lexiconId, set)
+    }
+    for (const id of ids) if (!set.has(id)) return id
+    return null
   }
 
   wordExists(id: number): boolean {
@@ -261,7 +315,7 @@ export class LexiconService {
     return ((this.q.groupStatus.get(uid, lexiconId, groupNum) as GroupStatusCode | undefined) ?? 0)
   }
 
-  reviewGroups(uid: number | null, lexicon: LexiconRow, groupSize: number): Array<ReviewGroupEntry & { groupId: number; wordCount: number }> {
+  reviewGroups(uid: number | null, lexicon: LexiconMeta, groupSize: number): Array<ReviewGroupEntry & { groupId: number; wordCount: number }> {
     const statuses = this.groupStatuses(uid, lexicon.id)
     const count = groupCount(lexicon.wordCount, groupSize)
     return Array.from({ length: count }, (_, i) => ({
@@ -274,26 +328,38 @@ export class LexiconService {
   }
 
   /** The first group not yet practised; the last group once all are. */
-  currentGroup(uid: number | null, lexicon: LexiconRow, groupSize: number): number {
+  currentGroup(uid: number | null, lexicon: LexiconMeta, groupSize: number): number {
     const count = groupCount(lexicon.wordCount, groupSize)
     const statuses = this.groupStatuses(uid, lexicon.id)
     for (let n = 1; n <= count; n++) if (!statuses.has(n)) return n
     return Math.max(count, 1)
   }
 
-  studyGroup(uid: number | null, lexicon: LexiconRow, groupNum: number, groupSize: number, type: ListTypeCode): StudyGroupRecord {
-    const rows = this.q.range.all({
-      uid: uid ?? GUEST,
-      lexiconId: lexicon.id,
-      from: (groupNum - 1) * groupSize,
-      to: groupNum * groupSize,
-    }) as WordRow[]
-    const words = this.withSentences(rows.map(toWord)).filter((word) => inList(word, type))
+  studyGroup(uid: number | null, lexicon: LexiconMeta, groupNum: number, groupSize: number, type: ListTypeCode): StudyGroupRecord {
+    const range = { lexiconId: lexicon.id, from: (groupNum - 1) * groupSize, to: groupNum * groupSize }
+    const { groups } = this.content()
+    const key = `${range.lexiconId}/${range.from}/${range.to}`
+    let plain = groups.get(key)
+    if (!plain) {
+      plain = this.withSentences((this.q.range.all(range) as WordRow[]).map(toWord))
+      groups.set(key, plain)
+    }
+    const statuses = new Map<number, WordStatusCode>()
+    const favourites = new Set<number>()
+    if (uid !== null) {
+      for (const [id, status, favourite] of this.q.rangeMarks.all({ ...range, uid }) as Array<[number, WordStatusCode | null, number]>) {
+        if (favourite) favourites.add(id)
+        else statuses.set(id, status ?? 0)
+      }
+    }
+    const words = plain
+      .map((word) => ({ ...word, wordStatus: statuses.get(word.id as number) ?? 0, isCollection: favourites.has(word.id as number) ? 1 : 0 }) as WordRecord)
+      .filter((word) => inList(word, type))
     return { groupId: groupNum, groupNum, words }
   }
 
   /** One page of a word list; `recent` orders learned words by their last change. */
-  wordPage(uid: number | null, lexicon: LexiconRow, type: ListTypeCode, page: Page, recent = false): WordRecord[] {
+  wordPage(uid: number | null, lexicon: LexiconMeta, type: ListTypeCode, page: Page, recent = false): WordRecord[] {
     const base = { uid: uid ?? GUEST, lexiconId: lexicon.id, limit: page.perPage, offset: (page.page - 1) * page.perPage }
     if (type === 0) return (this.q.allPage.all(base) as WordRow[]).map(toWord)
     if (uid === null) return []
@@ -333,6 +399,7 @@ export class LexiconService {
 
   // ---- writes: callers run them inside one transaction with their checks ----
 
+  /** Status 0 makes the words new again. */
   setStatuses(uid: number, lexiconId: number, ids: readonly number[], status: StoredStatus, now: number): void {
     for (const id of ids) {
       if (status === 0) this.q.clearStatus.run(uid, lexiconId, id)
@@ -341,6 +408,7 @@ export class LexiconService {
   }
 
   submit(uid: number, lexiconId: number, groupNum: number, groupWords: number, status: SubmitStatusCode, words: readonly SubmittedStatus[], now: number): void {
+    const day = dayOf(now)
     for (const word of words) {
       const stored = storedStatus(word.wordStatus)
       if (stored === 0) this.q.markMet.run(uid, lexiconId, word.id, now)
@@ -350,10 +418,9 @@ export class LexiconService {
       this.q.practised.run(uid, lexiconId, groupNum, groupWords, now)
     } else {
       this.q.reviewed.run(now, uid, lexiconId, groupNum)
-      const day = dayOf(now)
       for (const word of words) this.q.reviewedWord.run(uid, lexiconId, day, word.id)
     }
-    this.q.clock.run(uid, dayOf(now), now, now, words.length)
+    this.q.clock.run(uid, day, now, now, words.length)
   }
 
   /** Flips the favourite mark; the new mark. */
@@ -382,9 +449,6 @@ export class LexiconService {
     this.q.saveModeIds.run(uid, lexiconId, now, JSON.stringify(modeIds))
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)()
-  }
 }
 
 export function groupCount(wordCount: number, groupSize: number): number {

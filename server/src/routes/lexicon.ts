@@ -5,7 +5,7 @@ import { requireUser } from '../auth.ts'
 import { BadInput, fieldsOf, text, type Fields } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
-import { groupCount, groupLength, lexiconService, storedStatus, type LexiconRow, type SubmittedStatus } from '../lexicon/service.ts'
+import { groupCount, groupLength, lexiconService, storedStatus, type LexiconMeta, type SubmittedStatus } from '../lexicon/service.ts'
 
 const MAX_ID = 2_147_483_647
 // More than any group or page; a longer list is not a learner's.
@@ -47,19 +47,38 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const lexicons = lexiconService(ctx.db)
   const { groupSize } = ctx.settings
 
-  function lexiconOf(fields: Fields): LexiconRow {
-    const lexicon = lexicons.lexicon(idOf(fields.lexiconId, 'lexiconId'))
+  function lexiconOf(fields: Fields): LexiconMeta {
+    const lexicon = lexicons.lexiconMeta(idOf(fields.lexiconId, 'lexiconId'))
     if (!lexicon) throw new BadInput('词库不存在')
     return lexicon
   }
 
-  function groupNumOf(fields: Fields, name: string, lexicon: LexiconRow): number {
+  function groupNumOf(fields: Fields, name: string, lexicon: LexiconMeta): number {
     const groupNum = idOf(fields[name], name)
     if (groupNum > groupCount(lexicon.wordCount, groupSize)) throw new BadInput('学习组不存在')
     return groupNum
   }
 
   const uidOf = (request: FastifyRequest) => request.user?.uid ?? null
+
+  // Each write is one transaction with its checks: a refused call has changed nothing.
+  const choose = ctx.db.transaction((uid: number, lexiconId: number, now: number) => lexicons.choose(uid, lexiconId, now))
+  const reset = ctx.db.transaction((uid: number, lexiconId: number) => lexicons.reset(uid, lexiconId))
+  const toggle = ctx.db.transaction((uid: number, lexiconId: number, wordId: number, now: number) => {
+    if (!lexicons.wordExists(wordId)) throw new BadInput('单词不存在')
+    return lexicons.toggleFavourite(uid, lexiconId, wordId, now)
+  })
+  const report = ctx.db.transaction((uid: number, lexiconId: number, ids: number[], status: WordStatusCode, now: number) => {
+    const outside = lexicons.firstOutside(lexiconId, ids)
+    if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
+    lexicons.setStatuses(uid, lexiconId, [...new Set(ids)], storedStatus(status), now)
+  })
+  const submit = ctx.db.transaction((uid: number, lexicon: LexiconMeta, groupNum: number, status: SubmitStatusCode, words: SubmittedStatus[], now: number) => {
+    const outside = lexicons.firstOutside(lexicon.id, words.map((word) => word.id))
+    if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
+    if (status === 2 && lexicons.groupStatus(uid, lexicon.id, groupNum) === 0) throw new BadInput('该组还未练习，不能复习')
+    lexicons.submit(uid, lexicon.id, groupNum, groupLength(lexicon.wordCount, groupSize, groupNum), status, words, now)
+  })
 
   app.get('/api/lexicon/all', async (request) => ok(lexicons.categories(uidOf(request), Date.now())))
 
@@ -68,7 +87,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!user) return reply
     const lexicon = lexiconOf(fieldsOf(request.body))
     const now = Date.now()
-    lexicons.transaction(() => lexicons.choose(user.uid, lexicon.id, now))
+    choose(user.uid, lexicon.id, now)
     return ok(lexicons.lexiconRecord(lexicons.lexicon(lexicon.id)!, user.uid, now))
   })
 
@@ -76,7 +95,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const user = requireUser(request, reply)
     if (!user) return reply
     const lexicon = lexiconOf(fieldsOf(request.body))
-    lexicons.transaction(() => lexicons.reset(user.uid, lexicon.id))
+    reset(user.uid, lexicon.id)
     return ok(lexicons.progress(user.uid, lexicon, Date.now()))
   })
 
@@ -131,10 +150,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const body = fieldsOf(request.body)
     const lexicon = lexiconOf(body)
     const wordId = idOf(body.wordId, 'wordId')
-    const isCollection = lexicons.transaction(() => {
-      if (!lexicons.wordExists(wordId)) throw new BadInput('单词不存在')
-      return lexicons.toggleFavourite(user.uid, lexicon.id, wordId, Date.now())
-    })
+    const isCollection = toggle(user.uid, lexicon.id, wordId, Date.now())
     return ok({ isCollection })
   })
 
@@ -146,11 +162,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const status = integerOf(body.wordStatus, 'wordStatus', 0, 4) as WordStatusCode
     const ids = wordIdList(body.wordIds, 'wordIds')
     const now = Date.now()
-    lexicons.transaction(() => {
-      const outside = lexicons.firstOutside(lexicon.id, ids)
-      if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
-      lexicons.setStatuses(user.uid, lexicon.id, [...new Set(ids)], storedStatus(status), now)
-    })
+    report(user.uid, lexicon.id, ids, status, now)
     return ok(lexicons.progress(user.uid, lexicon, now))
   })
 
@@ -162,15 +174,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const status = integerOf(body.status, 'status', 1, 2) as SubmitStatusCode
     const groupNum = groupNumOf(body, 'groupId', lexicon)
     const words = submittedWords(body.words)
-    const ids = words.map((word) => word.id)
-    once(ids)
+    once(words.map((word) => word.id))
     const now = Date.now()
-    lexicons.transaction(() => {
-      const outside = lexicons.firstOutside(lexicon.id, ids)
-      if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
-      if (status === 2 && lexicons.groupStatus(user.uid, lexicon.id, groupNum) === 0) throw new BadInput('该组还未练习，不能复习')
-      lexicons.submit(user.uid, lexicon.id, groupNum, groupLength(lexicon.wordCount, groupSize, groupNum), status, words, now)
-    })
+    submit(user.uid, lexicon, groupNum, status, words, now)
     return ok(lexicons.progress(user.uid, lexicon, now))
   })
 
