@@ -48,6 +48,8 @@ class UnparsableBody extends Error {
 function parseJson(text: string): unknown {
   if (text.trim() === '') return {}
   try {
+    // The reviver costs time on every body; only bodies that name __proto__ need it.
+    if (!text.includes('__proto__')) return JSON.parse(text)
     return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value))
   } catch {
     throw new UnparsableBody(BAD_FORMAT)

@@ -38,16 +38,26 @@ export function revokeUserTokens(db: Database.Database, uid: number): void {
   db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid)
 }
 
+const TOKEN_USER_SQL = `SELECT u.uid, u.phone, u.nick_name AS nickName, u.icon, u.create_time AS createTime, t.issued_at AS issuedAt
+     FROM tokens t JOIN users u ON u.uid = t.uid
+    WHERE t.token_hash = ?`
+
+// Every request looks its token up, so the statement is prepared once per database.
+const tokenUserStatements = new WeakMap<Database.Database, Database.Statement>()
+
+function tokenUserStatement(db: Database.Database): Database.Statement {
+  let statement = tokenUserStatements.get(db)
+  if (!statement) {
+    statement = db.prepare(TOKEN_USER_SQL)
+    tokenUserStatements.set(db, statement)
+  }
+  return statement
+}
+
 /** The token's user; null when the token is unknown or expired (an expired one is deleted). */
 export function userOfToken(ctx: ServerContext, token: string, now = Date.now()): UserRow | null {
   const hash = hashOf(token)
-  const row = ctx.db
-    .prepare(
-      `SELECT u.uid, u.phone, u.nick_name AS nickName, u.icon, u.create_time AS createTime, t.issued_at AS issuedAt
-         FROM tokens t JOIN users u ON u.uid = t.uid
-        WHERE t.token_hash = ?`,
-    )
-    .get(hash) as (UserRow & { issuedAt: number }) | undefined
+  const row = tokenUserStatement(ctx.db).get(hash) as (UserRow & { issuedAt: number }) | undefined
   if (!row) return null
   if (row.issuedAt + ctx.settings.tokenTtlDays * DAY_MS <= now) {
     ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash)
