@@ -43,6 +43,16 @@ describe('login guard', () => {
     await context.close()
   })
 
+  it.each([
+    ['a guest', false, '/pages/login/login'],
+    ['a learner', true, '/pages/review-list/review-list'],
+  ])('guards the address of the review list opened by %s', async (_who, loggedIn, landing) => {
+    const { page, context } = await openPhone(browser, loggedIn ? { token: createLearner().token } : {})
+    await page.goto('/pages/review-list/review-list')
+    await expect.poll(() => path(page), { timeout: 5000 }).toBe(landing)
+    await context.close()
+  })
+
   it('opens the review list directly for a learner who is logged in', async () => {
     const { token } = createLearner({ nickName: '守卫测试' })
     const { page, context } = await openPhone(browser, { token })

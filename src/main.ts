@@ -10,6 +10,7 @@ import { parsePageUrl } from './platform/page-address'
 import { runtimeConfig } from './config/pages'
 import { WordlynApp } from './App'
 import { createLaunchHooks } from './common/launch-hooks'
+import norvik from './norvik'
 import './e2e-hooks'
 import './styles/base.css'
 
@@ -23,9 +24,11 @@ window.addEventListener('unhandledrejection', (e) => console.error('未处理的
 
 installDesignUnits()
 vueApp.mount('#app')
-stack.start()
+// The app launches before its first page loads, so the page finds the store restored.
 const { route, query } = parsePageUrl(location.pathname + location.search)
 startAppLifecycle(
   { onLaunch: (o) => app.onLaunch(o), onShow: () => app.onShow(), onHide: () => app.onHide() },
   { path: route, query },
 )
+// An address of a page that needs an account meets the login guard like any other navigation.
+stack.start({ openInitial: (url) => norvik.navigateTo({ url, animationType: 'none' }) })

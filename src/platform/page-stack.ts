@@ -397,13 +397,16 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     return !given || given === 'auto' ? fallback : given
   }
 
-  /** Starts the app on the page of the current address, above the entry tab when it is not a tab page. */
   function onResize() {
     const page = top()
     if (page && win) call(page, 'resize', { size: { windowWidth: win.innerWidth, windowHeight: win.innerHeight } })
   }
 
-  function start(): void {
+  /**
+   * Starts the app on the page of the current address, above the entry tab when it is not a tab page.
+   * `openInitial` opens that page; the app passes its own navigation so that its rules apply.
+   */
+  function start(options: { openInitial?: (url: string) => void } = {}): void {
     win?.addEventListener('popstate', onPopState)
     win?.addEventListener('resize', onResize)
     const url = (location?.pathname ?? '/') + (location?.search ?? '')
@@ -414,7 +417,7 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     tabs.set(currentTab.value, tab)
     enqueue(() => history?.replaceState({ [STATE_KEY]: 0 }, '', tab.fullPath))
     attach(tab).catch((error) => console.error('entry page failed to load:', error))
-    if (meta && !isTab(meta)) navigateTo({ url, animationType: 'none' })
+    if (meta && !isTab(meta)) (options.openInitial ?? ((u: string) => navigateTo({ url: u, animationType: 'none' })))(url)
   }
 
   function stop(): void {
