@@ -7,8 +7,11 @@ export type Accent = 'am' | 'em'
 /** Synthesizer voices per accent. */
 export const VOICES: Record<Accent, string> = { am: 'gmw/en-US', em: 'gmw/en-GB-x-rp' }
 
-/** Mono MP3 at this bit rate: a word is 1–3 kB, a sentence under 10 kB. */
-export const MP3_KBPS = 24
+/**
+ * Mono MP3 at this bit rate: a word is 2–4 kB, a sentence about 10 kB. Below 32 kbps the encoder
+ * resamples the synthesizer's 22 050 Hz on its own and the result comes out all but silent.
+ */
+export const MP3_KBPS = 32
 
 export interface SynthJob {
   id: number
