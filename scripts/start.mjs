@@ -27,6 +27,7 @@ if (dev) {
   const backendPort = port + 1
   run(bin('tsx'), ['watch', 'server/src/main.ts'], { PORT: String(backendPort), SERVE_APP: '0' })
   run(bin('vite'), ['--port', String(port), '--strictPort'], { BACKEND_PORT: String(backendPort) })
+  console.log(`Open http://127.0.0.1:${port}/ (hot reload; the back end answers behind it on port ${backendPort}).`)
 } else {
   const built = newest(join(root, 'dist', 'index.html'))
   const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newest(join(root, p))))
