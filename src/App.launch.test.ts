@@ -60,3 +60,17 @@ describe('launch', () => {
     expect(device.locks).toEqual(locks)
   })
 })
+
+describe('launch log', () => {
+  it('writes the launch path but not a query that carries the login token', () => {
+    net.type = 'wifi'
+    const lines: string[] = []
+    const log = vi.spyOn(console, 'log').mockImplementation((...a) => void lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ')))
+    const url = encodeURIComponent('https://web.example/MockExam/x.html?isMobilePhone=1&token=tk-secret')
+    new WordlynApp(null).onLaunch({ path: 'pages/webview/webview', query: { url } })
+    log.mockRestore()
+    const text = lines.join('\n')
+    expect(text).toContain('pages/webview/webview')
+    expect(text).not.toMatch(/tk-secret/)
+  })
+})

@@ -63,7 +63,8 @@ export class WordlynApp {
 
   onLaunch(options: LaunchOptions): void {
     this.extensions.beforeLaunch?.(options)
-    console.log('App Launch', options)
+    // The path only: a page address's query can carry the login token.
+    console.log('App Launch', options?.path)
     const info = getSystemInfoSync()
     if (info.deviceType === 'phone') void setScreenOrientation('portrait-primary')
     if (info.platform === 'android') {

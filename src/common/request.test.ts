@@ -59,9 +59,10 @@ describe('request', () => {
     expect(o.timeout).toBe(10000)
   })
 
-  it('lets a caller content type replace the JSON one', () => {
-    run({ header: { 'Content-Type': 'application/x-www-form-urlencoded' } })
-    expect(sent[0].header['Content-Type']).toBe('application/x-www-form-urlencoded')
+  it.each(['Content-Type', 'content-type'])('lets a caller %s replace the JSON one', (name) => {
+    run({ header: { [name]: 'application/x-www-form-urlencoded' } })
+    const types = Object.entries(sent[0].header).filter(([k]) => k.toLowerCase() === 'content-type')
+    expect(types).toEqual([[name, 'application/x-www-form-urlencoded']])
   })
 
   it.each([

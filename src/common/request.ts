@@ -186,7 +186,11 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
   const headers: Record<string, unknown> = { ...requestHeaders, token: getToken() }
   if (channel() === 'huawei') headers.reviewing = store.reviewing ? '1' : '0'
   headers['Content-Type'] = 'application/json;charset=UTF-8'
-  Object.assign(headers, header)
+  for (const [name, value] of Object.entries(header ?? {})) {
+    // Header names are case-insensitive: a caller's "content-type" replaces ours instead of joining it.
+    for (const own of Object.keys(headers)) if (own.toLowerCase() === name.toLowerCase()) delete headers[own]
+    headers[name] = value
+  }
   const sentHeaders = dropEmpty(headers) as Record<string, string>
 
   const logHead = () => `${address}\n---param:${json(withoutSecretParams(params))}\n---header:${json(sentHeaders)}`

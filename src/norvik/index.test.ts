@@ -78,6 +78,23 @@ describe('navigateTo', () => {
     expect(nav.pushed).toHaveLength(2)
   })
 
+  it.each([
+    ['success', true],
+    ['fail', false],
+  ])('releases the lock when the caller\'s %s handler throws, calling it once', (name, ok) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const handler = vi.fn(() => {
+      throw new Error('page bug')
+    })
+    norvik.navigateTo({ url: '/pages/about/about', [name]: handler })
+    expect(() => complete(nav.pushed[0], ok)).not.toThrow()
+    expect(handler).toHaveBeenCalledTimes(1)
+    const next = { fail: vi.fn() }
+    norvik.navigateTo({ url: '/pages/word-detail/word-detail', ...next })
+    expect(next.fail).not.toHaveBeenCalled()
+    expect(nav.pushed).toHaveLength(2)
+  })
+
   it('sends a guest to the login page instead of the review list, calling neither callback, and once in 10 s', () => {
     const callbacks = { success: vi.fn(), fail: vi.fn() }
     norvik.navigateTo({ url: '/pages/review-list/review-list', ...callbacks })

@@ -84,7 +84,7 @@ function navigateTo(options: NavigateOptions): void {
   }
   if (!loginManager.guard(options.url)) return
   // The caller's own `complete` is not called: the lock owns it.
-  const { params, fail, complete: _complete, ...rest } = options as NavigateOptions & { complete?: unknown }
+  const { params, success, fail, complete: _complete, ...rest } = options as NavigateOptions & { complete?: unknown }
   const url = appendParams(options.url, params)
   navigating = true
   console.log('navigateTo:', pathOf(url))
@@ -92,9 +92,21 @@ function navigateTo(options: NavigateOptions): void {
     platformNavigateTo({
       ...rest,
       url,
+      // A caller's callback that throws must not skip the `complete` that clears the lock.
+      success(result) {
+        try {
+          success?.(result)
+        } catch (error) {
+          console.error('navigateTo success handler failed:', reasonOf(error))
+        }
+      },
       fail(error: NavFailure) {
         console.log('navigateTo fail:', loggable(error.errMsg, url))
-        fail?.(error)
+        try {
+          fail?.(error)
+        } catch (thrown) {
+          console.error('navigateTo fail handler failed:', reasonOf(thrown))
+        }
       },
       complete() {
         navigating = false

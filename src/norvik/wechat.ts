@@ -137,6 +137,7 @@ export function createWechat(options: WechatOptions) {
     const uid = appUid()
     if (uid !== undefined && uid !== null) query.appUid = uid
     const finalPath = appendParams(pathOf(path), query)
+    // The query is left out: web pages hand in paths whose query may carry anything.
     console.log('openToMiniProgram:', id, pathOf(finalPath))
     const via = channel()!
     if ('ios' in via) {

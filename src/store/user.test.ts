@@ -72,6 +72,8 @@ describe('user store', () => {
     [{ icon: 'https://x/oyxe80.png' }, DEFAULT_AVATAR],
     [{ icon: '' }, DEFAULT_AVATAR],
     [null, DEFAULT_AVATAR],
+    [{ icon: 12 }, DEFAULT_AVATAR],
+    [{ icon: { url: 'x' } }, DEFAULT_AVATAR],
   ])('userIcon of %j', (user, icon) => {
     const store = useUserStore()
     store.userInfo = user as never

@@ -74,7 +74,8 @@ export const useUserStore = defineStore('user', () => {
   const isLogin = computed(() => typeof token.value === 'string' && token.value !== '')
   const userIcon = computed(() => {
     const icon = userInfo.value?.icon
-    return icon && !icon.includes(PLACEHOLDER_AVATAR_MARK) ? icon : DEFAULT_AVATAR
+    // An icon that is not a text (bad back-end data) has no `includes`: every page showing the avatar would break.
+    return typeof icon === 'string' && icon && !icon.includes(PLACEHOLDER_AVATAR_MARK) ? icon : DEFAULT_AVATAR
   })
   const currentLexicon = computed<LexiconRecord | null | undefined>(() =>
     userInfo.value ? userInfo.value.lexicon : localLexicon.value,
