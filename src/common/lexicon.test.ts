@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { createStorage } from '../platform/storage'
 import { createLexiconService, progressKeys, STUDY_POSITION_KEY, wordPhonetic, wordSound, type LexiconFacade, type LexiconUserState } from './lexicon'
 import type { LexiconRecord, StudyGroupRecord, UserLexiconInfo, UserRecord, WordRecord, WordStatusCode } from './records'
 
@@ -175,6 +176,41 @@ describe('progress keys', () => {
       reviewData: 'LastReviewDatau9lex',
       reviewPosition: 'LastReviewPositionu9lex',
     })
+  })
+})
+
+describe('storage writes', () => {
+  it('logs writes that a full storage refuses instead of leaving rejections behind', async () => {
+    const full: Storage = {
+      length: 0, key: () => null, getItem: () => null, removeItem: () => {}, clear: () => {},
+      setItem: () => { throw new DOMException('quota exceeded', 'QuotaExceededError') },
+    }
+    const refused = async () => { throw new Error('no request expected') }
+    const facade: LexiconFacade = {
+      getRequest: refused, postRequest: refused, formRequest: refused,
+      setStorage: createStorage({ storage: full }).setStorage, showLoading: () => {}, hideLoading: () => {},
+    }
+    const store: LexiconUserState = { userInfo: user(1), localLexicon: null, currentLexicon: lexicon() }
+    const service = createLexiconService({ facade, store, toast: () => {} })
+    // The test runs under Node; the app's types know no `process`.
+    type Listener = (reason: unknown) => void
+    const { process } = globalThis as unknown as { process: { on(event: string, listener: Listener): void; off(event: string, listener: Listener): void } }
+    const rejections: unknown[] = []
+    const collect: Listener = (reason) => void rejections.push(reason)
+    process.on('unhandledRejection', collect)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      service.saveStudyPosition(3)
+      service.savePracticeProgress([{ type: 1 }], { groupId: 1, words: [word(1)] }, 2, user(1))
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(rejections).toEqual([])
+      expect(warn.mock.calls.map(([text]) => text)).toEqual([
+        'cannot store "StudyWordLastPosition":', 'cannot store "LastPracticeData17":', 'cannot store "LastPracticeWordData17":', 'cannot store "LastPracticePosition17":',
+      ])
+    } finally {
+      process.off('unhandledRejection', collect)
+      warn.mockRestore()
+    }
   })
 })
 

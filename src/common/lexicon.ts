@@ -91,7 +91,8 @@ export interface LexiconFacade {
   getRequest<T>(url: string, data?: Record<string, unknown>): Promise<Envelope<T>>
   postRequest<T>(url: string, data?: Record<string, unknown>): Promise<Envelope<T>>
   formRequest<T>(url: string, data?: Record<string, unknown>): Promise<Envelope<T>>
-  setStorage(options: { key: string; data: unknown }): void
+  /** A write without `fail` or `complete` rejects when refused. */
+  setStorage(options: { key: string; data: unknown; fail?: (failure: { errMsg: string }) => void }): unknown
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
 }
@@ -153,8 +154,13 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
   const facade = () => options.facade ?? norvik
   const store = () => options.store ?? useUserStore()
   const toast = options.toast ?? ((text: string) => void norvik.showToast({ title: text, icon: 'none' }))
-  const persistUser =
-    options.persistUser ?? ((user: UserRecord) => facade().setStorage({ key: USER_STORAGE_KEY, data: user }))
+
+  // Not awaited; a refused write (storage full) is logged instead of left as an unhandled rejection.
+  function keep(key: string, data: unknown): void {
+    facade().setStorage({ key, data, fail: (failure) => console.warn(`cannot store "${key}":`, failure.errMsg) })
+  }
+
+  const persistUser = options.persistUser ?? ((user: UserRecord) => keep(USER_STORAGE_KEY, user))
 
   const lexiconOf = (given?: LexiconRecord | null) => (given === undefined ? store().currentLexicon : given) ?? null
 
@@ -174,13 +180,13 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
 
   function writeProgress(keys: { words: string; questions: string; position: string }, questions: unknown, group: unknown, position: number) {
     // An absent value is written as the empty text, which reads back as nothing stored.
-    facade().setStorage({ key: keys.questions, data: questions ?? '' })
-    facade().setStorage({ key: keys.words, data: group ?? '' })
-    facade().setStorage({ key: keys.position, data: position })
+    keep(keys.questions, questions ?? '')
+    keep(keys.words, group ?? '')
+    keep(keys.position, position)
   }
 
   function saveStudyPosition(index: number): void {
-    facade().setStorage({ key: STUDY_POSITION_KEY, data: index })
+    keep(STUDY_POSITION_KEY, index)
   }
 
   return {

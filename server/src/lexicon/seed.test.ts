@@ -48,6 +48,18 @@ describe('seeding', () => {
     expect(lexiconWords(10).filter((id) => id !== after.mzz)).toEqual(order.filter((id) => id !== removed))
   })
 
+  it('drops a favourite under a lexicon that the word has left for another one', () => {
+    const content = fixtureContent()
+    seedLexiconContent(server.ctx.db, content)
+    const moved = ids().maa
+    const { uid } = server.createUser()
+    server.ctx.db.prepare('INSERT INTO user_favourites (uid, lexicon_id, word_id, created_at) VALUES (?, 10, ?, 0)').run(uid, moved)
+
+    seedLexiconContent(server.ctx.db, { ...content, words: content.words.map((word) => (word.word === 'maa' ? { ...word, books: ['side'] } : word)) })
+    expect(ids().maa).toBe(moved)
+    expect(server.ctx.db.prepare('SELECT lexicon_id FROM user_favourites WHERE uid = ?').pluck().all(uid)).toEqual([])
+  })
+
   it('writes nothing when the content has not changed', () => {
     seedLexiconContent(server.ctx.db, fixtureContent())
     const changes = server.ctx.db.prepare('SELECT total_changes()').pluck()

@@ -83,6 +83,8 @@ export function seedLexiconContent(db: Database.Database, content: Pick<Content,
         SELECT 1 FROM lexicon_words w WHERE w.lexicon_id = user_word_status.lexicon_id AND w.word_id = user_word_status.word_id);
       DELETE FROM user_review_days WHERE NOT EXISTS (
         SELECT 1 FROM lexicon_words w WHERE w.lexicon_id = user_review_days.lexicon_id AND w.word_id = user_review_days.word_id);
+      DELETE FROM user_favourites WHERE NOT EXISTS (
+        SELECT 1 FROM lexicon_words w WHERE w.lexicon_id = user_favourites.lexicon_id AND w.word_id = user_favourites.word_id);
       DELETE FROM temp.seed_keep;
     `)
     db.prepare('INSERT INTO lexicon_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(CONTENT_HASH_KEY, hash)

@@ -96,7 +96,7 @@ export interface SubmittedStatus {
 
 interface ContentCache {
   generation: number
-  lexicons: Map<number, LexiconMeta | null>
+  lexicons: Map<number, LexiconMeta>
   /** Words of a position range with their sentences, without a learner's marks. */
   groups: Map<string, WordRecord[]>
   members: Map<number, Set<number>>
@@ -198,7 +198,8 @@ export class LexiconService {
       clearStatus: prepare('DELETE FROM user_word_status WHERE uid = ? AND lexicon_id = ? AND word_id = ?'),
       practised: prepare(
         `INSERT INTO user_group_status (uid, lexicon_id, group_num, status, word_count, practised_at) VALUES (?, ?, ?, 1, ?, ?)
-         ON CONFLICT (uid, lexicon_id, group_num) DO UPDATE SET word_count = excluded.word_count, practised_at = excluded.practised_at`,
+         ON CONFLICT (uid, lexicon_id, group_num) DO UPDATE SET status = 1, word_count = excluded.word_count,
+           practised_at = excluded.practised_at, reviewed_at = NULL`,
       ),
       reviewed: prepare('UPDATE user_group_status SET status = 2, reviewed_at = ? WHERE uid = ? AND lexicon_id = ? AND group_num = ?'),
       reviewedWord: prepare('INSERT OR IGNORE INTO user_review_days (uid, lexicon_id, day, word_id) VALUES (?, ?, ?, ?)'),
@@ -239,12 +240,12 @@ export class LexiconService {
   /** The lexicon without its learner count, from memory. */
   lexiconMeta(id: number): LexiconMeta | null {
     const { lexicons } = this.content()
-    let meta = lexicons.get(id)
-    if (meta === undefined) {
-      meta = (this.q.meta.get(id) as LexiconMeta | undefined) ?? null
-      lexicons.set(id, meta)
-    }
-    return meta
+    const known = lexicons.get(id)
+    if (known) return known
+    const meta = this.q.meta.get(id) as LexiconMeta | undefined
+    // Misses are not kept: any id can be asked for, and the map would grow without end.
+    if (meta) lexicons.set(id, meta)
+    return meta ?? null
   }
 
   /** The learner's progress; every logged-in learner has one for every lexicon (zeros at first). */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { StudyGroupRecord, UserLexiconInfo, WordRecord } from '../../../src/common/records.ts'
 import { fixtureContent } from '../lexicon/fixture.ts'
 import { seedLexiconContent } from '../lexicon/seed.ts'
+import { lexiconService } from '../lexicon/service.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
 
 const MAIN = 10
@@ -128,6 +129,16 @@ describe("a learner's road through two groups", () => {
     expect((await api.get('/api/auth/getUser')).data.isClock).toBe(1)
     // All groups done: the last one stays current.
     expect((await study(api)).groupId).toBe(3)
+  })
+
+  it('puts a reviewed group back on the waiting list when it is practised again', async () => {
+    const { api } = learner()
+    const group = await study(api)
+    await api.post('/api/lexicon/submit', submission(group, 1))
+    await api.post('/api/lexicon/submit', submission(group, 2))
+    const info = (await api.post<UserLexiconInfo>('/api/lexicon/submit', submission(group, 1))).data
+    expect(info).toMatchObject({ reviewSum: 10, reviewCount: 10 })
+    expect((await api.get('/api/lexicon/word/group', { lexiconId: MAIN })).data[0]).toMatchObject({ groupNum: 1, status: 1 })
   })
 
   it('counts the check-in by the China study day, not by UTC', async () => {
@@ -265,6 +276,28 @@ describe('bad input', () => {
     const before = stored()
     expect(await api.post('/api/lexicon/update/batch', body)).toMatchObject({ code: 400, msg })
     expect(stored()).toEqual(before)
+  })
+
+  it.each<[string, () => Record<string, unknown>, string]>([
+    ['a word of another lexicon', () => ({ wordId: sideId, lexiconId: MAIN }), '不在该词库中'],
+    ['an unknown word', () => ({ wordId: 999_999, lexiconId: MAIN }), '单词不存在'],
+    ['an unknown lexicon', () => ({ wordId: group.words[0].id, lexiconId: 999 }), '词库不存在'],
+    ['a fractional word id', () => ({ wordId: '1.5', lexiconId: MAIN }), '参数 wordId 格式错误'],
+  ])('refuses a favourite toggle with %s and counts nothing', async (_case, fields, msg) => {
+    const before = stored()
+    const answer = await api.form('/api/lexicon/word/collect/save', fields() as Record<string, string | number>)
+    expect(answer.code).toBe(400)
+    expect(answer.msg).toContain(msg)
+    expect(stored()).toEqual(before)
+    expect((await api.get('/api/lexicon/word/all', { lexiconId: MAIN, type: 3 })).data).toEqual([])
+  })
+
+  it('keeps no trace of lexicon ids that do not exist', async () => {
+    const service = lexiconService(server.ctx.db)
+    const cached = () => (service as unknown as { cache: { lexicons: Map<number, unknown> } }).cache.lexicons.size
+    const start = cached()
+    for (let id = 5000; id < 5200; id++) expect(await api.get('/api/lexicon/word/group', { lexiconId: id })).toMatchObject({ msg: '词库不存在' })
+    expect(cached()).toBe(start)
   })
 
   it('applies a status report naming one foreign word to none of its words', async () => {

@@ -66,6 +66,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const reset = ctx.db.transaction((uid: number, lexiconId: number) => lexicons.reset(uid, lexiconId))
   const toggle = ctx.db.transaction((uid: number, lexiconId: number, wordId: number, now: number) => {
     if (!lexicons.wordExists(wordId)) throw new BadInput('单词不存在')
+    // A mark under a lexicon that lacks the word would count in its `collectCount`.
+    if (lexicons.firstOutside(lexiconId, [wordId]) !== null) throw new BadInput(`单词 ${wordId} 不在该词库中`)
     return lexicons.toggleFavourite(uid, lexiconId, wordId, now)
   })
   const report = ctx.db.transaction((uid: number, lexiconId: number, ids: number[], status: WordStatusCode, now: number) => {
