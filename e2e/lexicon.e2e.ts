@@ -2,6 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { baseURL, createLearner, launch, openPhone } from './browser'
 
+// The services the e2e build exposes (src/e2e-hooks.ts), typed loosely on purpose.
+declare global {
+  interface Window {
+    __lexicon?: () => any
+    __user?: () => any
+  }
+}
+
 let browser: Browser
 beforeAll(async () => {
   browser = await launch()
