@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { createLearner, launch, openPhone } from './browser'
+import { describe, expect, it } from 'vitest'
+import { createLearner, openPhone, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('app shell', () => {
   it('opens on the home tab with the three tabs, and the tabs switch', async () => {
-    const { page, errors, context } = await openPhone(browser)
+    const { page, errors, context } = await openPhone(browser())
     await page.goto('/')
     const tabs = page.getByRole('tab')
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '经验', '我的'])
@@ -31,7 +24,7 @@ describe('app shell', () => {
   })
 
   it('closes a pushed page with the browser back', async () => {
-    const { page, context } = await openPhone(browser)
+    const { page, context } = await openPhone(browser())
     await page.goto('/pages/about/about')
     await page.getByText('关于我们').first().waitFor()
     expect(await page.getByRole('tab').count()).toBe(0)
@@ -43,7 +36,7 @@ describe('app shell', () => {
 
   it('asks the back end for the user, the configuration and the version at start-up', async () => {
     const { token } = createLearner({ nickName: '启动测试' })
-    const { page, context } = await openPhone(browser, { token })
+    const { page, context } = await openPhone(browser(), { token })
     const asked: Array<{ path: string; token?: string }> = []
     page.on('request', (r) => {
       const url = new URL(r.url())

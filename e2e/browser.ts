@@ -1,10 +1,25 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import Database from 'better-sqlite3'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { issueToken } from '../server/src/auth.ts'
 import { insertUser } from '../server/src/users.ts'
 
 export const baseURL = () => inject('baseURL')
+
+/** One Chromium for the test file: launched before its tests, closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet')
+    return browser
+  }
+}
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseURL, createLearner, launch, openPhone } from './browser'
+import { describe, expect, it } from 'vitest'
+import { baseURL, createLearner, openPhone, useBrowser } from './browser'
 
 // The services the e2e build exposes (src/e2e-hooks.ts), typed loosely on purpose.
 declare global {
@@ -10,18 +9,12 @@ declare global {
   }
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('lexicon service in the app', () => {
   it('chooses a lexicon, stars a word and keeps the progress across a restart', async () => {
     const { token } = createLearner({ nickName: '词库测试' })
-    const { page, context, errors } = await openPhone(browser, { token })
+    const { page, context, errors } = await openPhone(browser(), { token })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     await expect.poll(() => page.evaluate(() => Boolean(window.__user!().userInfo))).toBe(true)
@@ -48,7 +41,7 @@ describe('lexicon service in the app', () => {
   })
 
   it('refuses a guest\'s star without moving any counter', async () => {
-    const { page, context } = await openPhone(browser)
+    const { page, context } = await openPhone(browser())
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     const outcome = await page.evaluate(async () => {

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launch, openPhone } from './browser'
+import { describe, expect, it } from 'vitest'
+import { openPhone, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('word sounds', () => {
   it('plays as audible speech in both accents, and so do the examples', async () => {
-    const { page, context } = await openPhone(browser)
+    const { page, context } = await openPhone(browser())
     await page.goto('/')
     const levels = await page.evaluate(async () => {
       const group = await (await fetch('/api/lexicon/word/study?lexiconId=1')).json()
