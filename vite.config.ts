@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { consoleLocation } from './scripts/console-location.ts'
 
 // Lengths written in design units (750 per screen width) become multiples of the --rpx variable.
 const rpx = {
@@ -15,7 +16,7 @@ const rpx = {
 const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8788}`
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [consoleLocation(fileURLToPath(new URL('./src', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.npm_package_version ?? '1.0.0') },

@@ -14,7 +14,7 @@ export default defineConfig({
       },
       {
         resolve: { alias: { '@': src } },
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
+        test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
       },
     ],
   },
