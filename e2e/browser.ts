@@ -7,10 +7,10 @@ import { insertUser } from '../server/src/users.ts'
 export const baseURL = () => inject('baseURL')
 
 /** One Chromium for the test file: launched before its tests, closed after them. */
-export function useBrowser(): () => Browser {
+export function useBrowser(options: Parameters<typeof launch>[0] = {}): () => Browser {
   let browser: Browser | undefined
   beforeAll(async () => {
-    browser = await launch()
+    browser = await launch(options)
   })
   afterAll(async () => {
     await browser?.close()
@@ -21,11 +21,13 @@ export function useBrowser(): () => Browser {
   }
 }
 
-export async function launch(): Promise<Browser> {
+/** `fakeMicrophone`: a microphone that plays Chromium's test tone. */
+export async function launch(options: { fakeMicrophone?: boolean } = {}): Promise<Browser> {
+  const microphone = options.fakeMicrophone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...microphone],
   })
 }
 
