@@ -34,6 +34,24 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it.each([
+    ['/pages/word-list/word-list?id=%E0%A4%A&name=%&x=<script>alert(1)</script>', '/pages/word-list/word-list'],
+    ['/pages/nope/nope?a=1', '/pages/home/home'],
+    ['/pages/about/about?__proto__=1&constructor=x&toString=%00', '/pages/about/about'],
+  ])('survives the hostile address %s', async (address, landing) => {
+    const { page, context, errors } = await openPhone(browser())
+    const broken = { storage: '{"type":"object","data":', learnSet: '{not json' }
+    await context.addInitScript((b) => {
+      localStorage.setItem('nv_user_storage_key', b.storage)
+      localStorage.setItem('nv_learn_set_storage_key', b.learnSet)
+    }, broken)
+    await page.goto(address)
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe(landing)
+    expect(await page.evaluate(() => localStorage.getItem('nv_learn_set_storage_key'))).toBe(broken.learnSet)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('asks the back end for the user, the configuration and the version at start-up', async () => {
     const { token } = createLearner({ nickName: '启动测试' })
     const { page, context } = await openPhone(browser(), { token })
