@@ -84,6 +84,11 @@ function installErrorAnswers(app: FastifyInstance): void {
     if (error instanceof UnparsableBody || error.code?.startsWith('FST_ERR_CTP_')) {
       return reply.code(200).send(fail(400, BAD_FORMAT))
     }
+    // A refused file path (a ".." the static files would not serve) or a bad address is the client's mistake.
+    if (error.statusCode === 403 || error.statusCode === 404) return reply.code(404).send(fail(404, '接口不存在'))
+    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(200).send(fail(400, BAD_FORMAT))
+    }
     // The route pattern, not the address: queries are the client's business.
     console.error(`[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error)
     return reply.code(200).send(fail(500, '服务器繁忙，请稍后再试'))

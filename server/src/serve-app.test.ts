@@ -37,6 +37,17 @@ describe('serving the app', () => {
     await configured.close()
   })
 
+  it.each(['/static/../../settings.json', '/static/%2e%2e/%2e%2e/settings.json', '/..%2f..%2fsettings.json'])(
+    'serves nothing outside the build for %s',
+    async (url) => {
+      const server = await createTestServer({ staticDir: built })
+      const res = await server.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.body).not.toContain('apiHost')
+      await server.close()
+    },
+  )
+
   it('says how to build when there is no index.html', async () => {
     const server = await createTestServer({ staticDir: join(dir, 'missing') })
     const res = await server.app.inject({ method: 'GET', url: '/' })
