@@ -66,6 +66,16 @@ interface WordRow {
 const WORD_COLUMNS = `w.id, w.word, w.translation, w.phonetic_am AS phoneticAm, w.phonetic_em AS phoneticEm,
   COALESCE(s.status, 0) AS wordStatus, (f.word_id IS NOT NULL) AS isCollection`
 
+/** One page of a learner's words with a status in [@low, @high], in the given order. */
+function statusPageSql(order: string): string {
+  return `SELECT ${WORD_COLUMNS} FROM user_word_status s
+     JOIN lexicon_words lw ON lw.lexicon_id = s.lexicon_id AND lw.word_id = s.word_id
+     JOIN words w ON w.id = s.word_id
+     LEFT JOIN user_favourites f ON f.uid = s.uid AND f.lexicon_id = s.lexicon_id AND f.word_id = s.word_id
+    WHERE s.uid = @uid AND s.lexicon_id = @lexiconId AND s.status BETWEEN @low AND @high
+    ORDER BY ${order} LIMIT @limit OFFSET @offset`
+}
+
 const PROGRESS_JOINS = `
   LEFT JOIN user_word_status s ON s.uid = @uid AND s.lexicon_id = @lexiconId AND s.word_id = w.id
   LEFT JOIN user_favourites f ON f.uid = @uid AND f.lexicon_id = @lexiconId AND f.word_id = w.id`
@@ -152,22 +162,8 @@ export class LexiconService {
         `SELECT ${WORD_COLUMNS} FROM lexicon_words lw JOIN words w ON w.id = lw.word_id ${PROGRESS_JOINS}
           WHERE lw.lexicon_id = @lexiconId ORDER BY lw.position LIMIT @limit OFFSET @offset`,
       ),
-      statusPage: prepare(
-        `SELECT ${WORD_COLUMNS} FROM user_word_status s
-           JOIN lexicon_words lw ON lw.lexicon_id = s.lexicon_id AND lw.word_id = s.word_id
-           JOIN words w ON w.id = s.word_id
-           LEFT JOIN user_favourites f ON f.uid = s.uid AND f.lexicon_id = s.lexicon_id AND f.word_id = s.word_id
-          WHERE s.uid = @uid AND s.lexicon_id = @lexiconId AND s.status BETWEEN @low AND @high
-          ORDER BY lw.position LIMIT @limit OFFSET @offset`,
-      ),
-      recentStatusPage: prepare(
-        `SELECT ${WORD_COLUMNS} FROM user_word_status s
-           JOIN lexicon_words lw ON lw.lexicon_id = s.lexicon_id AND lw.word_id = s.word_id
-           JOIN words w ON w.id = s.word_id
-           LEFT JOIN user_favourites f ON f.uid = s.uid AND f.lexicon_id = s.lexicon_id AND f.word_id = s.word_id
-          WHERE s.uid = @uid AND s.lexicon_id = @lexiconId AND s.status BETWEEN @low AND @high
-          ORDER BY s.updated_at DESC, lw.position LIMIT @limit OFFSET @offset`,
-      ),
+      statusPage: prepare(statusPageSql('lw.position')),
+      recentStatusPage: prepare(statusPageSql('s.updated_at DESC, lw.position')),
       favouritePage: prepare(
         `SELECT ${WORD_COLUMNS} FROM user_favourites f JOIN words w ON w.id = f.word_id
            LEFT JOIN user_word_status s ON s.uid = f.uid AND s.lexicon_id = f.lexicon_id AND s.word_id = f.word_id
