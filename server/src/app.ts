@@ -2,19 +2,24 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAuth } from './auth.ts'
 import { BAD_FORMAT, BadInput } from './body.ts'
 import type { ServerContext } from './context.ts'
-import { fail } from './envelope.ts'
+import { fail, Refusal } from './envelope.ts'
 import { serveApp } from './serve-app.ts'
 import appIndex from './routes/appIndex.ts'
 import appVersion from './routes/appVersion.ts'
 import auth from './routes/auth.ts'
+import cos from './routes/cos.ts'
 import crm from './routes/crm.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
+import message from './routes/message.ts'
 import monitor from './routes/monitor.ts'
 import operation from './routes/operation.ts'
 import program from './routes/program.ts'
 import received from './routes/received.ts'
+import tencent from './routes/tencent.ts'
+import user from './routes/user.ts'
 import webApp from './routes/webApp.ts'
+import webPages from './routes/web-pages.ts'
 // Further areas (the lexicon one among them): import the module here and add it to `areas`.
 
 type Area = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
@@ -32,6 +37,11 @@ const areas: Area[] = [
   monitor,
   received,
   lexicon,
+  message,
+  user,
+  tencent,
+  cos,
+  webPages,
 ]
 
 export interface BuildOptions {
@@ -80,6 +90,7 @@ function installBodyParsers(app: FastifyInstance): void {
 function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof BadInput) return reply.code(200).send(fail(400, error.message))
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.code, error.message))
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(400, '请求内容过大'))
     if (error instanceof UnparsableBody || error.code?.startsWith('FST_ERR_CTP_')) {
       return reply.code(200).send(fail(400, BAD_FORMAT))
@@ -96,6 +107,27 @@ function installErrorAnswers(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
 }
 
+/** A connection from this machine. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
+}
+
+/**
+ * The reference views show what the receivers got, SMS codes among them, so they would let anyone
+ * log in as anyone: they answer only this machine, and only while the setting allows it.
+ */
+function guardReferenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    // The matched pattern, so that an escaped "_" in the address does not slip past.
+    const route = request.routeOptions.url ?? request.url
+    if (!route.startsWith('/_reference/')) return
+    if (ctx.settings.referenceRoutes && isLoopback(request.socket.remoteAddress)) return
+    return reply.code(404).send(fail(404, '接口不存在'))
+  })
+}
+
 export async function buildServer(ctx: ServerContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.token'] } : false,
@@ -103,6 +135,7 @@ export async function buildServer(ctx: ServerContext, options: BuildOptions = {}
   })
   installBodyParsers(app)
   installErrorAnswers(app)
+  guardReferenceRoutes(app, ctx)
   registerAuth(app, ctx)
   for (const area of areas) {
     await app.register(async (scope) => area(scope, ctx))

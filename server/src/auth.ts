@@ -38,7 +38,7 @@ export function revokeUserTokens(db: Database.Database, uid: number): void {
   db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid)
 }
 
-const TOKEN_USER_SQL = `SELECT u.uid, u.phone, u.nick_name AS nickName, u.icon, u.create_time AS createTime, t.issued_at AS issuedAt
+const TOKEN_USER_SQL = `SELECT u.uid, u.phone, u.phone_code AS phoneCode, u.nick_name AS nickName, u.icon, u.create_time AS createTime, t.issued_at AS issuedAt
      FROM tokens t JOIN users u ON u.uid = t.uid
     WHERE t.token_hash = ?`
 
