@@ -18,7 +18,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'wordlyn-e2e-'))
   const settings = {
-    ...loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir }),
+    // No questionnaire for new accounts, and SMS caps that a whole run of logins stays under.
+    ...loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, IS_GET: '1', SMS_DAILY_PHONE_CAP: '1000', SMS_DAILY_ADDRESS_CAP: '100000' }),
     dataDir,
     dbFile: join(dataDir, 'wordlyn.db'),
     staticDir: join(process.cwd(), 'dist-e2e'),
