@@ -17,6 +17,19 @@ export interface AppSettings {
   webHost: string
   resourceHost: string
   uploadPolicyHost: string
+  /** Scheme of the object-storage form upload ("https" in production). */
+  uploadScheme: string
+  /** The maker's web pages the account pages open. */
+  serviceAgreementUrl: string
+  privacyPolicyUrl: string
+  sharingListUrl: string
+  collectedInfoListUrl: string
+  /** The government look-up site of the ICP filing. */
+  icpLookupUrl: string
+  /** The app's download page, shared by "向朋友推荐". */
+  downloadPageUrl: string
+  /** Name of the maker's WeChat official account. */
+  wechatAccountName: string
   scoringHost: string
   scoringHostIntl: string
   scoringAppId: string
@@ -60,6 +73,14 @@ export function defaultSettings(origin: string): AppSettings {
     webHost: origin,
     resourceHost: origin,
     uploadPolicyHost: origin,
+    uploadScheme: 'https',
+    serviceAgreementUrl: `${origin}/appPage/agreement/service-agreement.html`,
+    privacyPolicyUrl: `${origin}/appPage/agreement/privacy-policy.html`,
+    sharingListUrl: `${origin}/appPage/agreement/third-party-sharing.html`,
+    collectedInfoListUrl: `${origin}/appPage/agreement/personal-info.html`,
+    icpLookupUrl: `${origin}/appPage/icp/icp.html`,
+    downloadPageUrl: `${origin}/appPage/download/download.html`,
+    wechatAccountName: 'Wordlyn背单词',
     scoringHost: origin,
     scoringHostIntl: origin,
     scoringAppId: '5f2b8c1a',

@@ -26,6 +26,7 @@ import { mobClick } from '../common/mob-click'
 import { clickEvent, customEvent, monitor } from '../common/monitor'
 import { getIPAddress } from '../common/ip-lookup'
 import { chooseImage } from '../common/permission'
+import { tencentCos, type CosUploadRequest } from '../common/tencent-cos'
 import { useUserStore } from '../store/user'
 import { appendParams, pathOf, type PageParams } from './address'
 import { createWechat } from './wechat'
@@ -213,6 +214,21 @@ const norvik = {
     }
   },
   chooseImage,
+
+  /** Puts the file into the cloud storage; resolves with its address. A failure is logged and toasted. */
+  uploadFile(options: Pick<CosUploadRequest, 'filePath' | 'file'>): Promise<string> {
+    return new Promise((resolve, reject) => {
+      void tencentCos.uploadFile({
+        ...options,
+        success: resolve,
+        fail(error) {
+          console.error('uploadFile failed:', error)
+          void showToast({ title: error?.errMsg || '系统异常', icon: 'none' })
+          reject(error)
+        },
+      })
+    })
+  },
 
   showLoading(options: { title?: string; mask?: boolean } = {}) {
     void platformShowLoading({ title: options.title ?? '', mask: options.mask })
