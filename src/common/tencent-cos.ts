@@ -35,7 +35,8 @@ function afterLastDot(name: string): string {
 
 /** The text after the last "." of the file's name, else of its path; never of a blob: address. Not lower-cased. */
 export function extensionOf(filePath: string, file?: CosUploadRequest['file']): string {
-  const name = typeof file?.name === 'string' && file.name ? file.name : ''
+  const given = (file as { name?: unknown } | null | undefined)?.name
+  const name = typeof given === 'string' ? given : ''
   if (name) {
     const ext = afterLastDot(name)
     if (ext) return ext
