@@ -8,6 +8,8 @@ import type { NavigateToOptions, RedirectToOptions } from '../platform/page-stac
 import type { NavFailure } from '../platform/page-types'
 import { hideKeyboard, showLoading as platformShowLoading, hideLoading as platformHideLoading, showToast } from '../platform/views'
 import { openURL } from '../platform/system'
+import { saveImageToPhotosAlbum } from '../platform/media'
+import { setClipboardData } from '../platform/clipboard'
 import { getStorageSync as readStorageSync, setStorageSync } from '../platform/storage'
 import { reasonOf } from '../platform/callback'
 import {
@@ -214,6 +216,8 @@ const norvik = {
     }
   },
   chooseImage,
+  saveImageToPhotosAlbum,
+  setClipboardData,
 
   /** Puts the file into the cloud storage; resolves with its address. A failure is logged and toasted. */
   uploadFile(options: Pick<CosUploadRequest, 'filePath' | 'file'>): Promise<string> {
