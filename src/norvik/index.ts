@@ -6,6 +6,7 @@ import {
 } from '../platform/runtime'
 import type { NavigateToOptions, RedirectToOptions } from '../platform/page-stack'
 import type { NavFailure } from '../platform/page-types'
+import { eventBus } from '../platform/event-bus'
 import { hideKeyboard, showLoading as platformShowLoading, hideLoading as platformHideLoading, showToast } from '../platform/views'
 import { openURL } from '../platform/system'
 import { saveImageToPhotosAlbum } from '../platform/media'
@@ -170,6 +171,9 @@ const norvik = {
   setStorage,
   getStorageSync,
   showToast,
+  hideKeyboard,
+  /** The app-wide event bus ("CompleteLoginProcess"). */
+  eventBus,
 
   navigateTo,
   redirectTo,
