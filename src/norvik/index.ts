@@ -7,7 +7,7 @@ import {
 import type { NavigateToOptions, RedirectToOptions } from '../platform/page-stack'
 import type { NavFailure } from '../platform/page-types'
 import { eventBus } from '../platform/event-bus'
-import { hideKeyboard, showLoading as platformShowLoading, hideLoading as platformHideLoading, showToast } from '../platform/views'
+import { hideKeyboard, showLoading as platformShowLoading, hideLoading as platformHideLoading, showModal, showToast } from '../platform/views'
 import { openURL } from '../platform/system'
 import { saveImageToPhotosAlbum } from '../platform/media'
 import { setClipboardData } from '../platform/clipboard'
@@ -171,6 +171,7 @@ const norvik = {
   setStorage,
   getStorageSync,
   showToast,
+  showModal,
   hideKeyboard,
   /** The app-wide event bus ("CompleteLoginProcess"). */
   eventBus,
