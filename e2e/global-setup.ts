@@ -19,7 +19,7 @@ export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'wordlyn-e2e-'))
   const settings = {
     // No questionnaire for new accounts, and SMS caps that a whole run of logins stays under.
-    ...loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, IS_GET: '1', SMS_DAILY_PHONE_CAP: '1000', SMS_DAILY_ADDRESS_CAP: '100000' }),
+    ...loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, IS_GET: '1', SMS_DAILY_PHONE_CAP: '1000', SMS_DAILY_ADDRESS_CAP: '100000', WECHAT_TEST_CODES: 'e2e-wechat=e2e-union' }),
     dataDir,
     dbFile: join(dataDir, 'wordlyn.db'),
     staticDir: join(process.cwd(), 'dist-e2e'),
