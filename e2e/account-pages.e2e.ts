@@ -109,3 +109,21 @@ describe('binding a phone after a WeChat login', () => {
     await context.close()
   })
 })
+
+describe('pictures', () => {
+  it.each(['/pages/login/login', '/pages/my/my', '/pages/apps/apps', '/pages/user-center/user-center'])('all load on %s', async (url) => {
+    const { token } = createLearner()
+    const { page, context } = await openPhone(browser(), { token })
+    const broken: string[] = []
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'image' && r.status() >= 400) broken.push(r.url())
+    })
+    await page.goto(url)
+    await page.locator('img').first().waitFor()
+    if (url.endsWith('user-center')) await page.getByText('向朋友推荐').click()
+    await page.waitForLoadState('networkidle')
+    const unloaded = await page.evaluate(() => [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src))
+    expect([...broken, ...unloaded]).toEqual([])
+    await context.close()
+  })
+})
