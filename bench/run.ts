@@ -1,5 +1,5 @@
 // npm run bench: initial bundle size, time to the first rendered home tab (4× CPU slowdown)
-// beside a bare page of the same toolchain, and the back end's lexicon throughput.
+// beside a bare page of the same toolchain, the login road and call, and the back end's lexicon throughput.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -93,6 +93,9 @@ async function main() {
   appServer.close()
   bareServer.close()
   console.log(`first rendered home tab, 4× CPU slowdown: ${appTime.toFixed(0)} ms   (bare page ${bareTime.toFixed(0)} ms, ratio ${(appTime / bareTime).toFixed(2)})`)
+
+  const { runLoginBench } = await import(join(root, 'bench', 'login-flow.ts'))
+  await runLoginBench(appDir, bareTime)
 
   const lexiconBench = join(root, 'bench', 'lexicon-throughput.ts')
   if (existsSync(lexiconBench)) {
