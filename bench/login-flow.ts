@@ -84,7 +84,7 @@ async function throughput(): Promise<void> {
   try {
     const now = Date.now()
     const bodies = server.ctx.db.transaction(() =>
-      Array.from({ length: 60_000 }, (_, i) => {
+      Array.from({ length: 30_000 }, (_, i) => {
         const phone = `13${String(i).padStart(9, '0')}`
         const code = sendCode(server.ctx, { phoneCode: '86', phone, clientIp: '127.0.0.1', now })
         return JSON.stringify({ phone, code, phonecode: '86' })

@@ -44,6 +44,7 @@ CREATE TABLE sms_sends (
 );
 CREATE INDEX sms_sends_by_phone ON sms_sends (phone_code, phone, sent_at);
 CREATE INDEX sms_sends_by_ip ON sms_sends (client_ip, sent_at);
+CREATE INDEX sms_sends_by_time ON sms_sends (sent_at);
 
 -- The messages the SMS sandbox would have delivered.
 CREATE TABLE received_sms (
