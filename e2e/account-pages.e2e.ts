@@ -127,3 +127,21 @@ describe('pictures', () => {
     await context.close()
   })
 })
+
+describe('the my tab', () => {
+  it('reports a tap on its tab as "hub" with the value "我的"', async () => {
+    const { page, context } = await openPhone(browser())
+    await page.goto('/')
+    await page.getByRole('tab', { name: '首页' }).waitFor()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByText('请登录/注册').waitFor()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect
+      .poll(async () => {
+        const rows = (await (await fetch(`${baseURL()}/_reference/received/clicks`)).json()).data as Array<{ clickName: string; clickNickName: string }>
+        return rows.some((row) => row.clickName === 'hub' && row.clickNickName === '我的')
+      })
+      .toBe(true)
+    await context.close()
+  })
+})
