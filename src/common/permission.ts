@@ -5,7 +5,7 @@ import { openURL } from '../platform/system'
 import { setStorage } from '../platform/storage'
 import { requireNativePlugin, type NvAlert } from '../native'
 import { settings } from '../config/settings'
-import { getStorageSync } from './request'
+import { getStorageSync } from './json-storage'
 
 export type PermissionSet = 'microphone' | 'camera' | 'album'
 

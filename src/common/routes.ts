@@ -1,7 +1,7 @@
-import { switchTab } from '../platform/runtime'
-import { showToast } from '../platform/views'
-import { settings } from '../config/settings'
-import { getQuery } from '../norvik/address'
+import { switchTab } from '@/platform/runtime'
+import { showToast } from '@/platform/views'
+import { settings } from '@/config/settings'
+import { getQuery } from './address'
 
 export type RouteHandler = (query: Record<string, string | undefined>) => void
 
