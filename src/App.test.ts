@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-
 import { WordlynApp, TODAY_LEARN_TIME_KEY } from './App'
 import { getStorageSync, setStorageSync } from './platform/storage'
 

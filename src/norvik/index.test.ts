@@ -17,7 +17,7 @@ vi.mock('../platform/system', () => ({
   isApplicationInstalled: () => false,
 }))
 
-import norvik, { UUID_STORAGE_KEY } from './index'
+import norvik, { LOGIN_COMPLETE_EVENT, UUID_STORAGE_KEY } from './index'
 import { loginManager } from '../common/LoginManager'
 import { monitor } from '../common/monitor'
 import { useUserStore } from '../store/user'
@@ -203,5 +203,15 @@ describe('identity and reports', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(() => norvik.event('hub', 'x')).not.toThrow()
     expect(error).toHaveBeenCalled()
+  })
+})
+
+describe('app-wide events', () => {
+  it('hears the end of the login flow on the same bus the login manager speaks on', () => {
+    const heard = vi.fn()
+    norvik.once(LOGIN_COMPLETE_EVENT, heard)
+    loginManager.completeLoginFlow()
+    loginManager.completeLoginFlow()
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })

@@ -8,6 +8,7 @@ import { createEventBus } from '@/platform/event-bus'
 import { appendParams, type PageParams } from '@/common/address'
 import type { Envelope } from '@/common/records'
 import type { RequestFailure } from '@/common/request'
+import { ROUTES } from '@/config/pages'
 import type { Norvik } from '@/norvik'
 
 /** Data for a path, a failure (an `Error` gives a service failure with its message), or a function of the sent data. */
@@ -76,8 +77,8 @@ export function createFakeFacade(answers: Record<string, FakeAnswer> = {}, overr
     redirectTo: (o: { url: string; params?: PageParams | null }) => void record.redirected.push(appendParams(o.url, o.params)),
     navigateBack: (o?: { delta?: number }) => void (record.back += o?.delta ?? 1),
     switchTab: (o: { url: string }) => void record.switched.push(o.url),
-    navigateToWebview: (url: string, params?: PageParams | null) => void record.opened.push(appendParams('/pages/webview/webview', { url, ...params })),
-    redirectToWebview: (url: string, params?: PageParams | null) => void record.redirected.push(appendParams('/pages/webview/webview', { url, ...params })),
+    navigateToWebview: (url: string, params?: PageParams | null) => void record.opened.push(appendParams(ROUTES.webview, { url, ...params })),
+    redirectToWebview: (url: string, params?: PageParams | null) => void record.redirected.push(appendParams(ROUTES.webview, { url, ...params })),
     openUrl: vi.fn(),
     launchApplication: vi.fn(),
     getUUID: () => 'uuid-test',

@@ -21,9 +21,12 @@ export const unreachable =
   (o) =>
     o.fail?.({ errMsg })
 
+/** A request as sent; cases read its headers and data freely. */
+export type SentRequest = RequestOptions<any> & { header: Record<string, any>; data: any }
+
 export interface FakeHttp extends Pick<Http, 'request'> {
   /** Every request in the order sent. */
-  readonly sent: RequestOptions<any>[]
+  readonly sent: SentRequest[]
   /** How the next requests are answered; none (pending) until set. */
   answer: Answer
   /** The paths asked for, without the host. */
@@ -32,12 +35,12 @@ export interface FakeHttp extends Pick<Http, 'request'> {
 }
 
 export function createFakeHttp(): FakeHttp {
-  const sent: RequestOptions<any>[] = []
+  const sent: SentRequest[] = []
   const fake: FakeHttp = {
     sent,
     answer: () => undefined,
     request(options): RequestTask {
-      sent.push(options)
+      sent.push(options as SentRequest)
       fake.answer(options)
       return { abort() {} }
     },
