@@ -1,7 +1,7 @@
-import norvik from './norvik'
-import { useLexicon } from './common/lexicon'
-import { useUserStore } from './store/user'
-import { requireNativePlugin } from './native'
+import norvik from '@/norvik'
+import { useLexicon } from '@/common/lexicon'
+import { useUserStore } from '@/store/user'
+import { requireNativePlugin } from '@/native'
 
 // End-to-end builds only: lets a test drive the services as a page would, while the pages are not built yet.
 // Not declared on Window: the store's type would then depend on itself.

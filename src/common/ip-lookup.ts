@@ -1,6 +1,6 @@
 import type { RequestOptions } from '@/platform/http'
 import { httpRequest } from './request'
-import { settings } from '../config/settings'
+import { settings } from '@/config/settings'
 
 const LOOKUP_TIMEOUT = 10000
 

@@ -1,5 +1,5 @@
-import { getStorageSync as readStorageSync, setStorageSync } from '../platform/storage'
-import { settings } from '../config/settings'
+import { getStorageSync as readStorageSync, setStorageSync } from '@/platform/storage'
+import { settings } from '@/config/settings'
 import { request } from './request'
 import { getStorageSync, setStorage } from './json-storage'
 import { withoutSecrets } from './monitor'

@@ -1,7 +1,7 @@
 import type { RequestOptions } from '@/platform/http'
 import { httpRequest } from './request'
-import { getSystemInfoSync } from '../platform/device'
-import { settings } from '../config/settings'
+import { getSystemInfoSync } from '@/platform/device'
+import { settings } from '@/config/settings'
 
 /** A custom event of the monitoring service. */
 export interface MonitorEvent {
