@@ -96,9 +96,7 @@ export function createFakeFacade(answers: Record<string, FakeAnswer> = {}, overr
     share: vi.fn(),
     wxPay: vi.fn(),
     wxLogin: vi.fn(),
-    ...overrides,
-    record,
-    answers,
-  }
-  return facade as unknown as FakeFacade
+  } satisfies { [K in keyof Norvik]: unknown }
+  // Every member is here (checked above); their signatures are the simple forms that pages call.
+  return { ...facade, ...overrides, record, answers } as unknown as FakeFacade
 }
