@@ -27,6 +27,8 @@ import { clickEvent, customEvent, monitor } from '../common/monitor'
 import { getIPAddress } from '../common/ip-lookup'
 import { chooseImage } from '../common/permission'
 import { useUserStore } from '../store/user'
+import { createAudioPlayer } from '../common/audio-player'
+import { radioPlayer } from '../common/radio-player'
 import { appendParams, pathOf, type PageParams } from './address'
 import { createWechat } from './wechat'
 
@@ -225,6 +227,11 @@ const norvik = {
       console.debug('hideLoading:', reasonOf(error))
     }
   },
+
+  /** Page sound: a page makes its player on load and destroys it on unload; its start pauses the radio. */
+  createAudioPlayer,
+  /** The one app-wide word radio. */
+  radioPlayer,
 }
 
 export type Norvik = typeof norvik
