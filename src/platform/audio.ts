@@ -320,8 +320,9 @@ export function createAudio({
     el.loop = Boolean(options.loop)
     if (options.volume) el.volume = Math.min(1, Math.max(0, options.volume))
     if (options.playbackRate) el.playbackRate = options.playbackRate
-    if (options.startTime) el.currentTime = options.startTime
+    // The source first: loading it resets the start position.
     if (options.src) el.src = options.src
+    if (options.startTime) el.currentTime = options.startTime
     const sound = createSound(el)
     const controls = Boolean(options.backgroundControl && mediaSession)
     let actions: MediaActions = {}
