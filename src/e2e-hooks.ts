@@ -7,4 +7,5 @@ import { requireNativePlugin } from '@/native'
 // Not declared on Window: the store's type would then depend on itself.
 if (import.meta.env.MODE === 'e2e') {
   Object.assign(window, { __norvik: norvik, __lexicon: useLexicon, __user: useUserStore, __native: requireNativePlugin })
+  Object.assign(window, { __speaker: (src: string) => import('./e2e-speaker').then((m) => m.mountSpeaker(src)) })
 }

@@ -36,6 +36,8 @@ import { chooseImage } from '@/common/permission'
 import { appendParams, pathOf, type PageParams } from '@/common/address'
 import { isPageAddress, ROUTES } from '@/config/pages'
 import { useUserStore } from '@/store/user'
+import { createAudioPlayer } from '@/common/audio-player'
+import { radioPlayer } from '@/common/radio-player'
 import { createWechat } from './wechat'
 
 export {
@@ -281,6 +283,11 @@ const norvik = {
       console.debug('hideLoading:', reasonOf(error))
     }
   },
+
+  /** Page sound: a page makes its player on load and destroys it on unload; its start pauses the radio. */
+  createAudioPlayer,
+  /** The one app-wide word radio. */
+  radioPlayer,
 }
 
 export type Norvik = typeof norvik

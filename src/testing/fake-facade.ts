@@ -10,6 +10,7 @@ import type { Envelope } from '@/common/records'
 import type { RequestFailure } from '@/common/request'
 import { ROUTES } from '@/config/pages'
 import type { Norvik } from '@/norvik'
+import { createFakeAudioPlayer, createFakeRadio } from './fake-audio'
 
 /** Data for a path, a failure (an `Error` gives a service failure with its message), or a function of the sent data. */
 export type FakeAnswer = unknown | Error | ((data: Record<string, unknown> | undefined) => unknown)
@@ -96,6 +97,8 @@ export function createFakeFacade(answers: Record<string, FakeAnswer> = {}, overr
     share: vi.fn(),
     wxPay: vi.fn(),
     wxLogin: vi.fn(),
+    createAudioPlayer: createFakeAudioPlayer,
+    radioPlayer: createFakeRadio(),
   } satisfies { [K in keyof Norvik]: unknown }
   // Every member is here (checked above); their signatures are the simple forms that pages call.
   return { ...facade, ...overrides, record, answers } as unknown as FakeFacade
