@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ViewsHost from './ViewsHost.vue'
-import { hideKeyboard, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './views'
+import { hideKeyboard, hideLoading, hideToast, loadLaterViews, showActionSheet, showLoading, showModal, showToast } from './views'
 
 /** Shown and not on its way out (the leave transition ends a frame later). */
 const visible = (selector: string) =>
@@ -11,6 +11,7 @@ const visible = (selector: string) =>
   )
 
 async function settleDom() {
+  await loadLaterViews()
   await flushPromises()
   await nextTick()
 }
