@@ -50,6 +50,17 @@ describe('toast and loading', () => {
     expect(visible('.van-toast').map((el) => el.textContent)).toEqual(['系统异常'])
   })
 
+  it.each([
+    ['toast', () => showToast({ title: '网络连接失败' }), hideToast],
+    ['loading indicator', () => showLoading({ title: '加载中' }), hideLoading],
+  ])('keeps a %s hidden that was hidden right after it was asked for', async (_kind, show, hide) => {
+    const shown = show()
+    hide()
+    await shown
+    await settleDom()
+    expect(visible('.van-toast')).toHaveLength(0)
+  })
+
   it('hides the loading indicator it showed', async () => {
     await showLoading({ title: '正在登录' })
     hideLoading()

@@ -139,7 +139,9 @@ export function showToast(options: ToastOptions): Promise<{ errMsg: string }> {
 
 // Closing goes through the same load as showing, so a close never overtakes the show before it.
 function closeShown() {
-  loadLaterViews().then(
+  // Nothing was ever shown: no need to fetch the views to close nothing.
+  if (!later) return
+  later.then(
     (views) => views.closeToast(),
     (error: unknown) => console.error('关闭提示失败:', error),
   )
