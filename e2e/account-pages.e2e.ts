@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { baseURL, createLearner, openPhone, useBrowser } from './browser'
 import { freshPhone, latestCode } from './login'
 
-const browser = useBrowser()
+const browser = useBrowser({ settings: { wechatTestCodes: { 'e2e-wechat': { unionid: 'e2e-union' } } } })
 const path = (page: Page) => page.evaluate(() => location.pathname)
 
 describe('the my tab of a guest', () => {
@@ -37,7 +37,7 @@ describe('pages the account pages open', () => {
     await page.goto('/pages/login/login')
     await page.getByText('《服务使用协议》').click()
     await expect.poll(() => path(page)).toBe('/pages/webview/webview')
-    await page.getByRole('heading', { name: '使用协议' }).waitFor()
+    await page.getByText('使用协议', { exact: true }).waitFor()
     const frame = page.frameLocator('iframe')
     await frame.getByRole('heading', { name: 'Wordlyn服务使用协议' }).waitFor()
     await page.getByRole('button', { name: '返回' }).click()
@@ -47,7 +47,7 @@ describe('pages the account pages open', () => {
   })
 
   it('opens the mock exam without a title bar, carrying the token', async () => {
-    const { token } = createLearner()
+    const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token })
     await page.goto('/pages/my/my')
     await page.getByText('AI水平测试').click()
@@ -60,7 +60,7 @@ describe('pages the account pages open', () => {
   })
 
   it('shows the privacy states, storage on', async () => {
-    const { token } = createLearner()
+    const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token })
     await page.goto('/pages/user-center/privacy')
     await page.getByText('允许访问存储空间').waitFor()
@@ -71,7 +71,7 @@ describe('pages the account pages open', () => {
   })
 
   it('recommends the app: the share pop-up copies the link and stays open until "取消"', async () => {
-    const { token } = createLearner()
+    const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await page.goto('/pages/user-center/user-center')
@@ -112,7 +112,7 @@ describe('binding a phone after a WeChat login', () => {
 
 describe('pictures', () => {
   it.each(['/pages/login/login', '/pages/my/my', '/pages/apps/apps', '/pages/user-center/user-center'])('all load on %s', async (url) => {
-    const { token } = createLearner()
+    const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token })
     const broken: string[] = []
     page.on('response', (r) => {

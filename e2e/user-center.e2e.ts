@@ -18,7 +18,7 @@ const getUser = async (token: string) => (await fetch(`${baseURL()}/api/auth/get
 
 describe('the user centre', () => {
   it('changes the nickname, shown on both pages', async () => {
-    const { token } = createLearner({ nickName: '旧昵称' })
+    const { token } = await createLearner({ nickName: '旧昵称' })
     const { page, context, errors } = await openPhone(browser(), { token })
     await openUserCenter(page)
     await page.getByText('修改昵称').click()
@@ -43,7 +43,7 @@ describe('the user centre', () => {
   })
 
   it('uploads an avatar chosen from a file to the object storage and shows it', async () => {
-    const { token } = createLearner()
+    const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token })
     await openUserCenter(page)
     const chooser = page.waitForEvent('filechooser')
@@ -61,7 +61,7 @@ describe('the user centre', () => {
   })
 
   it('keeps the push switch off across a reload', async () => {
-    const { token } = createLearner()
+    const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token })
     await openUserCenter(page)
     const push = page.getByRole('switch', { name: '推送我可能感兴趣的内容' })
@@ -87,7 +87,7 @@ describe('the user centre', () => {
   })
 
   it('closes the account: the old token then answers the log-out code', async () => {
-    const { token } = createLearner()
+    const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token })
     await openUserCenter(page)
     await page.getByText('注销账户').click()

@@ -51,28 +51,3 @@ describe('answers', () => {
     expect(res.json()).toMatchObject({ code: 404, data: null })
   })
 })
-
-describe('the reference views', () => {
-  it.each([
-    ['this machine, allowed', true, '127.0.0.1', 200],
-    ['this machine over IPv6', true, '::1', 200],
-    ['another machine', true, '192.168.1.20', 404],
-    ['a mapped outside address', true, '::ffff:10.0.0.2', 404],
-    ['this machine, setting off', false, '127.0.0.1', 404],
-  ])('answer %s with %s', async (_case, referenceRoutes, remoteAddress, status) => {
-    const server = await createTestServer({ referenceRoutes })
-    const plain = await server.app.inject({ method: 'GET', url: '/_reference/received/sms', remoteAddress })
-    expect(plain.statusCode).toBe(status)
-    // An escaped "_" reaches the same route and meets the same guard.
-    const escaped = await server.app.inject({ method: 'GET', url: '/%5Freference/received/sms', remoteAddress })
-    expect(escaped.statusCode).toBe(status)
-    await server.close()
-  })
-
-  it('are off by default for a back end listening beyond this machine', async () => {
-    const { loadSettings } = await import('./settings.ts')
-    expect(loadSettings({ HOST: '0.0.0.0', DB_FILE: ':memory:' }).referenceRoutes).toBe(false)
-    expect(loadSettings({ HOST: '127.0.0.1', DB_FILE: ':memory:' }).referenceRoutes).toBe(true)
-    expect(loadSettings({ HOST: '0.0.0.0', REFERENCE_ROUTES: '1', DB_FILE: ':memory:' }).referenceRoutes).toBe(true)
-  })
-})

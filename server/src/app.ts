@@ -15,7 +15,7 @@ import message from './routes/message.ts'
 import monitor from './routes/monitor.ts'
 import operation from './routes/operation.ts'
 import program from './routes/program.ts'
-import received from './routes/received.ts'
+import reference from './routes/reference.ts'
 import tencent from './routes/tencent.ts'
 import user from './routes/user.ts'
 import webApp from './routes/webApp.ts'
@@ -35,7 +35,7 @@ const areas: Area[] = [
   crm,
   ipLookup,
   monitor,
-  received,
+  reference,
   lexicon,
   message,
   user,
@@ -107,27 +107,6 @@ function installErrorAnswers(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
 }
 
-/** A connection from this machine. */
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address
-  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
-}
-
-/**
- * The reference views show what the receivers got, SMS codes among them, so they would let anyone
- * log in as anyone: they answer only this machine, and only while the setting allows it.
- */
-function guardReferenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.addHook('onRequest', async (request, reply) => {
-    // The matched pattern, so that an escaped "_" in the address does not slip past.
-    const route = request.routeOptions.url ?? request.url
-    if (!route.startsWith('/_reference/')) return
-    if (ctx.settings.referenceRoutes && isLoopback(request.socket.remoteAddress)) return
-    return reply.code(404).send(fail(404, '接口不存在'))
-  })
-}
-
 export async function buildServer(ctx: ServerContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.token'] } : false,
@@ -135,7 +114,6 @@ export async function buildServer(ctx: ServerContext, options: BuildOptions = {}
   })
   installBodyParsers(app)
   installErrorAnswers(app)
-  guardReferenceRoutes(app, ctx)
   registerAuth(app, ctx)
   for (const area of areas) {
     await app.register(async (scope) => area(scope, ctx))

@@ -20,7 +20,10 @@ export interface Settings {
   isGet: string
   /** JSON file served as the app's runtime settings (/app-settings.js). */
   appSettingsFile?: string
-  /** The "/_reference/" routes answer (loopback clients only). On by default when listening on loopback. */
+  /**
+   * The "/_reference/" routes (received reports, test learners): they let anyone act as anyone, so they
+   * answer only loopback clients, and only while this is on.
+   */
   referenceRoutes: boolean
   /** SMS codes a phone may receive in 24 hours. */
   smsDailyPhoneCap: number
@@ -64,16 +67,6 @@ function wechatCodes(env: Env): Settings['wechatTestCodes'] {
   return result
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost'])
-
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]?.trim()
-  if (!raw) return fallback
-  if (raw === '1' || raw === 'true') return true
-  if (raw === '0' || raw === 'false') return false
-  throw new Error(`${name} must be 1 or 0, got "${raw}"`)
-}
-
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
 type Env = Record<string, string | undefined>
@@ -98,14 +91,23 @@ function path(env: Env, name: string, fallback: string): string {
   return isAbsolute(value) ? value : resolve(repoRoot, value)
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  if (raw === '1') return true
+  if (raw === '0') return false
+  throw new Error(`${name} must be 0 or 1, got "${raw}"`)
+}
+
 /** Reads the settings from the environment; relative paths are taken from the repository root. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path(env, 'DATA_DIR', join(repoRoot, 'data'))
   mkdirSync(dataDir, { recursive: true })
   const dbFile = env.DB_FILE?.trim() === ':memory:' ? ':memory:' : path(env, 'DB_FILE', join(dataDir, 'wordlyn.db'))
   const appSettingsFile = env.APP_SETTINGS_FILE?.trim()
+  const host = text(env, 'HOST', '127.0.0.1')
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     port: integer(env, 'PORT', 8787, 0, 65535),
     dataDir,
     dbFile,
@@ -114,7 +116,7 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     groupSize: integer(env, 'GROUP_SIZE', 10, 1, 200),
     isGet: text(env, 'IS_GET', '0'),
-    referenceRoutes: flag(env, 'REFERENCE_ROUTES', LOOPBACK_HOSTS.has(text(env, 'HOST', '127.0.0.1'))),
+    referenceRoutes: flag(env, 'REFERENCE_ROUTES', host === '127.0.0.1'),
     smsDailyPhoneCap: integer(env, 'SMS_DAILY_PHONE_CAP', 10, 1, 1_000_000),
     smsDailyAddressCap: integer(env, 'SMS_DAILY_ADDRESS_CAP', 30, 1, 1_000_000),
     oneLoginAppId: text(env, 'ONE_LOGIN_APP_ID', '6d1f0c2b9a8e4f7d3c5b1a0e9f8d7c6b'),

@@ -1,4 +1,4 @@
-import { getSystemInfoSync } from '../platform/device'
+import { getSystemInfoSync } from '@/platform/device'
 import {
   ONE_LOGIN_MODULE,
   requireNativePlugin,
@@ -6,9 +6,9 @@ import {
   type OneLoginCustomWidget,
   type OneLoginIOS,
   type OneLoginSDK,
-} from '../native'
+} from '@/native'
+import { settings } from '@/config/settings'
 import { digest } from './digest'
-import { settings } from '../config/settings'
 
 export interface RegisterOneLoginOptions {
   platform?: string

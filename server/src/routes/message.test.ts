@@ -42,9 +42,11 @@ describe('sending a code', () => {
   it('records a six-digit code in the sandbox, readable only from this machine', async () => {
     expect(await sms('13800000000')).toMatchObject({ code: 0, msg: '验证码已发送' })
     expect(await lastCode(server.app, '13800000000')).toMatch(/^\d{6}$/)
-    const outside = await server.app.inject({ method: 'GET', url: '/_reference/received/sms', remoteAddress: '203.0.113.9' })
-    expect(outside.statusCode).toBe(404)
-    expect(outside.body).not.toMatch(/\d{6}/)
+    for (const url of ['/_reference/received/sms', '/%5Freference/received/sms']) {
+      const outside = await server.app.inject({ method: 'GET', url, remoteAddress: '203.0.113.9' })
+      expect(outside.statusCode).toBe(403)
+      expect(outside.body).not.toMatch(/\d{6}/)
+    }
   })
 
   it.each([

@@ -1,4 +1,5 @@
-import { LOGIN_COMPLETE_EVENT, tokenOf, type LoginDeps } from './useLogin'
+import { LOGIN_COMPLETE_EVENT } from '@/norvik'
+import { tokenOf, type LoginDeps } from './useLogin'
 
 export type BindPhoneDeps = Pick<LoginDeps, 'postRequest' | 'showLoading' | 'hideLoading' | 'navigateBack' | 'saveToken' | 'isLogin' | 'finishLogin' | 'bus'>
 

@@ -1,9 +1,8 @@
 import { ref } from 'vue'
 import type { LoginAnswer } from '@/common/records'
 import type { OneTapToken } from '@/common/one-login'
+import { LOGIN_COMPLETE_EVENT, ROUTES } from '@/norvik'
 
-export const LOGIN_COMPLETE_EVENT = 'CompleteLoginProcess'
-export const BIND_PHONE_PAGE = '/pages/login/bind-phone'
 /** The WeChat login of an account without a phone; `msg` carries the bind code. */
 export const NEEDS_PHONE = 10008
 export const WECHAT_GUARD_MS = 3000
@@ -113,7 +112,7 @@ export function useLogin(deps: LoginDeps) {
         deps.hideLoading()
         if (failure.code === NEEDS_PHONE) {
           handedOver = true
-          deps.redirectTo({ url: BIND_PHONE_PAGE, params: { code: failure.msg ?? '', type: '2' } })
+          deps.redirectTo({ url: ROUTES.bindPhone, params: { code: failure.msg ?? '', type: '2' } })
           return
         }
         deps.toast(failure.errMsg || '微信登录异常')

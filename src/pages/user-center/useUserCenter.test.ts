@@ -15,7 +15,8 @@ function rig(overrides: Partial<UserCenterDeps> = {}) {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     toast: vi.fn(),
-    showModal: vi.fn<UserCenterDeps['showModal']>(async () => ({ confirm: true, content: '新名字' })),
+    showModal: vi.fn<UserCenterDeps['showModal']>(async () => ({ confirm: true })),
+    showInputDialog: vi.fn<UserCenterDeps['showInputDialog']>(async () => '新名字'),
     navigateBack: vi.fn(),
     getStorageSync: (key: string) => storage.get(key),
     setStorage: (key: string, value: unknown) => void storage.set(key, value),
@@ -73,9 +74,9 @@ describe('the avatar', () => {
 
 describe('nickname, log-out and account deletion', () => {
   it('sends the typed name, the empty text too', async () => {
-    const { deps, center } = rig({ showModal: vi.fn(async () => ({ confirm: true, content: '' })) })
+    const { deps, center } = rig({ showInputDialog: vi.fn(async () => '') })
     await center().changeName('旧名')
-    expect(deps.showModal).toHaveBeenCalledWith({ title: '输入名称', content: '旧名', editable: true, placeholderText: '请输入内容' })
+    expect(deps.showInputDialog).toHaveBeenCalledWith({ title: '输入名称', value: '旧名', placeholder: '请输入内容' })
     expect(deps.uploadUserInfo).toHaveBeenCalledWith('', undefined)
   })
 

@@ -11,7 +11,6 @@ interface ChosenImages {
 
 interface ModalAnswer {
   confirm: boolean
-  content?: string
 }
 
 export interface UserCenterDeps {
@@ -23,7 +22,9 @@ export interface UserCenterDeps {
   showLoading: (options?: { title?: string; mask?: boolean }) => void
   hideLoading: () => void
   toast: (title: string, icon?: 'success' | 'none') => void
-  showModal: (options: { title: string; content: string; confirmText?: string; confirmColor?: string; editable?: boolean; placeholderText?: string }) => Promise<ModalAnswer>
+  showModal: (options: { title: string; content: string; confirmText?: string; confirmColor?: string }) => Promise<ModalAnswer>
+  /** The typed text on confirm, null on cancel. */
+  showInputDialog: (options: { title: string; value: string; placeholder: string }) => Promise<string | null>
   navigateBack: () => void
   getStorageSync: (key: string) => unknown
   setStorage: (key: string, value: unknown) => void
@@ -68,11 +69,11 @@ export function useUserCenter(deps: UserCenterDeps) {
   }
 
   async function changeName(current: string): Promise<void> {
-    const answer = await deps.showModal({ title: '输入名称', content: current, editable: true, placeholderText: '请输入内容' })
-    if (!answer.confirm) return
+    const name = await deps.showInputDialog({ title: '输入名称', value: current, placeholder: '请输入内容' })
+    if (name === null) return
     deps.showLoading()
     try {
-      await deps.uploadUserInfo(answer.content ?? '', undefined)
+      await deps.uploadUserInfo(name, undefined)
       deps.hideLoading()
       deps.toast('修改成功', 'success')
     } catch {

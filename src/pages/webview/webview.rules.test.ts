@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodedParam, isWebAddress, resolveHideNavBar } from './webview.rules'
+import { isWebAddress, resolveHideNavBar } from './webview.rules'
 
 describe('the web page host parameters', () => {
   it.each([
@@ -9,14 +9,6 @@ describe('the web page host parameters', () => {
     ['', 'https://x/a', ''],
   ])('hideNavBar %j with %s resolves to %j', (given, url, resolved) => {
     expect(resolveHideNavBar(given, url)).toBe(resolved)
-  })
-
-  it.each([
-    ['https%3A%2F%2Fx%2Fa%3Fq%3D1', 'https://x/a?q=1'],
-    ['100%', '100%'],
-    [undefined, ''],
-  ])('decodes %j once as %j', (raw, text) => {
-    expect(decodedParam(raw)).toBe(text)
   })
 
   it.each([

@@ -1,13 +1,3 @@
-/** A page parameter decoded once; a malformed escape leaves the raw text. */
-export function decodedParam(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 /** `hideNavBar` as given, else the `hideNavigation` query key of the address (values not decoded). */
 export function resolveHideNavBar(hideNavBar: string, url: string): string {
   if (hideNavBar) return hideNavBar
