@@ -108,7 +108,7 @@ function iosViewModel(sdk: OneLoginIOS, terms: { agreement: string; privacy: str
   return {
     fullScreen: true,
     navBarHidden: true,
-    backgroundImage: 'static/icon/login/bg@3x.png',
+    backgroundImage: 'static/icon/login/background@3x.png',
     customBackButton: { image: 'static/icon/login/close@3x.png', frame: [16, 44, 30, 30], action: 'customBackButtonAction' },
     appLogo: 'static/icon/login/logo@3x.png',
     logoSize: [120, 120],

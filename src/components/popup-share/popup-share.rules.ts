@@ -17,15 +17,15 @@ export interface ShareContent {
 }
 
 const WECHAT: ShareTarget[] = [
-  { name: 'wx', label: '微信', icon: '/static/icon/share/wx.svg' },
-  { name: 'wx-timeline', label: '朋友圈', icon: '/static/icon/share/wx-timeline.svg' },
+  { name: 'wx', label: '微信', icon: '/static/icon/share/wx@3x.png' },
+  { name: 'wx-timeline', label: '朋友圈', icon: '/static/icon/share/wx-timeline@3x.png' },
 ]
 
 /** A link (a non-empty `url`) offers the clipboard; a picture offers the album. */
 export function targetsOf(content: ShareContent): ShareTarget[] {
   return content.url
-    ? [...WECHAT, { name: 'copy', label: '复制链接', icon: '/static/icon/share/copy.svg' }]
-    : [...WECHAT, { name: 'save', label: '保存至相册', icon: '/static/icon/share/save.svg' }]
+    ? [...WECHAT, { name: 'copy', label: '复制链接', icon: '/static/icon/share/copy@3x.png' }]
+    : [...WECHAT, { name: 'save', label: '保存至相册', icon: '/static/icon/share/save@3x.png' }]
 }
 
 /** The WeChat share of the content: type 0 for a link, 2 for a picture (which has no `href`). */
