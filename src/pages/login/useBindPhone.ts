@@ -24,7 +24,8 @@ export function useBindPhone(deps: BindPhoneDeps) {
       deps.bus.off(LOGIN_COMPLETE_EVENT, goBack)
       deps.bus.once(LOGIN_COMPLETE_EVENT, goBack)
       await deps.finishLogin(true)
-    } catch {
+    } catch (error) {
+      console.log('binding step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }

@@ -75,7 +75,8 @@ export function useLogin(deps: LoginDeps) {
     try {
       const answer = await deps.postRequest('/api/auth/loginPhone', { phone: number, code: sms, phonecode: areaCode }, await deps.loginHeaders())
       await afterToken(tokenOf(answer.data))
-    } catch {
+    } catch (error) {
+      console.log('login step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       // The facade has shown the service's message.
       deps.hideLoading()
     }
@@ -90,7 +91,8 @@ export function useLogin(deps: LoginDeps) {
         await deps.loginHeaders(),
       )
       await afterToken(tokenOf(answer.data))
-    } catch {
+    } catch (error) {
+      console.log('login step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }

@@ -50,7 +50,8 @@ export function useUserCenter(deps: UserCenterDeps) {
       await deps.uploadUserInfo(undefined, address)
       deps.hideLoading()
       deps.toast('修改成功', 'success')
-    } catch {
+    } catch (error) {
+      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       // The facade has shown what went wrong.
       deps.hideLoading()
     }
@@ -76,7 +77,8 @@ export function useUserCenter(deps: UserCenterDeps) {
       await deps.uploadUserInfo(name, undefined)
       deps.hideLoading()
       deps.toast('修改成功', 'success')
-    } catch {
+    } catch (error) {
+      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }
@@ -101,7 +103,8 @@ export function useUserCenter(deps: UserCenterDeps) {
       await deps.closeAnAccount()
       deps.hideLoading()
       deps.navigateBack()
-    } catch {
+    } catch (error) {
+      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }
