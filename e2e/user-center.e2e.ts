@@ -56,7 +56,8 @@ describe('the user centre', () => {
     expect(icon).toMatch(new RegExp(`^${baseURL()}/cos/upload/\\d{8}/[0-9a-f]{24}\\.png$`))
     const avatar = page.getByRole('img', { name: '头像' })
     await expect.poll(() => avatar.getAttribute('src')).toBe(icon)
-    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+    // Cut to 200 × 200 on the way.
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200)
     await context.close()
   })
 

@@ -12,6 +12,8 @@ export interface ChooseImageOptions extends AsyncCallbacks<ChooseImageResult> {
   count?: number
   /** @default ['album', 'camera'] */
   sourceType?: Array<'album' | 'camera'>
+  /** Each picture cut to this size (centred, filling it) as a PNG; a picture that cannot be read stays as chosen. */
+  crop?: { width: number; height: number }
   [option: string]: unknown
 }
 
@@ -26,6 +28,8 @@ export interface CreateMediaOptions {
   revokeObjectURL?: (url: string) => void
   fetch?: typeof globalThis.fetch
   now?: () => number
+  /** @default drawn on a canvas */
+  cropPicture?: (file: File, size: { width: number; height: number }) => Promise<File>
 }
 
 const PICTURE_EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
@@ -37,7 +41,27 @@ export function createMedia({
   revokeObjectURL = (url) => URL.revokeObjectURL(url),
   fetch: fetchImpl = (...args) => globalThis.fetch(...args),
   now = () => Date.now(),
+  cropPicture,
 }: CreateMediaOptions = {}) {
+  async function drawCropped(file: File, size: { width: number; height: number }): Promise<File> {
+    if (!doc) throw new Error('no document')
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.max(size.width / bitmap.width, size.height / bitmap.height)
+    const canvas = doc.createElement('canvas')
+    canvas.width = size.width
+    canvas.height = size.height
+    const context = canvas.getContext('2d')
+    if (!context) throw new Error('no 2d canvas')
+    const width = bitmap.width * scale
+    const height = bitmap.height * scale
+    context.drawImage(bitmap, (size.width - width) / 2, (size.height - height) / 2, width, height)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+    if (!blob) throw new Error('the canvas gave no picture')
+    return new File([blob], `${file.name.replace(/\.[^./]*$/, '') || 'picture'}.png`, { type: 'image/png' })
+  }
+  const crop = cropPicture ?? drawCropped
+
   function chooseImage(options: ChooseImageOptions = {}): void {
     const api = 'chooseImage'
     const done = (result: ChooseImageResult | ReturnType<typeof failure>) => {
@@ -60,9 +84,20 @@ export function createMedia({
       input.remove()
       done(result)
     }
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])].slice(0, Math.max(1, options.count ?? 9))
-      if (!files.length) return finish(failure(api, 'cancel'))
+    input.addEventListener('change', async () => {
+      const chosen = [...(input.files ?? [])].slice(0, Math.max(1, options.count ?? 9))
+      if (!chosen.length) return finish(failure(api, 'cancel'))
+      const size = options.crop
+      const files = size
+        ? await Promise.all(
+            chosen.map((f) =>
+              crop(f, size).catch((error: unknown) => {
+                console.warn('picture not cropped:', error)
+                return f
+              }),
+            ),
+          )
+        : chosen
       const tempFiles = files.map((f) => ({ path: createObjectURL(f), size: f.size, name: f.name, type: f.type }))
       finish({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles, errMsg: `${api}:ok` })
     })

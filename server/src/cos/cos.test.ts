@@ -100,6 +100,9 @@ describe('the object-storage stand-in', () => {
     expect(empty.body).toContain('<Code>EntityTooLarge</Code>')
     const first = await postForm(server.app, formFieldsOf(await getPolicy(server.app, 'png')), picture(), { fileFirst: true })
     expect(first.statusCode).toBe(400)
+    const huge = await postForm(server.app, formFieldsOf(await getPolicy(server.app, 'png')), new Blob([new Uint8Array(200 * 1024)]))
+    expect(huge.statusCode).toBe(400)
+    expect(huge.body).toContain('<Code>EntityTooLarge</Code>')
   })
 
   it('refuses a key time that ran out, and a second post under the same key', async () => {

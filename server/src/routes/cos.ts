@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { bucketAddress, checkUploadForm, errorXml, StorageError } from '../cos/policy.ts'
 import { findObject, isSafeKey, readObject, saveObject } from '../cos/store.ts'
@@ -48,6 +48,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: ctx.settings.cosMaxBytes + 64 * 1024 }, (_request, body, done) =>
     done(null, body),
   )
+
+  // The storage answers in its own XML, also when the body is over the limit before any handler runs.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error
+    const tooLarge = new StorageError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+    return reply.code(400).type('application/xml').send(errorXml(tooLarge, randomBytes(12).toString('hex')))
+  })
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     const requestId = randomBytes(12).toString('hex')
