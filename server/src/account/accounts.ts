@@ -19,5 +19,12 @@ export function loginAnswer(ctx: ServerContext, uid: number, now: number): Login
  */
 export function closeAccount(ctx: ServerContext, user: UserRow, domain: string): void {
   ctx.db.prepare('DELETE FROM users WHERE uid = ?').run(user.uid)
-  deleteObjectAt(ctx, user.icon, domain)
+  dropAvatar(ctx, user.icon, domain)
+}
+
+/** Removes an avatar no account shows any more (another account may have taken the same address). */
+export function dropAvatar(ctx: ServerContext, address: string, domain: string): void {
+  if (!address) return
+  const shown = ctx.db.prepare('SELECT count(*) FROM users WHERE icon = ?').pluck().get(address) as number
+  if (shown === 0) deleteObjectAt(ctx, address, domain)
 }

@@ -54,6 +54,16 @@ describe('nickname and avatar', () => {
     expect((await userOf(token)).data.icon).toBe(second)
   })
 
+  it('keeps an avatar another account still shows', async () => {
+    const first = server.createUser()
+    const second = server.createUser()
+    const shared = await uploadPicture(server.app)
+    await update(first.token, { icon: shared })
+    await update(second.token, { icon: shared })
+    await update(first.token, { icon: await uploadPicture(server.app) })
+    expect((await server.app.inject({ method: 'GET', url: new URL(shared).pathname })).statusCode).toBe(200)
+  })
+
   it.each([
     ['an outside address', 'https://example.com/a.png'],
     ['a key never stored', 'http://localhost:80/cos/upload/20261223/none.png'],

@@ -3,9 +3,9 @@ import { requireUser } from '../auth.ts'
 import { BadInput, fieldsOf, text, type Fields } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
-import { closeAccount } from '../account/accounts.ts'
+import { closeAccount, dropAvatar } from '../account/accounts.ts'
 import { bucketAddress } from '../cos/policy.ts'
-import { deleteObjectAt, findObject, keyOfAddress } from '../cos/store.ts'
+import { findObject, keyOfAddress } from '../cos/store.ts'
 import { findUser } from '../users.ts'
 import { userRecordOf } from './auth.ts'
 
@@ -46,7 +46,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     }
     if (!given(body, 'name') && !given(body, 'icon')) throw new BadInput('缺少参数 name 或 icon')
     ctx.db.prepare('UPDATE users SET nick_name = ?, icon = ? WHERE uid = ?').run(nickName, icon, user.uid)
-    if (icon !== user.icon) deleteObjectAt(ctx, user.icon, domain)
+    if (icon !== user.icon) dropAvatar(ctx, user.icon, domain)
     return ok(userRecordOf(ctx, findUser(ctx.db, user.uid)!), '修改成功')
   })
 
