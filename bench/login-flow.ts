@@ -106,6 +106,17 @@ async function throughput(): Promise<void> {
   }
 }
 
+/** The code the SMS sandbox recorded for the phone, once the send has gone through. */
+async function codeOf(origin: string, phone: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const rows = (await (await fetch(`${origin}/_reference/received/sms`)).json()).data as Array<{ phone: string; code: string }>
+    const row = rows.find((r) => r.phone === phone)
+    if (row) return row.code
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  throw new Error(`no code was sent to ${phone}`)
+}
+
 /** Median ms from the tap on "手机号登录" to the nickname on the my page. */
 async function loginRoad(appDir: string, runs = 5): Promise<number> {
   const server = await createTestServer({ staticDir: appDir, isGet: '1' })
@@ -124,8 +135,7 @@ async function loginRoad(appDir: string, runs = 5): Promise<number> {
       await page.getByPlaceholder('请输入手机号').fill(phone)
       await page.getByRole('button', { name: '获取验证码' }).click()
       await page.getByText(/秒后重发/).waitFor()
-      const rows = (await (await fetch(`${origin}/_reference/received/sms`)).json()).data as Array<{ phone: string; code: string }>
-      await page.getByPlaceholder('请输入验证码').fill(rows.find((row) => row.phone === phone)!.code)
+      await page.getByPlaceholder('请输入验证码').fill(await codeOf(origin, phone))
       await page.getByRole('checkbox').click()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
