@@ -15,6 +15,7 @@ import operation from './routes/operation.ts'
 import program from './routes/program.ts'
 import received from './routes/received.ts'
 import webApp from './routes/webApp.ts'
+import xunf from './routes/xunf.ts'
 // Further areas (the lexicon one among them): import the module here and add it to `areas`.
 
 type Area = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
@@ -32,6 +33,7 @@ const areas: Area[] = [
   monitor,
   received,
   lexicon,
+  xunf,
 ]
 
 export interface BuildOptions {
