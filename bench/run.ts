@@ -99,6 +99,10 @@ async function main() {
     const { runLexiconBench } = await import(lexiconBench)
     await runLexiconBench()
   }
+  for (const [file, name] of [['word-search.ts', 'runWordSearchBench'], ['scorer.ts', 'runScorerBench']]) {
+    const module = await import(join(root, 'bench', file))
+    await module[name]()
+  }
   rmSync(out, { recursive: true, force: true })
 }
 

@@ -282,3 +282,10 @@ export function startScoringExchange(options: ScoringExchangeOptions, deps: Scor
 }
 
 export type ScoringExchange = ReturnType<typeof startScoringExchange>
+
+/** The frame recorder of the native recorder module, or the browser's in its place. */
+export function frameRecorder() {
+  const module = requireNativePlugin('nv-recorder')
+  if (!module) throw new Error('no recorder module in this runtime')
+  return module.getRecorderManager()
+}

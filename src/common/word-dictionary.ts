@@ -54,9 +54,11 @@ export function createWordDictionary({ sqlite = platformSqlite }: WordDictionary
       console.log('数据库已经打开')
       return
     }
+    const started = performance.now()
     try {
       await sqlite.openDatabase({ name: DICTIONARY_NAME, path: DICTIONARY_PATH })
       isOpen = true
+      performance.measure?.('word-dictionary-open', { start: started })
     } catch (error) {
       const failure = error as SqliteFailure
       console.warn('数据库打开失败:', failure.errMsg)

@@ -17,8 +17,13 @@ export function useWordSearch({ dictionary, openWord }: WordSearchOptions) {
   async function search(value: string) {
     text.value = value
     const question = ++asked
+    const started = performance.now()
     const found = await dictionary.search(value)
-    if (found && question === asked) hits.value = found
+    if (found && question === asked) {
+      hits.value = found
+      // For the benchmark: a keystroke's time to its hits.
+      performance.measure?.('word-search', { start: started })
+    }
   }
 
   return {
