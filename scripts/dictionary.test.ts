@@ -86,3 +86,21 @@ describe.skipIf(!existsSync(sample))('a dictionary in the ECDICT layout', () => 
   })
 })
 if (!existsSync(sample)) console.warn(`ECDICT sample not found at ${sample} (set ECDICT_CSV): its import test is skipped`)
+
+describe('every hit of the shipped dictionary', () => {
+  it('opens an entry the back end knows', async () => {
+    const { createTestServer } = await import('../server/src/testing.ts')
+    const server = await createTestServer()
+    try {
+      const rows = dictionaryRows(readContentWords(join(root, CONTENT_DIR)))
+      const unknown: string[] = []
+      for (const row of rows) {
+        const answer = (await server.app.inject({ method: 'GET', url: '/api/lexicon/word', query: { word: row.topic_word } })).json()
+        if (answer.code !== 0) unknown.push(row.topic_word)
+      }
+      expect(unknown).toEqual([])
+    } finally {
+      await server.close()
+    }
+  })
+})
