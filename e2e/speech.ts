@@ -26,13 +26,14 @@ function wav(samples: Int16Array, rate: number): Buffer {
  * back end's reference), at another level, with silence before and after; or silence only.
  */
 export async function microphoneFile(path: string, text: string | null, options: SpeakOptions & { gain?: number } = {}): Promise<string> {
-  const rate = 22050
+  let rate = 22050
   const pad = (seconds: number) => new Int16Array(Math.round(seconds * rate))
   let speech = new Int16Array(0)
   if (text) {
     const synthesizer = createSynthesizer()
     try {
       const spoken = await synthesizer.speak(text, options)
+      rate = spoken.sampleRate
       const gain = options.gain ?? 0.6
       speech = spoken.samples.map((s) => Math.max(-32768, Math.min(32767, Math.round(s * gain))))
     } finally {
