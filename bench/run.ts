@@ -1,5 +1,5 @@
 // npm run bench: initial bundle size, time to the first rendered home tab (4× CPU slowdown)
-// beside a bare page of the same toolchain, and the back end's lexicon throughput.
+// beside a bare page of the same toolchain, the back end's lexicon throughput, and a speaker's tap-to-sound time.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -99,6 +99,13 @@ async function main() {
     const { runLexiconBench } = await import(lexiconBench)
     await runLexiconBench()
   }
+
+  const speakerBench = join(root, 'bench', 'speaker-latency.ts')
+  if (existsSync(speakerBench)) {
+    const { runSpeakerBench } = await import(speakerBench)
+    await runSpeakerBench()
+  }
+
   for (const [file, name] of [['word-search.ts', 'runWordSearchBench'], ['scorer.ts', 'runScorerBench']]) {
     const module = await import(join(root, 'bench', file))
     await module[name]()

@@ -8,6 +8,8 @@ import { requireNativePlugin } from '../native'
 import { settings as appSettings, type AppSettings } from '../config/settings'
 import { formRequest as requestForm } from './request'
 
+export type { NvRecorderError, NvRecorderFrame, NvRecorderManager, NvRecorderStopResult } from '../native/nv-recorder'
+
 export const CHINA_PATH = '/v2/open-ise'
 export const INTERNATIONAL_PATH = '/v2/ise'
 export const AUTH_URL_API = '/api/xunf/getAuthUrl'

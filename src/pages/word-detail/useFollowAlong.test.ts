@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { NvRecorderManager } from '@/native/nv-recorder'
-import type { ScoringExchange, ScoringExchangeOptions } from '@/common/scoring-exchange'
+import type { NvRecorderManager, ScoringExchange, ScoringExchangeOptions } from '@/common/scoring-exchange'
 import { NO_MICROPHONE_TEXT, NO_MICROPHONE_TITLE, useFollowAlong, type FollowAlongOptions } from './useFollowAlong'
 
 function fakeRecorder() {

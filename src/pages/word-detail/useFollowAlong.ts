@@ -1,6 +1,16 @@
 import { ref, shallowRef } from 'vue'
-import type { NvRecorderError, NvRecorderFrame, NvRecorderManager, NvRecorderStopResult } from '@/native/nv-recorder'
-import { verdictOf, type ScoreResult, type ScoreVerdict, type ScoringExchange, type ScoringExchangeOptions, type SyllableMark } from '@/common/scoring-exchange'
+import {
+  verdictOf,
+  type NvRecorderError,
+  type NvRecorderFrame,
+  type NvRecorderManager,
+  type NvRecorderStopResult,
+  type ScoreResult,
+  type ScoreVerdict,
+  type ScoringExchange,
+  type ScoringExchangeOptions,
+  type SyllableMark,
+} from '@/common/scoring-exchange'
 import type { EntryPlayer } from '../word-practice/useWordEntry'
 
 export const NO_MICROPHONE_TITLE = '没有麦克风权限！'
