@@ -18,7 +18,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'wordlyn-e2e-'))
   const settings = {
-    ...loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir }),
+    ...loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, REFERENCE_ROUTES: '1' }),
     dataDir,
     dbFile: join(dataDir, 'wordlyn.db'),
     staticDir: join(process.cwd(), 'dist-e2e'),

@@ -30,8 +30,11 @@ export interface Settings {
   scoringApiSecret: string
   /** App ids the scoring socket accepts in its parameters frame. */
   scoringAppIds: string[]
-  /** Routes that let tests fix outcomes (/_reference/ise/next). */
-  testMode: boolean
+  /**
+   * The "/_reference/" routes (fixed scoring outcomes): they let anyone decide a score, so they answer
+   * only loopback clients, and only while this is on.
+   */
+  referenceRoutes: boolean
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -51,6 +54,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`)
   }
   return value
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  if (raw === '1') return true
+  if (raw === '0') return false
+  throw new Error(`${name} must be 0 or 1, got "${raw}"`)
 }
 
 function list(env: Env, name: string, fallback: string[] = []): string[] {
@@ -85,7 +96,7 @@ export function loadSettings(env: Env = process.env): Settings {
     // Without a configured secret, one of this run: addresses it signed live for minutes anyway.
     scoringApiSecret: text(env, 'SCORING_API_SECRET', randomBytes(24).toString('base64url')),
     scoringAppIds: list(env, 'SCORING_APP_IDS', ['5f2b8c1a', 'ga7d3e90']),
-    testMode: text(env, 'REFERENCE_TEST_MODE', '0') === '1',
+    referenceRoutes: flag(env, 'REFERENCE_ROUTES', text(env, 'HOST', '127.0.0.1') === '127.0.0.1'),
     ...(appSettingsFile ? { appSettingsFile: path(env, 'APP_SETTINGS_FILE', appSettingsFile) } : {}),
   }
 }

@@ -75,7 +75,7 @@ describe('the scoring socket', () => {
   let base: string
   let synthesizer: Synthesizer
   beforeAll(async () => {
-    server = await createTestServer({ ...credentials, scoringApiKey: credentials.apiKey, scoringApiSecret: credentials.apiSecret, testMode: true })
+    server = await createTestServer({ ...credentials, scoringApiKey: credentials.apiKey, scoringApiSecret: credentials.apiSecret, referenceRoutes: true })
     synthesizer = createSynthesizer()
     app = Fastify()
     await app.register(websocket)

@@ -16,6 +16,8 @@ export interface ScoringOptions {
   idleMs?: number
 }
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
 // Words recur: their references are kept, the oldest dropped first.
 const KEPT_REFERENCES = 200
 
@@ -117,9 +119,10 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
     )
   }
 
-  if (settings.testMode) {
-    /** Fixes the outcome of the next reading of `text` (of any text without it). */
-    app.post('/_reference/ise/next', async (request) => {
+  if (settings.referenceRoutes) {
+    /** Fixes the outcome of the next reading of `text` (of any text without it); for this machine only. */
+    app.post('/_reference/ise/next', async (request, reply) => {
+      if (!LOOPBACK.has(request.raw.socket.remoteAddress ?? '')) return reply.code(403).send(fail(403, '仅限本机访问'))
       const body = fieldsOf(request.body)
       const key = text(body, 'text')
       let outcome: ForcedOutcome

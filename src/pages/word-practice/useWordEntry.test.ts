@@ -58,7 +58,7 @@ describe('the word entry', () => {
     players[0].onEnded()
     expect(view.isPlaying('/am.mp3')).toBe(false)
     view.play('/em.mp3')
-    players[0].onError({ errMsg: '音频加载失败' })
+    players[0].onError({ errMsg: '音频加载失败', errCode: 10002 })
     expect(view.isPlaying('/em.mp3')).toBe(false)
     expect(calls.toasts).toEqual(['音频加载失败'])
   })

@@ -1,15 +1,10 @@
 import { ref, shallowRef } from 'vue'
+import type { AudioPlayer } from '@/common/audio-player'
 import type { WordRecord } from '@/common/records'
-import { decodeParam } from './word-detail-dialog.rules'
+import { decodeParam } from '@/common/address'
 
 /** The part of a page player the view uses. */
-export interface EntryPlayer {
-  play(options: { src: string }): void
-  pause(): void
-  destroy(): void
-  onEnded: (event?: unknown) => void
-  onError: (error?: { errMsg?: string }) => void
-}
+export type EntryPlayer = Pick<AudioPlayer, 'play' | 'pause' | 'destroy' | 'onEnded' | 'onError'>
 
 export interface WordEntryOptions {
   getEntry: (headword: string) => Promise<WordRecord>

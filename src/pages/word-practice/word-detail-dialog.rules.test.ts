@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeParam, highlightParts, transcriptionLines } from './word-detail-dialog.rules'
-
-describe('page parameters', () => {
-  it.each([
-    ['abandon', 'abandon'],
-    ['ice%20cream', 'ice cream'],
-    ['100%', '100%'],
-    ['%E6%94%BE', '放'],
-    ['%E6%94', '%E6%94'],
-    [undefined, ''],
-  ])('%j reads as %j', (raw, text) => {
-    expect(decodeParam(raw)).toBe(text)
-  })
-})
+import { highlightParts, transcriptionLines } from './word-detail-dialog.rules'
 
 describe('highlighting the headword', () => {
   const hits = (sentence: string, word: string) => highlightParts(sentence, word).map((p) => (p.hit ? `[${p.text}]` : p.text)).join('')

@@ -1,14 +1,5 @@
 import type { WordRecord } from '@/common/records'
 
-/** A page parameter decoded once; a stray "%" (as in "100%") leaves the text as it came. */
-export function decodeParam(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
 
 export interface TextPart {
   text: string
