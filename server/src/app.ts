@@ -13,7 +13,7 @@ import lexicon from './routes/lexicon.ts'
 import monitor from './routes/monitor.ts'
 import operation from './routes/operation.ts'
 import program from './routes/program.ts'
-import received from './routes/received.ts'
+import reference from './routes/reference.ts'
 import webApp from './routes/webApp.ts'
 import xunf from './routes/xunf.ts'
 // Further areas (the lexicon one among them): import the module here and add it to `areas`.
@@ -31,7 +31,7 @@ const areas: Area[] = [
   crm,
   ipLookup,
   monitor,
-  received,
+  reference,
   lexicon,
   xunf,
 ]

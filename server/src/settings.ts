@@ -31,8 +31,8 @@ export interface Settings {
   /** App ids the scoring socket accepts in its parameters frame. */
   scoringAppIds: string[]
   /**
-   * The "/_reference/" routes (fixed scoring outcomes): they let anyone decide a score, so they answer
-   * only loopback clients, and only while this is on.
+   * The "/_reference/" routes (received reports, test learners): they let anyone act as anyone, so they
+   * answer only loopback clients, and only while this is on.
    */
   referenceRoutes: boolean
 }
@@ -56,14 +56,6 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value
 }
 
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]?.trim()
-  if (!raw) return fallback
-  if (raw === '1') return true
-  if (raw === '0') return false
-  throw new Error(`${name} must be 0 or 1, got "${raw}"`)
-}
-
 function list(env: Env, name: string, fallback: string[] = []): string[] {
   const raw = env[name]?.trim()
   if (!raw) return fallback
@@ -75,14 +67,23 @@ function path(env: Env, name: string, fallback: string): string {
   return isAbsolute(value) ? value : resolve(repoRoot, value)
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  if (raw === '1') return true
+  if (raw === '0') return false
+  throw new Error(`${name} must be 0 or 1, got "${raw}"`)
+}
+
 /** Reads the settings from the environment; relative paths are taken from the repository root. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path(env, 'DATA_DIR', join(repoRoot, 'data'))
   mkdirSync(dataDir, { recursive: true })
   const dbFile = env.DB_FILE?.trim() === ':memory:' ? ':memory:' : path(env, 'DB_FILE', join(dataDir, 'wordlyn.db'))
   const appSettingsFile = env.APP_SETTINGS_FILE?.trim()
+  const host = text(env, 'HOST', '127.0.0.1')
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     port: integer(env, 'PORT', 8787, 0, 65535),
     dataDir,
     dbFile,
@@ -96,7 +97,7 @@ export function loadSettings(env: Env = process.env): Settings {
     // Without a configured secret, one of this run: addresses it signed live for minutes anyway.
     scoringApiSecret: text(env, 'SCORING_API_SECRET', randomBytes(24).toString('base64url')),
     scoringAppIds: list(env, 'SCORING_APP_IDS', ['5f2b8c1a', 'ga7d3e90']),
-    referenceRoutes: flag(env, 'REFERENCE_ROUTES', text(env, 'HOST', '127.0.0.1') === '127.0.0.1'),
+    referenceRoutes: flag(env, 'REFERENCE_ROUTES', host === '127.0.0.1'),
     ...(appSettingsFile ? { appSettingsFile: path(env, 'APP_SETTINGS_FILE', appSettingsFile) } : {}),
   }
 }
