@@ -1,6 +1,6 @@
 // Offline search while typing, with a 4× CPU slowdown: each keystroke's time from the input event to the
-// hits in the list (p50, p95), long tasks while typing, and the search page's open time (to its first
-// answer), on the shipped dictionary and on the 42,231-entry ECDICT sample.
+// hits in the list (p50, p95), long tasks while typing, and the search page's open time (to its
+// dictionary ready), on the shipped dictionary and on the 42,231-entry ECDICT sample.
 // Run alone: npx tsx bench/word-search.ts   (ECDICT_CSV names the sample when ../shared/data lacks it)
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -85,7 +85,7 @@ export async function runWordSearchBench(): Promise<void> {
   const show = (name: string, f: SearchFigures) =>
     console.log(
       `word search on ${name}, 4× CPU slowdown: per keystroke p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms (${f.keystrokes} keystrokes), ` +
-        `long tasks while typing ${f.longTasks}; page open to first answer ${f.openMs.toFixed(0)} ms`,
+        `long tasks while typing ${f.longTasks}; from opening the page to the dictionary ready ${f.openMs.toFixed(0)} ms`,
     )
   try {
     show('the shipped dictionary', await measure(browser, shipped))
