@@ -1,5 +1,5 @@
 import { align, type Alignment } from './dtw.ts'
-import { extractFeatures, normalized } from './features.ts'
+import { extractFeatures, HOP, normalized, WINDOW } from './features.ts'
 import type { Reference, Segment } from './reference.ts'
 import { voicedStretches, type Stretch } from './voice-activity.ts'
 
@@ -102,7 +102,7 @@ function scoreSegment(segment: Segment, match: Match): ScoredSegment {
 
 /** How well the take (16 kHz) reads the reference's text; the same audio always gets the same answer. */
 export function assess(take: Float32Array, reference: Reference): Assessment {
-  const frames = Math.max(0, Math.floor((take.length - 400) / 160) + 1)
+  const frames = take.length < WINDOW ? 0 : Math.floor((take.length - WINDOW) / HOP) + 1
   const match = reference.frames.length ? bestMatch(take, reference) : null
   if (!match || !Number.isFinite(match.alignment.distance)) {
     return {
