@@ -39,7 +39,7 @@ async function sheet(browser: Browser, timezoneId = 'Asia/Shanghai') {
 async function readAloud(page: import('playwright-core').Page, seconds: number) {
   await page.getByText('点击录音').click()
   await page.getByText('点击波纹结束录音').waitFor()
-  // The microphone plays its file in real time: the take must hold one whole reading.
+  // The microphone loops its file (about 2.8 s) in real time: the take must hold one whole reading.
   await page.waitForTimeout(seconds * 1000)
   await page.getByText('点击波纹结束录音').click()
 }
@@ -53,7 +53,7 @@ const shownScore = async (page: import('playwright-core').Page) => {
 describe('follow-along scoring', () => {
   it('scores the word read aloud at least 80, in green with the top comment, on the China path at UTC+8', async () => {
     const { page, context, errors, sockets } = await sheet(browsers.word!)
-    await readAloud(page, 3.5)
+    await readAloud(page, 4)
     expect(await shownScore(page)).toBeGreaterThanOrEqual(80)
     await page.getByText('哇哦，读的很棒！传说中的口语达人').waitFor()
     await page.getByText('再次录音').waitFor()

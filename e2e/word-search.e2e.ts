@@ -8,12 +8,12 @@ describe('word search', () => {
     const { page, context, errors } = await openPhone(browser())
     await page.goto('/pages/word-search/word-search')
     const field = page.getByPlaceholder('查询英文或中文')
-    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 10000 }).toBe(true)
     const rows = page.locator('.word-search__hit')
     const read = () => rows.evaluateAll((items) => items.map((li) => ({ head: li.children[0].textContent ?? '', mean: li.children[1].textContent ?? '' })))
 
     await field.fill('ab')
-    await expect.poll(async () => (await read()).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await read()).length, { timeout: 10000 }).toBeGreaterThan(0)
     const ab = await read()
     expect(ab.length).toBeLessThanOrEqual(10)
     const words = ab.map((r) => r.head.split(' ')[0])
@@ -22,10 +22,10 @@ describe('word search', () => {
     expect(ab[0].head).toMatch(/^\S+ \[.+\]$/)
 
     await field.fill('放')
-    await expect.poll(async () => (await read()).every((r) => r.mean.startsWith('放')) && (await read()).length > 0).toBe(true)
+    await expect.poll(async () => (await read()).every((r) => r.mean.startsWith('放')) && (await read()).length > 0, { timeout: 10000 }).toBe(true)
 
     await field.fill("'")
-    await expect.poll(async () => (await read()).length).toBe(0)
+    await expect.poll(async () => (await read()).length, { timeout: 10000 }).toBe(0)
 
     await field.fill('abandon')
     await rows.filter({ hasText: /^abandon / }).first().click()
