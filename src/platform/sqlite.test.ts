@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createSqlite, NOT_OPEN, type SqliteWorker } from './sqlite'
 import type { SqliteRequest } from './sqlite-engine'
 
@@ -13,8 +13,11 @@ describe('SQLite facility', () => {
       },
     })
     const waiting = sqlite.selectSql({ name: 'a.db', sql: 'SELECT 1' })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     workers[0].onerror!({ message: 'out of memory' } as ErrorEvent)
     await expect(waiting).rejects.toMatchObject({ errMsg: 'selectSql:fail the database thread stopped: out of memory' })
+    expect(logged).toHaveBeenCalledWith('sqlite worker failed:', 'out of memory')
+    logged.mockRestore()
     const next = sqlite.closeDatabase({ name: 'a.db' })
     expect(workers).toHaveLength(2)
     const [request] = workers[1].requests
