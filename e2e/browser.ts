@@ -36,8 +36,10 @@ export function useBrowser(options: UseBrowserOptions = {}): () => Browser {
   }
 }
 
-export async function launch(options: { fakeMicrophone?: boolean } = {}): Promise<Browser> {
+/** `fakeMicrophone`: a microphone that plays Chromium's test tone, or `microphoneFile` (a WAV), looped. */
+export async function launch(options: { fakeMicrophone?: boolean; microphoneFile?: string } = {}): Promise<Browser> {
   const microphone = options.fakeMicrophone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []
+  if (options.microphoneFile) microphone.push(`--use-file-for-fake-audio-capture=${options.microphoneFile}`)
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
@@ -45,9 +47,10 @@ export async function launch(options: { fakeMicrophone?: boolean } = {}): Promis
   })
 }
 
-/** A phone-sized page (375×812, touch, Chinese); `token` logs the learner in before the app starts. */
-export async function openPhone(browser: Browser, options: { token?: string } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/** A phone-sized page with touch; `token` logs the learner in before the app starts. */
+export async function openPhone(browser: Browser, options: { token?: string; timezoneId?: string } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     baseURL: baseURL(),
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

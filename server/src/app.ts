@@ -20,6 +20,7 @@ import tencent from './routes/tencent.ts'
 import user from './routes/user.ts'
 import webApp from './routes/webApp.ts'
 import webPages from './routes/web-pages.ts'
+import xunf from './routes/xunf.ts'
 // Further areas (the lexicon one among them): import the module here and add it to `areas`.
 
 type Area = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
@@ -42,6 +43,7 @@ const areas: Area[] = [
   tencent,
   cos,
   webPages,
+  xunf,
 ]
 
 export interface BuildOptions {

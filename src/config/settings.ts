@@ -45,6 +45,7 @@ export interface AppSettings {
   wechatAccountName: string
   /** The maker's other apps, in the more-tools page's order; the my page shows the first three. */
   siblingApps: SiblingApp[]
+  /** Host (and port) of the scoring socket, without a scheme: the app puts "wss://" before it. */
   scoringHost: string
   scoringHostIntl: string
   scoringAppId: string
@@ -73,6 +74,14 @@ export interface AppSettings {
 declare global {
   interface Window {
     __WORDLYN_SETTINGS__?: Partial<AppSettings>
+  }
+}
+
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).host
+  } catch {
+    return origin
   }
 }
 
@@ -105,8 +114,8 @@ export function defaultSettings(origin: string): AppSettings {
       { icon: '/static/icon/apps/write@3x.png', name: 'Corvala写作', des: '作文批改与范文积累', iosId: '1600000106', scheme: 'corvalawrite', androidPackage: 'com.corvala.write' },
       { icon: '/static/icon/apps/abroad@3x.png', name: 'Corvala留学', des: '选校申请一站式规划', iosId: '1600000107', scheme: 'corvalaabroad', androidPackage: 'com.corvala.abroad' },
     ],
-    scoringHost: origin,
-    scoringHostIntl: origin,
+    scoringHost: hostOf(origin),
+    scoringHostIntl: hostOf(origin),
     scoringAppId: '5f2b8c1a',
     scoringAppIdIntl: 'ga7d3e90',
     oneLoginAppId: '6d1f0c2b9a8e4f7d3c5b1a0e9f8d7c6b',
