@@ -23,7 +23,7 @@ import {
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { eventBus } from '@/platform/event-bus'
 import { openURL } from '@/platform/system'
-import { saveImageToPhotosAlbum } from '@/platform/media'
+import type { SaveImageOptions } from '@/platform/album'
 import { getStorageSync as readStorageSync, setStorageSync } from '@/platform/storage'
 import { reasonOf } from '@/platform/callback'
 import { computeDeviceId, formRequest, getRequest, postRequest, request, requestHeaders } from '@/common/request'
@@ -34,7 +34,7 @@ import { mobClick } from '@/common/mob-click'
 import { clickEvent, customEvent, monitor } from '@/common/monitor'
 import { getIPAddress } from '@/common/ip-lookup'
 import { chooseImage } from '@/common/permission'
-import { tencentCos, type CosUploadRequest } from '@/common/tencent-cos'
+import type { CosUploadRequest } from '@/common/tencent-cos'
 import { appendParams, pathOf, type PageParams } from '@/common/address'
 import { isPageAddress, ROUTES } from '@/config/pages'
 import { useUserStore } from '@/store/user'
@@ -274,21 +274,21 @@ const norvik = {
     }
   },
   chooseImage,
-  saveImageToPhotosAlbum,
+  // Loaded on first use: few pages save pictures or upload files.
+  async saveImageToPhotosAlbum(options: SaveImageOptions): Promise<{ errMsg: string }> {
+    return (await import('@/platform/album')).saveImageToPhotosAlbum(options)
+  },
 
   /** Puts the file into the cloud storage; resolves with its address. A failure is logged and toasted. */
-  uploadFile(options: Pick<CosUploadRequest, 'filePath' | 'file'>): Promise<string> {
-    return new Promise((resolve, reject) => {
-      void tencentCos.uploadFile({
-        ...options,
-        success: resolve,
-        fail(error) {
-          console.error('uploadFile failed:', error)
-          void showToast({ title: error?.errMsg || '系统异常', icon: 'none' })
-          reject(error)
-        },
-      })
-    })
+  async uploadFile(options: Pick<CosUploadRequest, 'filePath' | 'file'>): Promise<string> {
+    try {
+      const { tencentCos } = await import('@/common/tencent-cos')
+      return await new Promise<string>((resolve, reject) => void tencentCos.uploadFile({ ...options, success: resolve, fail: reject }))
+    } catch (error) {
+      console.error('uploadFile failed:', error)
+      void showToast({ title: (error as { errMsg?: string } | undefined)?.errMsg || '系统异常', icon: 'none' })
+      throw error
+    }
   },
 
   showLoading(options: { title?: string; mask?: boolean } = {}) {

@@ -1,4 +1,4 @@
-import { failure, settle, type AsyncCallbacks } from './callback'
+import { failure, type AsyncCallbacks } from './callback'
 
 export interface ChooseImageResult {
   /** blob: addresses of the chosen pictures. */
@@ -17,50 +17,27 @@ export interface ChooseImageOptions extends AsyncCallbacks<ChooseImageResult> {
   [option: string]: unknown
 }
 
-export interface SaveImageOptions extends AsyncCallbacks<{ errMsg: string }> {
-  /** A blob:, data: or http(s): address of the picture. */
-  filePath: string
-}
-
 export interface CreateMediaOptions {
   document?: Document
   createObjectURL?: (file: Blob) => string
-  revokeObjectURL?: (url: string) => void
-  fetch?: typeof globalThis.fetch
-  now?: () => number
   /** @default drawn on a canvas */
   cropPicture?: (file: File, size: { width: number; height: number }) => Promise<File>
 }
 
-const PICTURE_EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 
 /** The image chooser over a file input: the browser offers the album and, on phones, the camera. */
 export function createMedia({
   document: doc = globalThis.document,
   createObjectURL = (f) => URL.createObjectURL(f),
-  revokeObjectURL = (url) => URL.revokeObjectURL(url),
-  fetch: fetchImpl = (...args) => globalThis.fetch(...args),
-  now = () => Date.now(),
   cropPicture,
 }: CreateMediaOptions = {}) {
-  async function drawCropped(file: File, size: { width: number; height: number }): Promise<File> {
-    if (!doc) throw new Error('no document')
-    const bitmap = await createImageBitmap(file)
-    const scale = Math.max(size.width / bitmap.width, size.height / bitmap.height)
-    const canvas = doc.createElement('canvas')
-    canvas.width = size.width
-    canvas.height = size.height
-    const context = canvas.getContext('2d')
-    if (!context) throw new Error('no 2d canvas')
-    const width = bitmap.width * scale
-    const height = bitmap.height * scale
-    context.drawImage(bitmap, (size.width - width) / 2, (size.height - height) / 2, width, height)
-    bitmap.close()
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-    if (!blob) throw new Error('the canvas gave no picture')
-    return new File([blob], `${file.name.replace(/\.[^./]*$/, '') || 'picture'}.png`, { type: 'image/png' })
-  }
-  const crop = cropPicture ?? drawCropped
+  // Drawn on a canvas by a module of its own, loaded when a page first asks for a cut picture.
+  const crop =
+    cropPicture ??
+    (async (file: File, size: { width: number; height: number }) => {
+      if (!doc) throw new Error('no document')
+      return (await import('./picture-crop')).cropPicture(file, size, doc)
+    })
 
   function chooseImage(options: ChooseImageOptions = {}): void {
     const api = 'chooseImage'
@@ -106,33 +83,8 @@ export function createMedia({
     input.click()
   }
 
-  /** A browser has no photo album: the picture is saved as a download. */
-  function saveImageToPhotosAlbum(options: SaveImageOptions): Promise<{ errMsg: string }> {
-    const api = 'saveImageToPhotosAlbum'
-    const work = (async () => {
-      if (!doc?.body) throw failure(api, 'not supported')
-      if (typeof options.filePath !== 'string' || !/^(blob:|data:image\/|https?:)/i.test(options.filePath)) throw failure(api, 'invalid file path')
-      const answer = await fetchImpl(options.filePath)
-      if (!answer.ok) throw failure(api, `download failed (${answer.status})`)
-      const blob = await answer.blob()
-      if (!blob.type.startsWith('image/')) throw failure(api, 'not a picture')
-      const url = createObjectURL(blob)
-      const link = doc.createElement('a')
-      link.href = url
-      link.download = `wordlyn-${now()}.${PICTURE_EXTENSIONS[blob.type] ?? 'png'}`
-      link.style.display = 'none'
-      doc.body.appendChild(link)
-      link.click()
-      link.remove()
-      // The download has taken the data by the next turn.
-      setTimeout(() => revokeObjectURL(url), 0)
-      return { errMsg: `${api}:ok` }
-    })()
-    return settle(api, options, work)
-  }
-
-  return { chooseImage, saveImageToPhotosAlbum }
+  return { chooseImage }
 }
 
 export const media = createMedia()
-export const { chooseImage, saveImageToPhotosAlbum } = media
+export const { chooseImage } = media

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { LoginAnswer } from '@/common/records'
-import type { OneTapToken } from '@/common/one-login'
+import type { OneTapToken } from '@/common/one-tap-login'
 import { LOGIN_COMPLETE_EVENT, ROUTES } from '@/norvik'
 
 /** The WeChat login of an account without a phone; `msg` carries the bind code. */
