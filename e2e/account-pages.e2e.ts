@@ -20,6 +20,16 @@ describe('the my tab of a guest', () => {
     await context.close()
   })
 
+  it('copies the name of the WeChat account', async () => {
+    const { page, context } = await openPhone(browser())
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.goto('/pages/my/my')
+    await page.getByText('微信公众号').click()
+    await page.getByText('已复制到剪贴板').waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Wordlyn背单词')
+    await context.close()
+  })
+
   it('lists the seven other apps on the more-tools page', async () => {
     const { page, context } = await openPhone(browser())
     await page.goto('/pages/my/my')
