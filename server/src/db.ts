@@ -8,6 +8,17 @@ export const FOREIGN_KEYS_OFF = '-- foreign_keys: off'
 
 const migrationsDir = fileURLToPath(new URL('../migrations/', import.meta.url))
 
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+
+/** The statement of the text, prepared once per database: the calls on every request's path use it. */
+export function statement(db: Database.Database, sql: string): Database.Statement {
+  let byText = statements.get(db)
+  if (!byText) statements.set(db, (byText = new Map()))
+  let prepared = byText.get(sql)
+  if (!prepared) byText.set(sql, (prepared = db.prepare(sql)))
+  return prepared
+}
+
 /** Opens (or creates) the database and brings its schema up to date. */
 export function openDatabase(file: string, migrations = migrationsDir): Database.Database {
   const db = new Database(file)

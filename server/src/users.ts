@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { statement } from './db.ts'
 
 /** An account as the server keeps it. */
 export interface UserRow {
@@ -16,14 +17,14 @@ export interface UserRow {
 const columns = 'uid, phone, phone_code AS phoneCode, nick_name AS nickName, icon, create_time AS createTime'
 
 export function findUser(db: Database.Database, uid: number): UserRow | null {
-  return (db.prepare(`SELECT ${columns} FROM users WHERE uid = ?`).get(uid) as UserRow | undefined) ?? null
+  return (statement(db, `SELECT ${columns} FROM users WHERE uid = ?`).get(uid) as UserRow | undefined) ?? null
 }
 
 export const CHINA_CODE = '86'
 
 export function findUserByPhone(db: Database.Database, phone: string, phoneCode = CHINA_CODE): UserRow | null {
   return (
-    (db.prepare(`SELECT ${columns} FROM users WHERE phone_code = ? AND phone = ?`).get(phoneCode, phone) as UserRow | undefined) ??
+    (statement(db, `SELECT ${columns} FROM users WHERE phone_code = ? AND phone = ?`).get(phoneCode, phone) as UserRow | undefined) ??
     null
   )
 }
@@ -39,8 +40,7 @@ export interface NewUser {
 export function insertUser(db: Database.Database, fields: NewUser = {}): UserRow {
   const phone = fields.phone ?? null
   const nickName = fields.nickName ?? (phone ? `用户${phone.slice(-4)}` : '新用户')
-  const result = db
-    .prepare('INSERT INTO users (phone, phone_code, nick_name, icon, create_time) VALUES (?, ?, ?, ?, ?)')
+  const result = statement(db, 'INSERT INTO users (phone, phone_code, nick_name, icon, create_time) VALUES (?, ?, ?, ?, ?)')
     .run(phone, fields.phoneCode ?? CHINA_CODE, nickName, fields.icon ?? '', fields.createTime ?? Date.now())
   return findUser(db, Number(result.lastInsertRowid))!
 }

@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { ServerContext } from '../context.ts'
+import { statement } from '../db.ts'
 import { Refusal } from '../envelope.ts'
 
 /** A phone gets at most one code in this time. */
@@ -73,29 +74,35 @@ export interface CheckRequest {
 }
 
 /**
- * Uses up the phone's code when `code` is right; a wrong code costs a try.
- * Throws a `Refusal` with the reason otherwise.
+ * Uses up the phone's code when `code` is right and gives null; a wrong code costs a try. Otherwise
+ * gives the refusal, to be answered once the try is stored (in a transaction, after it commits).
  */
-export function consumeCode(ctx: ServerContext, { phoneCode, phone, code, now }: CheckRequest): void {
+export function takeCode(ctx: ServerContext, { phoneCode, phone, code, now }: CheckRequest): Refusal | null {
   const { db } = ctx
-  const row = db
-    .prepare('SELECT code_hash AS codeHash, expires_at AS expiresAt, tries_left AS triesLeft FROM sms_codes WHERE phone_code = ? AND phone = ?')
-    .get(phoneCode, phone) as { codeHash: string; expiresAt: number; triesLeft: number } | undefined
-  const forget = () => db.prepare('DELETE FROM sms_codes WHERE phone_code = ? AND phone = ?').run(phoneCode, phone)
-  if (!row) throw new Refusal(CODE_REJECTED, '验证码已失效，请重新获取')
+  const row = statement(db, 'SELECT code_hash AS codeHash, expires_at AS expiresAt, tries_left AS triesLeft FROM sms_codes WHERE phone_code = ? AND phone = ?').get(
+    phoneCode,
+    phone,
+  ) as { codeHash: string; expiresAt: number; triesLeft: number } | undefined
+  const forget = () => statement(db, 'DELETE FROM sms_codes WHERE phone_code = ? AND phone = ?').run(phoneCode, phone)
+  if (!row) return new Refusal(CODE_REJECTED, '验证码已失效，请重新获取')
   if (row.expiresAt <= now) {
     forget()
-    throw new Refusal(CODE_REJECTED, '验证码已过期，请重新获取')
+    return new Refusal(CODE_REJECTED, '验证码已过期，请重新获取')
   }
-  const given = Buffer.from(hashOf(phoneCode, phone, code))
-  if (timingSafeEqual(given, Buffer.from(row.codeHash))) {
+  if (timingSafeEqual(Buffer.from(hashOf(phoneCode, phone, code)), Buffer.from(row.codeHash))) {
     forget()
-    return
+    return null
   }
   if (row.triesLeft <= 1) {
     forget()
-    throw new Refusal(CODE_REJECTED, '验证码错误次数过多，请重新获取')
+    return new Refusal(CODE_REJECTED, '验证码错误次数过多，请重新获取')
   }
-  db.prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone_code = ? AND phone = ?').run(phoneCode, phone)
-  throw new Refusal(CODE_REJECTED, '验证码错误')
+  statement(db, 'UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone_code = ? AND phone = ?').run(phoneCode, phone)
+  return new Refusal(CODE_REJECTED, '验证码错误')
+}
+
+/** `takeCode` that throws its refusal. */
+export function consumeCode(ctx: ServerContext, request: CheckRequest): void {
+  const refusal = takeCode(ctx, request)
+  if (refusal) throw refusal
 }

@@ -8,7 +8,7 @@ import { currentLexiconOf, isClockedToday } from '../lexicon/user-lexicon.ts'
 import { CHINA_CODE, maskPhone, type UserRow } from '../users.ts'
 import { accountOfPhone, loginAnswer } from '../account/accounts.ts'
 import { phoneCodeOf, phoneOf, smsCodeOf } from '../account/phone.ts'
-import { consumeCode } from '../account/sms.ts'
+import { consumeCode, takeCode } from '../account/sms.ts'
 import {
   NEEDS_PHONE,
   accountOfWechat,
@@ -49,9 +49,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const phone = phoneOf(body, phoneCode)
     const code = smsCodeOf(body)
     const now = Date.now()
-    consumeCode(ctx, { phoneCode, phone, code, now })
-    const user = accountOfPhone(ctx, phoneCode, phone, now)
-    return ok(loginAnswer(ctx, user.uid, now), '登录成功')
+    // One commit for the code, the account and the token; a refused code still keeps its lost try.
+    const outcome = ctx.db.transaction(() => {
+      const refusal = takeCode(ctx, { phoneCode, phone, code, now })
+      return refusal ?? loginAnswer(ctx, accountOfPhone(ctx, phoneCode, phone, now).uid, now)
+    })()
+    if (outcome instanceof Refusal) throw outcome
+    return ok(outcome, '登录成功')
   })
 
   // Stand-in of the one-tap service: a configured process id stands for a phone the carrier confirmed.
