@@ -5,13 +5,16 @@ import type { ServerContext } from './context.ts'
 import { fail } from './envelope.ts'
 import { serveApp } from './serve-app.ts'
 import appIndex from './routes/appIndex.ts'
+import appPush from './routes/appPush.ts'
 import appVersion from './routes/appVersion.ts'
 import auth from './routes/auth.ts'
 import crm from './routes/crm.ts'
+import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
 import monitor from './routes/monitor.ts'
 import operation from './routes/operation.ts'
+import prize from './routes/prize.ts'
 import program from './routes/program.ts'
 import received from './routes/received.ts'
 import webApp from './routes/webApp.ts'
@@ -32,6 +35,9 @@ const areas: Area[] = [
   monitor,
   received,
   lexicon,
+  home,
+  prize,
+  appPush,
 ]
 
 export interface BuildOptions {
