@@ -22,7 +22,7 @@ interface Pending {
 function setup(opts: { statuses?: WordStatusCode[]; stored?: unknown; login?: boolean; learnSet?: Partial<LearnSet>; submit?: Array<boolean> } = {}) {
   const words = (opts.statuses ?? Array(10).fill(0)).map((status, i) => word(i + 1, status))
   const reports: Pending[] = []
-  const submissions: StudyGroupRecord[] = []
+  const submissions: Array<{ groupId: unknown; words: Array<{ id: unknown; wordStatus: number }> }> = []
   const submitAnswers = [...(opts.submit ?? [true])]
   const played: string[] = []
   const calls: string[] = []
