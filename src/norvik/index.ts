@@ -1,8 +1,10 @@
 import {
   navigateBack,
   navigateTo as platformNavigateTo,
+  preloadPage,
   redirectTo as platformRedirectTo,
   switchTab,
+  unPreloadPage,
 } from '../platform/runtime'
 import type { NavigateToOptions, RedirectToOptions } from '../platform/page-stack'
 import type { NavFailure } from '../platform/page-types'
@@ -29,6 +31,8 @@ import { chooseImage } from '../common/permission'
 import { useUserStore } from '../store/user'
 import { appendParams, pathOf, type PageParams } from './address'
 import { createWechat } from './wechat'
+import { createShowAdsPopup } from './ads-popup'
+import { createInterimPlayer, interim } from './interim'
 
 export {
   onBackPress,
@@ -213,6 +217,16 @@ const norvik = {
     }
   },
   chooseImage,
+
+  /** The first pushed window as the transparent pop-up page; rejects when there is none. */
+  showAdsPopup: createShowAdsPopup({
+    getRequest: (url) => getRequest(url),
+    preloadPage: (options) => preloadPage(options),
+    unPreloadPage: (options) => unPreloadPage(options),
+    openPage: (options) => platformNavigateTo(options),
+  }),
+  ...interim,
+  createInterimPlayer,
 
   showLoading(options: { title?: string; mask?: boolean } = {}) {
     void platformShowLoading({ title: options.title ?? '', mask: options.mask })

@@ -69,6 +69,12 @@ describe('the word list', () => {
     expect(t.asked).toEqual([{ type: 0, page: 1 }, { type: 1, page: 1 }])
   })
 
+  it('asks once for a page that the list component asks for twice', async () => {
+    const t = setup()
+    await Promise.all([t.list.loadNext(), t.list.loadNext()])
+    expect(t.asked).toEqual([{ type: 0, page: 1 }])
+  })
+
   it('keeps the loaded rows when a page fails, and asks for the same page again', async () => {
     const t = setup()
     await t.list.loadNext()

@@ -41,6 +41,8 @@ export function useWordList(options: WordListOptions) {
   let nextPage = 1
   // A tab change while a page is on its way makes that page's answer stale.
   let generation = 0
+  // The list component asks again while a page is on its way; one request per page.
+  let inFlight: Promise<void> | null = null
 
   const tabs = computed(() => wordListTabs(store.currentLexicon))
   const empty = computed(() => finished.value && rows.value.length === 0)
@@ -62,8 +64,21 @@ export function useWordList(options: WordListOptions) {
   }
 
   /** The next page; a page shorter than 20 ends the list. */
-  async function loadNext(): Promise<void> {
-    if (finished.value) return
+  function loadNext(): Promise<void> {
+    if (!inFlight) {
+      const asked = generation
+      inFlight = fetchNext().finally(() => {
+        if (asked === generation) inFlight = null
+      })
+    }
+    return inFlight
+  }
+
+  async function fetchNext(): Promise<void> {
+    if (finished.value) {
+      loading.value = false
+      return
+    }
     if (!store.currentLexicon) {
       finished.value = true
       loading.value = false
@@ -92,6 +107,7 @@ export function useWordList(options: WordListOptions) {
 
   function selectTab(next: ListTypeCode): Promise<void> {
     generation += 1
+    inFlight = null
     type.value = next
     rows.value = []
     nextPage = 1

@@ -1,0 +1,28 @@
+import { reactive } from 'vue'
+import norvik, { onLoad, type PageParams } from '../../norvik'
+
+/** A malformed escape gives the raw text. */
+function decoded(value: string | undefined): string {
+  if (!value) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** The pushed window as a page: its parameters are the record's fields. */
+export function useAdvPopupPage() {
+  const record = reactive<Record<string, string>>({ id: '0', imageUrl: '' })
+
+  onLoad((query) => {
+    for (const [name, value] of Object.entries(query)) record[name] = decoded(value)
+  })
+
+  function tap(): void {
+    if (record.jumpUrl) norvik.redirectToWebview(record.jumpUrl, { ...record } as PageParams)
+    else void norvik.userReflux(record.miniprogramPath || undefined).catch((error) => console.warn('mini program not opened:', error?.errMsg ?? error))
+  }
+
+  return { record, tap, close: () => norvik.navigateBack() }
+}
