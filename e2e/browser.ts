@@ -31,8 +31,18 @@ export async function launch(options: { fakeMicrophone?: boolean } = {}): Promis
   })
 }
 
-/** A phone-sized page with touch; `token` logs the learner in before the app starts. */
-export async function openPhone(browser: Browser, options: { token?: string } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export interface PhoneOptions {
+  /** Logs the learner in before the app starts. */
+  token?: string
+  /**
+   * The version check's verdict. Under review the home tab starts no login flow and shows no
+   * pop-up, for tests about something else. @default the back end's real answer
+   */
+  reviewing?: boolean
+}
+
+/** A phone-sized page with touch. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     baseURL: baseURL(),
     viewport: { width: 375, height: 812 },
@@ -44,6 +54,14 @@ export async function openPhone(browser: Browser, options: { token?: string } = 
   if (options.token) {
     const stored = JSON.stringify({ type: 'string', data: options.token })
     await context.addInitScript((value) => localStorage.setItem('token', value), stored)
+  }
+  if (options.reviewing !== undefined) {
+    // The installed build is 1.0.0: a published 0.0.1 puts it under review.
+    const published = options.reviewing ? '0.0.1' : '1.0.0'
+    await context.route(
+      (url) => url.pathname === '/api/appVersion/check',
+      (route) => route.fulfill({ json: { code: 0, msg: 'success', data: { appVersion: { appVersion: published } } } }),
+    )
   }
   const page = await context.newPage()
   const errors: string[] = []

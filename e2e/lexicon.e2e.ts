@@ -14,7 +14,7 @@ const browser = useBrowser()
 describe('lexicon service in the app', () => {
   it('chooses a lexicon, stars a word and keeps the progress across a restart', async () => {
     const { token } = createLearner({ nickName: '词库测试' })
-    const { page, context, errors } = await openPhone(browser(), { token })
+    const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     await expect.poll(() => page.evaluate(() => Boolean(window.__user!().userInfo))).toBe(true)
@@ -41,7 +41,7 @@ describe('lexicon service in the app', () => {
   })
 
   it('refuses a guest\'s star without moving any counter', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     const outcome = await page.evaluate(async () => {
