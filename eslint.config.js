@@ -3,9 +3,24 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-// Layers import downward only: pages and components reach the runtime through the facade and the services;
-// the runtime knows nothing of the app.
-const appLayers = ['**/common/**', '**/store/**', '**/config/**', '**/norvik/**', '**/pages/**', '**/components/**', '**/App', '**/App.ts', '**/main']
+// Layers import downward only (docs/ARCHITECTURE.md). Each folder lists what it must not reach, by the
+// `@/` alias and by relative path ("config/pages" is the registry, not the pages folder). Dynamic `import()` is how
+// the page registry loads pages on demand.
+const layer = (name) => [`@/${name}`, `@/${name}/**`, `**/${name}/**`, ...(name === 'pages' ? [] : [`**/${name}`])]
+const app = ['App', 'main', 'e2e-hooks']
+  .flatMap((name) => [`@/${name}`, `@/${name}.ts`, `**/${name}`, `**/${name}.ts`])
+const testKit = { group: layer('testing'), message: 'The test kit is for tests only.' }
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+const tests = ['**/*.test.ts', 'src/testing/**']
+
+// The server shares only the record types with the app: `../` as many times as the file lies deep reaches the app's src.
+const serverDepths = [1, 2, 3, 4, 5].map((depth) => ({
+  files: [`server/${'*/'.repeat(depth - 1)}*.ts`],
+  rules: restrict(
+    { regex: `^(\\.\\./){${depth}}src/(?!common/records(\\.ts)?$)`, message: 'The server imports only src/common/records.ts of the app.' },
+    { regex: '^@/(?!common/records(\\.ts)?$)', message: 'The server imports only src/common/records.ts of the app.' },
+  ),
+}))
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'data/**', 'coverage/**', 'public/**', 'server/data/**'] },
@@ -28,15 +43,33 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**', 'src/components/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/platform/**', '**/platform', '@/platform/**'], message: 'Pages and components reach the runtime through the facade (norvik) and the services.' }] }],
-    },
+    files: ['src/platform/**', 'src/native/**'],
+    ignores: tests,
+    rules: restrict({
+      group: ['common', 'store', 'config', 'norvik', 'pages', 'components', 'composables'].flatMap(layer).concat(app),
+      message: 'The runtime layer knows nothing of the app.',
+    }, testKit),
   },
   {
-    files: ['src/platform/**', 'src/native/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: appLayers, message: 'The runtime layer knows nothing of the app.' }] }],
-    },
+    files: ['src/common/**', 'src/store/**', 'src/config/**'],
+    ignores: tests,
+    rules: restrict({
+      group: ['norvik', 'pages', 'components', 'composables'].flatMap(layer).concat(app),
+      message: 'Services get the facade, the application object and pages by injection at start-up, never by import.',
+    }, testKit),
   },
+  {
+    files: ['src/norvik/**'],
+    ignores: tests,
+    rules: restrict({ group: ['pages', 'components', 'composables'].flatMap(layer).concat(app), message: 'The facade serves the pages; it does not import them.' }, testKit),
+  },
+  {
+    files: ['src/pages/**', 'src/components/**', 'src/composables/**'],
+    ignores: tests,
+    rules: restrict({
+      group: ['platform', 'native'].flatMap(layer).concat(app),
+      message: 'Pages and components reach the runtime through the facade (norvik) and the services.',
+    }, testKit),
+  },
+  ...serverDepths,
 )

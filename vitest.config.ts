@@ -10,7 +10,14 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': src } },
-        test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } },
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          // No unit test reaches a network: the request layer gets the kit's fake HTTP client.
+          setupFiles: ['src/testing/setup.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         resolve: { alias: { '@': src } },

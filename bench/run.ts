@@ -1,5 +1,5 @@
 // npm run bench: initial bundle size, time to the first rendered home tab (4× CPU slowdown)
-// beside a bare page of the same toolchain, and the back end's lexicon throughput.
+// beside a bare page of the same toolchain, the back end's lexicon throughput, and a speaker's tap-to-sound time.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -98,6 +98,12 @@ async function main() {
   if (existsSync(lexiconBench)) {
     const { runLexiconBench } = await import(lexiconBench)
     await runLexiconBench()
+  }
+
+  const speakerBench = join(root, 'bench', 'speaker-latency.ts')
+  if (existsSync(speakerBench)) {
+    const { runSpeakerBench } = await import(speakerBench)
+    await runSpeakerBench()
   }
   rmSync(out, { recursive: true, force: true })
 }

@@ -1,15 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const asked: string[] = []
-vi.mock('./platform/http', () => ({
-  request: (o: any) => {
-    asked.push(o.url.replace(/^https?:\/\/[^/]+/, ''))
-    return { abort() {} }
-  },
-}))
-vi.mock('./platform/views', () => ({ showToast: () => undefined }))
-
 const net = vi.hoisted(() => ({ type: 'none', listeners: [] as Array<(s: any) => void> }))
 vi.mock('./platform/network', () => ({
   getNetworkType: (o: any) => o.success({ networkType: net.type }),
@@ -26,9 +17,11 @@ vi.mock('./platform/device', async (original) => {
 import { WordlynApp } from './App'
 import { requestHeaders } from './common/request'
 import { setStorageSync } from './platform/storage'
+import { fakeHttp } from '@/testing/fake-http'
+
+const asked = () => fakeHttp.paths()
 
 beforeEach(() => {
-  asked.length = 0
   net.listeners = []
   device.locks = []
   localStorage.clear()
@@ -41,11 +34,11 @@ describe('launch', () => {
     setStorageSync('token', 'tk')
     const app = new WordlynApp(null)
     app.onLaunch({ path: '', query: {} })
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
     net.listeners.forEach((l) => l({ isConnected: false, networkType: 'none' }))
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
     net.listeners.forEach((l) => l({ isConnected: true, networkType: 'wifi' }))
-    expect(asked.sort()).toEqual(['/api/appIndex/appCfg', '/api/appVersion/check', '/api/auth/getUser'])
+    expect(asked().sort()).toEqual(['/api/appIndex/appCfg', '/api/appVersion/check', '/api/auth/getUser'])
     expect(net.listeners).toEqual([])
     expect(requestHeaders.clientVersion).toBe('pte')
   })

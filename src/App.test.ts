@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('./platform/http', () => ({ request: () => ({ abort() {} }) }))
-vi.mock('./platform/views', () => ({ showToast: () => undefined }))
-
 import { WordlynApp, TODAY_LEARN_TIME_KEY } from './App'
 import { getStorageSync, setStorageSync } from './platform/storage'
 

@@ -1,30 +1,19 @@
 import type { App as VueApp } from 'vue'
-import { getSystemInfoSync, getOAID } from './platform/device'
-import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from './platform/network'
-import { setScreenOrientation } from './platform/orientation'
-import { getStorageSync as readStorageSync, removeStorageSync, setStorage as writeStorage } from './platform/storage'
-import type { LaunchOptions } from './platform/app-events'
-import { installGlobalCapture } from './common/logger'
-import { requestHeaders } from './common/request'
-import { CLIENT_VERSION } from './config/appCfg'
-import { useUserStore } from './store/user'
+import { getSystemInfoSync, getOAID } from '@/platform/device'
+import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from '@/platform/network'
+import { setScreenOrientation } from '@/platform/orientation'
+import { getStorageSync as readStorageSync, removeStorageSync, setStorage as writeStorage } from '@/platform/storage'
+import type { LaunchOptions } from '@/platform/app-events'
+import { installGlobalCapture } from '@/common/logger'
+import type { AppExtensions } from '@/common/launch-hooks'
+import { requestHeaders } from '@/common/request'
+import { CLIENT_VERSION } from '@/config/appCfg'
+import { useUserStore } from '@/store/user'
+
+export type { AppExtensions } from '@/common/launch-hooks'
 
 export const TODAY_LEARN_TIME_KEY = 'toDayLearnTime'
 const COUNT_INTERVAL = 30000
-
-/** Steps other modules hang on the app's events (launch hooks). */
-export interface AppExtensions {
-  /** After the application object exists. */
-  created?: (app: WordlynApp) => void
-  /** Before the launch steps. */
-  beforeLaunch?: (options: LaunchOptions) => void
-  /** After the three store refreshes of the start-up load. */
-  afterStartupLoad?: () => void
-  /** After the show count and the review re-check, before today's count is restored. */
-  onShow?: () => void
-  /** Before the hide steps. */
-  beforeHide?: () => void
-}
 
 export interface AppClock {
   now: () => number

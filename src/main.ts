@@ -1,22 +1,27 @@
 // The log copy goes first, so that it sees every line the other modules write.
-import './common/logger'
+import '@/common/logger'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import RuntimeRoot from './platform/RuntimeRoot.vue'
-import { createRuntime } from './platform/runtime'
-import { startAppLifecycle } from './platform/app-events'
-import { installDesignUnits } from './platform/units'
-import { parsePageUrl } from './platform/page-address'
-import { runtimeConfig } from './config/pages'
-import { WordlynApp } from './App'
-import { createLaunchHooks } from './common/launch-hooks'
-import norvik from './norvik'
-import './e2e-hooks'
-import './styles/base.css'
+import RuntimeRoot from '@/platform/RuntimeRoot.vue'
+import { createRuntime } from '@/platform/runtime'
+import { startAppLifecycle } from '@/platform/app-events'
+import { installDesignUnits } from '@/platform/units'
+import { parsePageUrl } from '@/platform/page-address'
+import { isPageAddress, runtimeConfig } from '@/config/pages'
+import { configureRequest } from '@/common/request'
+import { createLaunchHooks } from '@/common/launch-hooks'
+import { useUserStore } from '@/store/user'
+import { WordlynApp } from '@/App'
+import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
+import '@/e2e-hooks'
+import '@/styles/base.css'
 
 const stack = createRuntime(runtimeConfig)
 const vueApp = createApp(RuntimeRoot, { stack })
 vueApp.use(createPinia())
+// The request layer sits below the store: it learns the login state from it here.
+const user = useUserStore()
+configureRequest({ session: { reviewing: () => user.reviewing, logout: () => user.logout() } })
 const app = new WordlynApp(vueApp, createLaunchHooks())
 
 window.addEventListener('error', (e) => console.error('未捕获的错误:', e.message))
@@ -32,3 +37,5 @@ startAppLifecycle(
 )
 // An address of a page that needs an account meets the login guard like any other navigation.
 stack.start({ openInitial: (url) => norvik.navigateTo({ url, animationType: 'none' }) })
+// An address of no page starts on the home tab, saying why.
+if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })

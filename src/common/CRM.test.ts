@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const sent = vi.hoisted(() => [] as any[])
-vi.mock('../platform/http', () => ({
-  request: (o: any) => {
-    if (o.url.endsWith('/cityjson')) o.success({ statusCode: 200, data: 'var r = {"cip": "198.51.100.4"};', header: {}, errMsg: '' })
-    else sent.push(o)
-    return { abort() {} }
-  },
-}))
-
 import { Crm, crm, type AttributionRecord, type CrmKind, type CrmOptions } from './CRM'
 import { requestHeaders } from './request'
 import { settings } from '../config/settings'
 import type { NvUtils } from '../native'
+import { fakeHttp, reply } from '@/testing/fake-http'
+
+// The IP lookup answers; the reports wait.
+const sent = () => fakeHttp.sent.filter((o) => !o.url.endsWith('/cityjson'))
+const lookupAnswers = (o: any) => (o.url.endsWith('/cityjson') ? reply(200, 'var r = {"cip": "198.51.100.4"};')(o) : undefined)
 
 const utils: NvUtils = { getIDFA: (o) => o.success('idfa-async'), idfa: () => 'IDFA-1', getIDFV: () => 'IDFV-1', getIOSAdToken: () => 'ad-token' }
 
@@ -23,7 +19,7 @@ function make(options: CrmOptions) {
 }
 
 beforeEach(() => {
-  sent.length = 0
+  fakeHttp.answer = lookupAnswers
   setActivePinia(createPinia())
   localStorage.clear()
 })
@@ -73,10 +69,10 @@ describe('sending', () => {
   it('posts to the CRM host with an empty token header', async () => {
     localStorage.setItem('token', JSON.stringify({ type: 'string', data: 'secret' }))
     await crm.register()
-    expect(sent[0].url).toBe(settings.crmHost + '/frelle/refluxData/register')
-    expect(sent[0].method).toBe('POST')
-    expect(sent[0].header.token).toBe('')
-    expect(sent[0].data).toMatchObject({ ip: '198.51.100.4', ua: requestHeaders.userAgent })
-    expect(JSON.stringify(sent[0])).not.toContain('secret')
+    expect(sent()[0].url).toBe(settings.crmHost + '/frelle/refluxData/register')
+    expect(sent()[0].method).toBe('POST')
+    expect(sent()[0].header.token).toBe('')
+    expect(sent()[0].data).toMatchObject({ ip: '198.51.100.4', ua: requestHeaders.userAgent })
+    expect(JSON.stringify(sent()[0])).not.toContain('secret')
   })
 })

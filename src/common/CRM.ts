@@ -1,6 +1,6 @@
-import { getOAID, getSystemInfoSync } from '../platform/device'
-import { requireNativePlugin, type NvUtils } from '../native'
-import { settings } from '../config/settings'
+import { getOAID, getSystemInfoSync } from '@/platform/device'
+import { requireNativePlugin, type NvUtils } from '@/native'
+import { settings } from '@/config/settings'
 import { request, requestHeaders } from './request'
 import { getIPAddress } from './ip-lookup'
 

@@ -1,35 +1,35 @@
-import { eventBus as appEventBus, type EventBus } from '../platform/event-bus'
-import { showToast } from '../platform/views'
-import { useUserStore } from '../store/user'
-import norvik from '../norvik'
+import { eventBus as appEventBus, type EventBus } from '@/platform/event-bus'
+import { hideLoading, showToast } from '@/platform/views'
+import { navigateTo as runtimeNavigateTo, redirectTo as runtimeRedirectTo } from '@/platform/runtime'
+import { ACCOUNT_PAGES, ROUTES } from '@/config/pages'
+import { useUserStore } from '@/store/user'
 import { crm } from './CRM'
 import type { RequestFailure } from './request'
 
 /** Emitted, without data, whenever a login flow ends; listeners read `isLogin` for the outcome. */
 export const LOGIN_COMPLETE_EVENT = 'CompleteLoginProcess'
-export const LOGIN_PAGE = '/pages/login/login'
-export const QUESTIONNAIRE_PAGE = '/pages/register/question/question'
+export const LOGIN_PAGE = ROUTES.login
+export const QUESTIONNAIRE_PAGE = ROUTES.registerQuestion
 /** A flow start blocks further starts this long, completed or not. */
 export const LOGIN_FLOW_GUARD_MS = 10000
 /** An account at most this old when its record arrives is a new one. */
 export const NEW_ACCOUNT_WINDOW_MS = 60000
 
-/** Pages that need an account, matched as parts of the target address. */
-export const LOGIN_REQUIRED_PAGES = [
-  '/pages/user-center/user-center',
-  '/pages/clock-share/clock-share',
-  '/pages/word-type-list/word-type-list',
-  '/pages/review-list/review-list',
-]
+/** Pages that need an account (marked in the page registry), matched as parts of the target address. */
+export const LOGIN_REQUIRED_PAGES: readonly string[] = ACCOUNT_PAGES
 
 type UserStore = Pick<ReturnType<typeof useUserStore>, 'isLogin' | 'updateUserInfo' | 'appCfg'>
 
-export interface LoginManagerOptions {
+/** How the flow opens pages; the facade hands in its own, so that they go under its navigation lock. */
+export interface LoginNavigation {
+  navigateTo: (options: { url: string; fail?: (error: { errMsg: string }) => void }) => void
+  redirectTo: (options: { url: string }) => void
+}
+
+export interface LoginManagerOptions extends Partial<LoginNavigation> {
   now?: () => number
   bus?: EventBus
   store?: () => UserStore
-  navigateTo?: (options: { url: string; fail?: (error: { errMsg: string }) => void }) => void
-  redirectTo?: (options: { url: string }) => void
   hideLoading?: () => void
   toast?: (text: string) => void
   reportRegister?: () => void
@@ -49,8 +49,8 @@ export class LoginManager {
   private readonly now: () => number
   private readonly bus: EventBus
   private readonly store: () => UserStore
-  private readonly navigateTo: NonNullable<LoginManagerOptions['navigateTo']>
-  private readonly redirectTo: NonNullable<LoginManagerOptions['redirectTo']>
+  private navigateTo: LoginNavigation['navigateTo']
+  private redirectTo: LoginNavigation['redirectTo']
   private readonly hideLoading: () => void
   private readonly toast: (text: string) => void
   private readonly reportRegister: () => void
@@ -59,12 +59,18 @@ export class LoginManager {
     this.now = options.now ?? (() => Date.now())
     this.bus = options.bus ?? appEventBus
     this.store = options.store ?? (() => useUserStore())
-    // Through the facade, so that the login page opens under the navigation lock.
-    this.navigateTo = options.navigateTo ?? ((o) => norvik.navigateTo(o))
-    this.redirectTo = options.redirectTo ?? ((o) => norvik.redirectTo(o))
-    this.hideLoading = options.hideLoading ?? (() => norvik.hideLoading())
+    // The runtime's own until the facade connects its navigation (`useNavigation`).
+    this.navigateTo = options.navigateTo ?? ((o) => runtimeNavigateTo(o))
+    this.redirectTo = options.redirectTo ?? ((o) => runtimeRedirectTo(o))
+    this.hideLoading = options.hideLoading ?? (() => hideLoading())
     this.toast = options.toast ?? ((title) => void showToast({ title, icon: 'none' }))
     this.reportRegister = options.reportRegister ?? (() => void crm.register())
+  }
+
+  /** Opens the login and questionnaire pages through the given navigation from now on. */
+  useNavigation(navigation: LoginNavigation): void {
+    this.navigateTo = navigation.navigateTo
+    this.redirectTo = navigation.redirectTo
   }
 
   private readonly reset = () => {

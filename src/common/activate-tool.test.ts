@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../platform/http', () => ({ request: () => ({ abort() {} }) }))
 
 import { ACTIVATION_DELAY, ACTIVATION_KEY, ActivationScheduler, activationSign, sendActivation, type ActivationOptions } from './activate-tool'
 import { requestHeaders, type RequestOptions } from './request'

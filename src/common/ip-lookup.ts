@@ -1,5 +1,6 @@
-import { request as platformRequest, type RequestOptions } from '../platform/http'
-import { settings } from '../config/settings'
+import type { RequestOptions } from '@/platform/http'
+import { httpRequest } from './request'
+import { settings } from '@/config/settings'
 
 const LOOKUP_TIMEOUT = 10000
 
@@ -29,10 +30,10 @@ export interface IpLookupOptions {
 }
 
 /** The device's public IP address; never rejects, the empty text on any failure. */
-export function getIPAddress({ host = settings.ipLookupHost, request = platformRequest }: IpLookupOptions = {}): Promise<string> {
+export function getIPAddress({ host = settings.ipLookupHost, request = httpRequest }: IpLookupOptions = {}): Promise<string> {
   return new Promise((resolve) => {
     try {
-      // Straight through the platform: the lookup is another service and gets none of our headers.
+      // Straight through the HTTP client: the lookup is another service and gets none of our headers.
       request({
         url: `${host}/cityjson`,
         data: 'ie=utf-8',

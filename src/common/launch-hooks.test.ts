@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('../platform/http', () => ({ request: () => ({ abort() {} }) }))
 
 import { WordlynApp } from '../App'
 import { createLaunchHooks, LAUNCH_ADDRESS_DELAY, type LaunchHookOptions } from './launch-hooks'

@@ -1,6 +1,6 @@
-import { clearLaunchArguments, getLaunchArguments } from '../platform/device'
-import { requireNativePlugin } from '../native'
-import type { AppExtensions } from '../App'
+import { clearLaunchArguments, getLaunchArguments } from '@/platform/device'
+import type { LaunchOptions } from '@/platform/app-events'
+import { requireNativePlugin } from '@/native'
 import { activationScheduler } from './activate-tool'
 import { mobClick } from './mob-click'
 import { monitor } from './monitor'
@@ -8,6 +8,20 @@ import { registerOneLogin } from './one-login'
 import { routes } from './routes'
 
 export const LAUNCH_ADDRESS_DELAY = 200
+
+/** Steps other modules hang on the application object's events. */
+export interface AppExtensions {
+  /** After the application object exists; it is handed over as it is. */
+  created?: (app: unknown) => void
+  /** Before the launch steps. */
+  beforeLaunch?: (options: LaunchOptions) => void
+  /** After the three store refreshes of the start-up load. */
+  afterStartupLoad?: () => void
+  /** After the show count and the review re-check, before today's count is restored. */
+  onShow?: () => void
+  /** Before the hide steps. */
+  beforeHide?: () => void
+}
 
 export interface LaunchHookOptions {
   attachMonitor?: (app: unknown) => void

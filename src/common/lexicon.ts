@@ -2,8 +2,8 @@
  * The lexicon service: every page that reads or writes lexicons, words and study progress does
  * it here, so the codes, the procedures and the storage keys live in one place.
  */
-import norvik from '../norvik'
-import { USER_STORAGE_KEY, useUserStore } from '../store/user'
+import { hideLoading, showLoading, showToast } from '@/platform/views'
+import { USER_STORAGE_KEY, useUserStore } from '@/store/user'
 import type {
   Envelope,
   GroupStatusCode,
@@ -23,7 +23,8 @@ import type {
   WordRecord,
   WordStatusCode,
 } from './records'
-import type { RequestFailure } from './request'
+import { formRequest, getRequest, postRequest, type RequestFailure } from './request'
+import { setStorage } from './json-storage'
 
 export const WordStatus = { New: 0, Learned: 1, Mastered: 2, Wrong: 3, Unsure: 4 } as const satisfies Record<string, WordStatusCode>
 export const ListType = { All: 0, Learned: 1, Mastered: 2, Collect: 3, Error: 4 } as const satisfies Record<string, ListTypeCode>
@@ -86,7 +87,7 @@ export function isProgressRecord(value: unknown): value is UserLexiconInfo {
   return typeof value === 'object' && value !== null && typeof (value as UserLexiconInfo).learningCount === 'number'
 }
 
-/** What the service needs of the facade. */
+/** What the service calls: the request layer, the JSON storage and the loading indicator. */
 export interface LexiconFacade {
   getRequest<T>(url: string, data?: Record<string, unknown>): Promise<Envelope<T>>
   postRequest<T>(url: string, data?: Record<string, unknown>): Promise<Envelope<T>>
@@ -104,12 +105,21 @@ export interface LexiconUserState {
   readonly currentLexicon: LexiconRecord | null | undefined
 }
 
+const serviceCalls: LexiconFacade = {
+  getRequest,
+  postRequest,
+  formRequest,
+  setStorage,
+  showLoading: (o = {}) => void showLoading({ title: o.title ?? '', mask: o.mask }),
+  hideLoading,
+}
+
 export interface LexiconServiceOptions {
-  /** @default the app facade `norvik` */
+  /** @default the request layer, the JSON storage and the platform's loading indicator */
   facade?: LexiconFacade
   /** @default the `user` store */
   store?: LexiconUserState
-  /** A toast without icon. @default `norvik.showToast` with icon none */
+  /** A toast without icon. @default the platform's toast */
   toast?: (text: string) => void
   /** Writes the user record after its lexicon changed. @default the store's storage key */
   persistUser?: (user: UserRecord) => void
@@ -151,9 +161,9 @@ function failureOf(error: unknown): RequestFailure {
 }
 
 export function createLexiconService(options: LexiconServiceOptions = {}) {
-  const facade = () => options.facade ?? norvik
+  const facade = () => options.facade ?? serviceCalls
   const store = () => options.store ?? useUserStore()
-  const toast = options.toast ?? ((text: string) => void norvik.showToast({ title: text, icon: 'none' }))
+  const toast = options.toast ?? ((text: string) => void showToast({ title: text, icon: 'none' }))
 
   // Not awaited; a refused write (storage full) is logged instead of left as an unhandled rejection.
   function keep(key: string, data: unknown): void {
@@ -377,7 +387,7 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
 
 let shared: LexiconService | undefined
 
-/** The app's one lexicon service, over the facade and the `user` store. */
+/** The app's one lexicon service, over the request layer and the `user` store. */
 export function useLexicon(): LexiconService {
   return (shared ??= createLexiconService())
 }

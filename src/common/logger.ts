@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { fileSystem as defaultFileSystem } from '../platform/files'
+import { fileSystem as defaultFileSystem } from '@/platform/files'
 
 type ConsoleMethod = 'log' | 'info' | 'warn' | 'error'
 const LEVELS: ConsoleMethod[] = ['log', 'info', 'warn', 'error']

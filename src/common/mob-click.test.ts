@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const sent: any[] = []
-vi.mock('../platform/http', () => ({ request: (o: any) => (sent.push(o), { abort() {} }) }))
-vi.mock('../platform/views', () => ({ showToast: () => undefined }))
 
 import { ClickType, DAILY_KEY_PREFIX, INSTALL_MARK_KEY, MobClick, mobClick, reportKey, type ClickReport } from './mob-click'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { settings } from '../config/settings'
-import { getStorageSync as readRecord } from './request'
+import { getStorageSync as readRecord } from './json-storage'
+import { fakeHttp } from '@/testing/fake-http'
+
+const sent = fakeHttp.sent
 
 const day = (d: number, h = 10) => new Date(2026, 11, d, h).getTime()
 

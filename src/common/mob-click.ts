@@ -1,6 +1,7 @@
-import { getStorageSync as readStorageSync, setStorageSync } from '../platform/storage'
-import { settings } from '../config/settings'
-import { getStorageSync, request, setStorage } from './request'
+import { getStorageSync as readStorageSync, setStorageSync } from '@/platform/storage'
+import { settings } from '@/config/settings'
+import { request } from './request'
+import { getStorageSync, setStorage } from './json-storage'
 import { withoutSecrets } from './monitor'
 
 /** The `type` of a click report. */

@@ -1,6 +1,7 @@
-import { request as platformRequest, type RequestOptions } from '../platform/http'
-import { getSystemInfoSync } from '../platform/device'
-import { settings } from '../config/settings'
+import type { RequestOptions } from '@/platform/http'
+import { httpRequest } from './request'
+import { getSystemInfoSync } from '@/platform/device'
+import { settings } from '@/config/settings'
 
 /** A custom event of the monitoring service. */
 export interface MonitorEvent {
@@ -79,7 +80,7 @@ export class MonitorClient {
     this.endpoint = options.endpoint ?? `${settings.monitorHost}/monitor/collect`
     this.app = { projectId: options.projectId ?? settings.monitorProjectId, version: options.version ?? getSystemInfoSync().appVersion }
     this.flushDelay = options.flushDelay ?? 1000
-    this.request = options.request ?? platformRequest
+    this.request = options.request ?? httpRequest
     this.win = options.window ?? globalThis.window
     this.setTimer = options.setTimeout ?? ((fn, ms) => setTimeout(fn, ms))
     this.clearTimer = options.clearTimeout ?? ((id) => clearTimeout(id as ReturnType<typeof setTimeout>))

@@ -1,6 +1,6 @@
-import { getSystemInfoSync } from '../platform/device'
-import { ONE_LOGIN_MODULE, requireNativePlugin, type OneLoginAndroid, type OneLoginIOS, type OneLoginSDK } from '../native'
-import { settings } from '../config/settings'
+import { getSystemInfoSync } from '@/platform/device'
+import { ONE_LOGIN_MODULE, requireNativePlugin, type OneLoginAndroid, type OneLoginIOS, type OneLoginSDK } from '@/native'
+import { settings } from '@/config/settings'
 
 export interface RegisterOneLoginOptions {
   platform?: string

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../platform/http', () => ({ request: () => ({ abort() {} }) }))
 
 import { ANDROID_PERMISSIONS, BROWSER_SETTINGS_HELP, createPermissions, PERMISSION_FLAG_PREFIX, type AndroidPermissionAnswer, type PermissionEnv } from './permission'
 import type { NvAlert } from '../native'

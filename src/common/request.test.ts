@@ -1,25 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-// The platform's HTTP client is replaced by one that answers what each case says.
-const sent: any[] = []
-let answer: (options: any) => void = () => undefined
-vi.mock('../platform/http', () => ({
-  request: (options: any) => {
-    sent.push(options)
-    answer(options)
-    return { abort() {} }
-  },
-}))
-const toasts: any[] = []
-vi.mock('../platform/views', () => ({ showToast: (o: any) => toasts.push(o) }))
 
-import { getRequest, getStorageSync, request, resetEnvironmentIndex, setStorage, requestHeaders } from './request'
+import { configureRequest, getRequest, request, resetEnvironmentIndex, requestHeaders } from './request'
+import { getStorageSync, setStorage } from './json-storage'
 import { setStorageSync, getStorageSync as rawGet } from '../platform/storage'
 import { environments, SERVICE_INDEX_STORAGE_KEY } from '../config/appCfg'
 import { useUserStore } from '../store/user'
+import { fakeHttp, reply } from '@/testing/fake-http'
 
-const reply = (statusCode: number, data: unknown) => (o: any) => o.success({ statusCode, data, header: {}, errMsg: 'request:ok' })
+const sent = fakeHttp.sent
+const toasts: any[] = []
+configureRequest({ toast: (o) => void toasts.push(o) })
+
 
 function run(options: Record<string, unknown> = {}) {
   const result: { success?: any; fail?: any; complete?: any } = {}
@@ -39,7 +32,7 @@ beforeEach(() => {
   localStorage.clear()
   resetEnvironmentIndex()
   setActivePinia(createPinia())
-  answer = reply(200, { code: 0, msg: 'ok', data: 1 })
+  fakeHttp.answer = reply(200, { code: 0, msg: 'ok', data: 1 })
 })
 
 describe('request', () => {
@@ -74,7 +67,7 @@ describe('request', () => {
     ['envelope without code', reply(200, { msg: 'hm', data: {} }), { errMsg: 'hm', statusCode: 200 }],
     ['no answer', (o: any) => o.fail({ errMsg: 'request:fail timeout' }), { errMsg: 'request:fail timeout' }],
   ])('reports %s as one failure', (_name, how, expected) => {
-    answer = how
+    fakeHttp.answer = how
     const r = run()
     expect(r.success).toBeUndefined()
     expect(r.fail).toMatchObject(expected)
@@ -82,7 +75,7 @@ describe('request', () => {
   })
 
   it('maps returnCode and returnMsg to a successful envelope', () => {
-    answer = reply(200, { returnCode: 0, returnMsg: '成功', data: [1] })
+    fakeHttp.answer = reply(200, { returnCode: 0, returnMsg: '成功', data: [1] })
     expect(run().success).toEqual({ code: 0, msg: '成功', data: [1] })
   })
 
@@ -90,7 +83,8 @@ describe('request', () => {
     setStorageSync('token', 't1')
     const store = useUserStore()
     store.initialize()
-    answer = reply(200, { code: 100017, msg: '账号在别处登录', data: null })
+    configureRequest({ session: { logout: () => store.logout() } })
+    fakeHttp.answer = reply(200, { code: 100017, msg: '账号在别处登录', data: null })
     const r = run()
     expect(store.isLogin).toBe(false)
     expect(rawGet('token')).toBe('')
@@ -101,7 +95,7 @@ describe('request', () => {
     setStorageSync('token', 't1')
     const store = useUserStore()
     store.initialize()
-    answer = reply(500, '')
+    fakeHttp.answer = reply(500, '')
     run()
     expect(store.isLogin).toBe(true)
   })
@@ -118,9 +112,9 @@ describe('request', () => {
     setStorageSync('token', 'very-secret')
     const lines: string[] = []
     const spies = (['log', 'debug', 'warn'] as const).map((l) => vi.spyOn(console, l).mockImplementation((...a) => void lines.push(a.join(' '))))
-    answer = reply(200, { code: 0, msg: '', data: { token: 'very-secret-2', uid: 1 } })
+    fakeHttp.answer = reply(200, { code: 0, msg: '', data: { token: 'very-secret-2', uid: 1 } })
     run({ data: { token: 'very-secret-3', code: 'very-secret-5', phone: '138' } })
-    answer = reply(200, { code: 5, msg: 'no', data: { token: 'very-secret-4' } })
+    fakeHttp.answer = reply(200, { code: 5, msg: 'no', data: { token: 'very-secret-4' } })
     run()
     spies.forEach((s) => s.mockRestore())
     expect(lines.join('\n')).not.toMatch(/very-secret/)
@@ -134,7 +128,7 @@ describe('promise forms', () => {
     [reply(502, '<html>'), '网络连接失败'],
     [(o: any) => o.fail({ errMsg: 'request:fail abort' }), '网络连接失败'],
   ])('toast the failure once and reject', async (how, text) => {
-    answer = how
+    fakeHttp.answer = how
     await expect(getRequest('/api/x')).rejects.toMatchObject({ errMsg: expect.any(String) })
     expect(toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
   })

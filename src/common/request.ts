@@ -1,14 +1,13 @@
-import { request as platformRequest, type RequestOptions as HttpRequestOptions, type RequestSuccess as HttpResponse, type RequestTask } from '../platform/http'
-import type { FailRecord as HttpFailure } from '../platform/callback'
-import type { HeaderRecord } from '../platform/http'
-import { getStorageSync as readStorageSync, setStorage as writeStorage } from '../platform/storage'
-import { getSystemInfoSync } from '../platform/device'
-import { showToast } from '../platform/views'
-import { requireNativePlugin } from '../native'
-import { APP_TYPE, DEFAULT_TIMEOUT, environments, LOGOUT_CODES, SERVICE_INDEX_STORAGE_KEY, SERVICE_VERSION } from '../config/appCfg'
-import { settings } from '../config/settings'
+import { http as platformHttp, type Http, type HeaderRecord, type RequestOptions as HttpRequestOptions, type RequestSuccess as HttpResponse, type RequestTask } from '@/platform/http'
+import type { FailRecord as HttpFailure } from '@/platform/callback'
+import { getStorageSync as readStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/device'
+import { showToast } from '@/platform/views'
+import { requireNativePlugin } from '@/native'
+import { APP_TYPE, DEFAULT_TIMEOUT, environments, LOGOUT_CODES, SERVICE_INDEX_STORAGE_KEY, SERVICE_VERSION } from '@/config/appCfg'
+import { settings } from '@/config/settings'
 import type { Envelope } from './records'
-import { getToken, useUserStore } from '../store/user'
+import { getToken, saveTokenSync } from './token'
 
 /** What a caller's `fail` receives. */
 export interface RequestFailure {
@@ -103,6 +102,42 @@ function channel(): string {
 
 export const requestHeaders: RequestHeaders = createRequestHeaders()
 
+/** What the request layer needs of the login state; the `user` store is bound at start-up. */
+export interface RequestSession {
+  /** The login token sent with every request. */
+  token: () => string
+  /** The release-review flag, sent on the "huawei" channel. */
+  reviewing: () => boolean
+  /** Clears the login on a log-out code. */
+  logout: () => void
+}
+
+export interface RequestLayerOptions {
+  /** @default the platform's HTTP client */
+  http?: Pick<Http, 'request'>
+  session?: Partial<RequestSession>
+  /** The promise forms' failure toast. @default the platform's toast */
+  toast?: (options: { title: string; icon: 'none'; duration: number }) => void
+}
+
+// Before the store is bound: the stored token, the store's own starting review flag, and a log-out that empties the token.
+const unboundSession: RequestSession = { token: getToken, reviewing: () => true, logout: () => saveTokenSync('') }
+let session: RequestSession = unboundSession
+let httpClient: Pick<Http, 'request'> = platformHttp
+let failureToast: NonNullable<RequestLayerOptions['toast']> = (options) => void showToast(options)
+
+/** Binds the login state and, for tests, the HTTP client and the toast; fields left out stay as they are. */
+export function configureRequest(options: RequestLayerOptions): void {
+  if (options.http) httpClient = options.http
+  if (options.toast) failureToast = options.toast
+  if (options.session) session = { ...unboundSession, ...options.session }
+}
+
+/** The HTTP client itself, without envelope or common headers: for the receivers that are other services. */
+export function httpRequest<T = unknown>(options: HttpRequestOptions<T>): RequestTask {
+  return httpClient.request(options)
+}
+
 let environmentIndex: number | undefined
 
 function apiDomain(): string {
@@ -182,9 +217,8 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
   const address = /^https?:\/\/.+/.test(url) ? url : apiDomain() + url
   const params = data && typeof data === 'object' && !Array.isArray(data) ? dropEmpty(data as Record<string, unknown>) : data
 
-  const store = useUserStore()
-  const headers: Record<string, unknown> = { ...requestHeaders, token: getToken() }
-  if (channel() === 'huawei') headers.reviewing = store.reviewing ? '1' : '0'
+  const headers: Record<string, unknown> = { ...requestHeaders, token: session.token() }
+  if (channel() === 'huawei') headers.reviewing = session.reviewing() ? '1' : '0'
   headers['Content-Type'] = 'application/json;charset=UTF-8'
   for (const [name, value] of Object.entries(header ?? {})) {
     // Header names are case-insensitive: a caller's "content-type" replaces ours instead of joining it.
@@ -195,7 +229,7 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
 
   const logHead = () => `${address}\n---param:${json(withoutSecretParams(params))}\n---header:${json(sentHeaders)}`
 
-  return platformRequest({
+  return httpClient.request({
     ...rest,
     url: address,
     data: params,
@@ -217,7 +251,7 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
             console.error('request success handler failed:', address, error)
           }
         } else if (envelope) {
-          if (typeof envelope.code === 'number' && LOGOUT_CODES.includes(envelope.code)) store.logout()
+          if (typeof envelope.code === 'number' && LOGOUT_CODES.includes(envelope.code)) session.logout()
           fail?.({ ...envelope, errMsg: String(envelope.msg ?? ''), statusCode: 200, code: envelope.code })
           console.log(`${logHead()}\n---data:${json(res)}`)
         } else {
@@ -249,7 +283,7 @@ function promised<T>(url: string, data: FormParams, header: HeaderRecord | undef
       success: resolve,
       fail(failure) {
         const text = failure.statusCode === 200 && failure.errMsg ? failure.errMsg : '网络连接失败'
-        showToast({ title: text, icon: 'none', duration: 2000 })
+        failureToast({ title: text, icon: 'none', duration: 2000 })
         reject(failure)
       },
     })
@@ -266,37 +300,4 @@ export function postRequest<T = unknown>(url: string, data?: FormParams, header?
 
 export function formRequest<T = unknown>(url: string, data?: FormParams, header?: HeaderRecord) {
   return postRequest<T>(url, data, { ...header, 'Content-Type': 'application/x-www-form-urlencoded' })
-}
-
-export interface SetStorageOptions {
-  key: string
-  data: unknown
-  success?: () => void
-  fail?: (error: { errMsg: string }) => void
-  complete?: () => void
-}
-
-/** Writes records as JSON text, asynchronously. */
-export function setStorage(options: SetStorageOptions): void {
-  let data = options.data
-  if (data !== null && typeof data === 'object') {
-    try {
-      data = JSON.stringify(data)
-    } catch {
-      // A record that cannot be serialised (a cycle) is written as it is.
-    }
-  }
-  writeStorage({ key: options.key, data, success: options.success, fail: options.fail, complete: options.complete })
-}
-
-/** Reads a JSON record; nothing stored, or text that is not JSON, gives undefined. */
-export function getStorageSync<T = unknown>(key: string): T | undefined {
-  const raw = readStorageSync(key)
-  if (raw === '' || raw === undefined || raw === null) return undefined
-  if (typeof raw !== 'string') return raw as T
-  try {
-    return JSON.parse(raw) as T
-  } catch {
-    return undefined
-  }
 }

@@ -1,7 +1,8 @@
-import { switchTab } from '../platform/runtime'
-import { showToast } from '../platform/views'
-import { settings } from '../config/settings'
-import { getQuery } from '../norvik/address'
+import { switchTab } from '@/platform/runtime'
+import { showToast } from '@/platform/views'
+import { settings } from '@/config/settings'
+import { ROUTES } from '@/config/pages'
+import { getQuery } from './address'
 
 export type RouteHandler = (query: Record<string, string | undefined>) => void
 
@@ -10,7 +11,7 @@ export type RouteHandler = (query: Record<string, string | undefined>) => void
  * positions but the app has three tabs: 0 to 2 open the three tabs in order, and 3, which the
  * addresses have always used for the my page, opens it too.
  */
-export const TABBAR_ROUTE_PAGES = ['/pages/home/home', '/pages/course/course', '/pages/my/my', '/pages/my/my']
+export const TABBAR_ROUTE_PAGES = [ROUTES.home, ROUTES.course, ROUTES.my, ROUTES.my]
 
 export interface RoutesOptions {
   /** The app's own URL scheme. @default settings.urlScheme */

@@ -1,62 +1,131 @@
-import type { PageMeta, RuntimeConfig } from '../platform/page-types'
-import Home from '../pages/home/home.vue'
+import type { PageMeta, RuntimeConfig } from '@/platform/page-types'
 
-// Pages that are not built yet show their title on a placeholder.
-const placeholder = () => import('../components/page-placeholder.vue')
+/** Every page's address: open pages by these, never by a written-out text. */
+export const ROUTES = {
+  home: '/pages/home/home',
+  course: '/pages/course/course',
+  my: '/pages/my/my',
+  userCenter: '/pages/user-center/user-center',
+  privacy: '/pages/user-center/privacy',
+  login: '/pages/login/login',
+  bindPhone: '/pages/login/bind-phone',
+  webview: '/pages/webview/webview',
+  country: '/pages/country/country',
+  advPopup: '/pages/adv-popup/adv-popup',
+  wordSearch: '/pages/word-search/word-search',
+  wordDetail: '/pages/word-detail/word-detail',
+  calendar: '/pages/calendar/calendar',
+  clockShare: '/pages/clock-share/clock-share',
+  chooseLexicon: '/pages/choose-lexicon/choose-lexicon',
+  learnSet: '/pages/learn-set/learn-set',
+  about: '/pages/about/about',
+  apps: '/pages/apps/apps',
+  highVideoInfo: '/pages/high-video-info/high-video-info',
+  wordList: '/pages/word-list/word-list',
+  wordStudyDetail: '/pages/word-study-detail/word-study-detail',
+  videoInfo: '/pages/video-info/video-info',
+  wordPracticeMode: '/pages/word-practice-mode/word-practice-mode',
+  wordPractice: '/pages/word-practice/word-practice',
+  wordTypeList: '/pages/word-type-list/word-type-list',
+  reviewList: '/pages/review-list/review-list',
+  groupWordList: '/pages/group-word-list/group-word-list',
+  wordPracticeErrorFinish: '/pages/word-practice/word-practice-error-finish/word-practice-error-finish',
+  wordReviewFinish: '/pages/word-practice/word-review-finish/word-review-finish',
+  radioList: '/pages/radio/list/list',
+  radioLexicon: '/pages/radio/lexicon/lexicon',
+  radioPlayer: '/pages/radio/player/player',
+  trainList: '/pages/train/list/list',
+  trainPractic: '/pages/train/practic/practic',
+  trainPrepare: '/pages/train/prepare/prepare',
+  trainShare: '/pages/train/share/share',
+  registerQuestion: '/pages/register/question/question',
+  registerUpload: '/pages/register/upload/upload',
+  registerData: '/pages/register/data/data',
+} as const
 
-type Entry = Omit<PageMeta, 'load'> & { load?: PageMeta['load'] }
+export type Route = (typeof ROUTES)[keyof typeof ROUTES]
 
-const entries: Entry[] = [
-  { path: 'pages/home/home', title: '', navigationStyle: 'custom', tabIndex: 0, isEntry: true, isQuit: true, load: async () => Home },
-  { path: 'pages/course/course', title: 'Corvala课堂', navigationStyle: 'custom', tabIndex: 1, isQuit: true, backgroundColor: '#2a3851' },
-  { path: 'pages/my/my', title: '我的', navigationStyle: 'custom', tabIndex: 2, isQuit: true },
-  { path: 'pages/user-center/user-center', title: '个人中心', navigationStyle: 'default' },
-  { path: 'pages/user-center/privacy', title: '隐私权限设置', navigationStyle: 'default' },
-  { path: 'pages/login/login', title: '登录', navigationStyle: 'custom' },
-  { path: 'pages/login/bind-phone', title: '', navigationStyle: 'default' },
-  { path: 'pages/webview/webview', title: '', navigationStyle: 'custom' },
-  { path: 'pages/country/country', title: '选择国家/地区', navigationStyle: 'default' },
-  { path: 'pages/adv-popup/adv-popup', title: '', navigationStyle: 'custom', transparent: true, disableBackGesture: true, bounceNone: true, load: () => import('../pages/adv-popup/adv-popup.vue') },
-  { path: 'pages/word-search/word-search', title: '', navigationStyle: 'custom' },
-  { path: 'pages/word-detail/word-detail', title: '单词详情', navigationStyle: 'default' },
-  { path: 'pages/calendar/calendar', title: '学习日历', navigationStyle: 'default' },
-  { path: 'pages/clock-share/clock-share', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true },
-  { path: 'pages/choose-lexicon/choose-lexicon', title: '我的词库', navigationStyle: 'default', load: () => import('../pages/choose-lexicon/choose-lexicon.vue') },
-  { path: 'pages/learn-set/learn-set', title: '背词设置', navigationStyle: 'default', load: () => import('../pages/learn-set/learn-set.vue') },
-  { path: 'pages/about/about', title: '关于我们', navigationStyle: 'default' },
-  { path: 'pages/apps/apps', title: '更多工具', navigationStyle: 'default' },
-  { path: 'pages/high-video-info/high-video-info', title: '', navigationStyle: 'custom', disableScroll: true },
-  { path: 'pages/word-list/word-list', title: '', navigationStyle: 'default', disableScroll: true, bounceNone: true, load: () => import('../pages/word-list/word-list.vue') },
-  { path: 'pages/word-study-detail/word-study-detail', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true, load: () => import('../pages/word-study-detail/word-study-detail.vue') },
-  { path: 'pages/video-info/video-info', title: '', navigationStyle: 'custom', disableScroll: true, backgroundColor: '#2a3851', titleColor: '#ffffff' },
-  { path: 'pages/word-practice-mode/word-practice-mode', title: '', navigationStyle: 'custom' },
-  { path: 'pages/word-practice/word-practice', title: '', navigationStyle: 'custom' },
-  { path: 'pages/word-type-list/word-type-list', title: '', navigationStyle: 'custom', enablePullDownRefresh: false },
-  { path: 'pages/review-list/review-list', title: '按组复习', navigationStyle: 'default' },
-  { path: 'pages/group-word-list/group-word-list', title: '', navigationStyle: 'custom' },
-  {
-    path: 'pages/word-practice/word-practice-error-finish/word-practice-error-finish',
-    title: '',
-    navigationStyle: 'custom',
-    disableScroll: true,
-    bounceNone: true,
-  },
-  { path: 'pages/word-practice/word-review-finish/word-review-finish', title: '', navigationStyle: 'custom' },
-  { path: 'pages/radio/list/list', title: '', navigationStyle: 'custom' },
-  { path: 'pages/radio/lexicon/lexicon', title: '', navigationStyle: 'custom' },
-  { path: 'pages/radio/player/player', title: '', navigationStyle: 'default', disableScroll: true, bounceNone: true },
-  { path: 'pages/train/list/list', title: '', navigationStyle: 'custom', backgroundColor: '#f7f9fc' },
-  { path: 'pages/train/practic/practic', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true },
-  { path: 'pages/train/prepare/prepare', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true },
-  { path: 'pages/train/share/share', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true },
-  { path: 'pages/register/question/question', title: '', navigationStyle: 'custom' },
-  { path: 'pages/register/upload/upload', title: '', navigationStyle: 'custom', bounceNone: true },
-  { path: 'pages/register/data/data', title: '', navigationStyle: 'custom' },
+/** A registry entry as written here: the runtime's page record by route, with what the app adds. */
+interface PageEntry extends Omit<PageMeta, 'path' | 'load' | 'name'> {
+  route: Route
+  /** What the page is called; the placeholder of a page not built yet shows it. */
+  name: string
+  /** Opening it without an account starts the login flow instead. */
+  needsAccount?: boolean
+  /** @default the placeholder */
+  load?: PageMeta['load']
+}
+
+// Pages that are not built yet show their name and a back arrow on a placeholder.
+const placeholder = () => import('@/components/page-placeholder.vue')
+
+const entries: PageEntry[] = [
+  { route: ROUTES.home, name: '首页', title: '', navigationStyle: 'custom', tabIndex: 0, isEntry: true, isQuit: true, load: () => import('@/pages/home/home.vue') },
+  { route: ROUTES.course, name: 'Corvala课堂', title: 'Corvala课堂', navigationStyle: 'custom', tabIndex: 1, isQuit: true, backgroundColor: '#2a3851' },
+  { route: ROUTES.my, name: '我的', title: '我的', navigationStyle: 'custom', tabIndex: 2, isQuit: true },
+  { route: ROUTES.userCenter, name: '个人中心', title: '个人中心', navigationStyle: 'default', needsAccount: true },
+  { route: ROUTES.privacy, name: '隐私权限设置', title: '隐私权限设置', navigationStyle: 'default' },
+  { route: ROUTES.login, name: '登录', title: '登录', navigationStyle: 'custom' },
+  { route: ROUTES.bindPhone, name: '绑定手机号', title: '', navigationStyle: 'default' },
+  { route: ROUTES.webview, name: '网页', title: '', navigationStyle: 'custom' },
+  { route: ROUTES.country, name: '选择国家/地区', title: '选择国家/地区', navigationStyle: 'default' },
+  { route: ROUTES.advPopup, name: '活动', title: '', navigationStyle: 'custom', transparent: true, disableBackGesture: true, bounceNone: true, load: () => import('@/pages/adv-popup/adv-popup.vue') },
+  { route: ROUTES.wordSearch, name: '单词查询', title: '', navigationStyle: 'custom' },
+  { route: ROUTES.wordDetail, name: '单词详情', title: '单词详情', navigationStyle: 'default' },
+  { route: ROUTES.calendar, name: '学习日历', title: '学习日历', navigationStyle: 'default' },
+  { route: ROUTES.clockShare, name: '打卡海报', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true, needsAccount: true },
+  { route: ROUTES.chooseLexicon, name: '我的词库', title: '我的词库', navigationStyle: 'default', load: () => import('@/pages/choose-lexicon/choose-lexicon.vue') },
+  { route: ROUTES.learnSet, name: '背词设置', title: '背词设置', navigationStyle: 'default', load: () => import('@/pages/learn-set/learn-set.vue') },
+  { route: ROUTES.about, name: '关于我们', title: '关于我们', navigationStyle: 'default' },
+  { route: ROUTES.apps, name: '更多工具', title: '更多工具', navigationStyle: 'default' },
+  { route: ROUTES.highVideoInfo, name: '高频视频', title: '', navigationStyle: 'custom', disableScroll: true },
+  { route: ROUTES.wordList, name: '单词列表', title: '', navigationStyle: 'default', disableScroll: true, bounceNone: true, load: () => import('@/pages/word-list/word-list.vue') },
+  { route: ROUTES.wordStudyDetail, name: '背单词', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true, load: () => import('@/pages/word-study-detail/word-study-detail.vue') },
+  { route: ROUTES.videoInfo, name: '课程视频', title: '', navigationStyle: 'custom', disableScroll: true, backgroundColor: '#2a3851', titleColor: '#ffffff' },
+  { route: ROUTES.wordPracticeMode, name: '练习模式', title: '', navigationStyle: 'custom' },
+  { route: ROUTES.wordPractice, name: '单词练习', title: '', navigationStyle: 'custom' },
+  { route: ROUTES.wordTypeList, name: '单词本', title: '', navigationStyle: 'custom', enablePullDownRefresh: false, needsAccount: true },
+  { route: ROUTES.reviewList, name: '按组复习', title: '按组复习', navigationStyle: 'default', needsAccount: true },
+  { route: ROUTES.groupWordList, name: '本组单词', title: '', navigationStyle: 'custom' },
+  { route: ROUTES.wordPracticeErrorFinish, name: '总结', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true },
+  { route: ROUTES.wordReviewFinish, name: '复习', title: '', navigationStyle: 'custom' },
+  { route: ROUTES.radioList, name: '单词电台', title: '', navigationStyle: 'custom' },
+  { route: ROUTES.radioLexicon, name: '选择词库', title: '', navigationStyle: 'custom' },
+  { route: ROUTES.radioPlayer, name: '电台播放', title: '', navigationStyle: 'default', disableScroll: true, bounceNone: true },
+  { route: ROUTES.trainList, name: '数字反应', title: '', navigationStyle: 'custom', backgroundColor: '#f7f9fc' },
+  { route: ROUTES.trainPractic, name: '数字练习', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true },
+  { route: ROUTES.trainPrepare, name: '准备开始', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true },
+  { route: ROUTES.trainShare, name: '练习小节', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true },
+  { route: ROUTES.registerQuestion, name: '定制学习计划', title: '', navigationStyle: 'custom' },
+  { route: ROUTES.registerUpload, name: '正在分析', title: '', navigationStyle: 'custom', bounceNone: true },
+  { route: ROUTES.registerData, name: 'CorvalaPTE学习计划', title: '', navigationStyle: 'custom' },
 ]
+
+/** The route of an address ("/pages/a/b?x=1" gives "/pages/a/b"), whether or not a page has it. */
+export function routeOf(url: string): string {
+  const path = url.split('?')[0].split('#')[0]
+  return '/' + path.replace(/^\/+/, '').replace(/\/+$/, '')
+}
+
+/** Whether the address opens a page of the registry. */
+export function isPageAddress(url: string): boolean {
+  const route = routeOf(url)
+  return entries.some((e) => e.route === route)
+}
+
+/** Pages that need an account, from their entries. */
+export const ACCOUNT_PAGES: readonly Route[] = entries.filter((e) => e.needsAccount).map((e) => e.route)
+
+const tabPage = (route: Route, text: string, icon: string, selectedIcon: string) => ({
+  pagePath: route.slice(1),
+  text,
+  iconPath: `/static/icon/tabbar/${icon}`,
+  selectedIconPath: `/static/icon/tabbar/${selectedIcon}`,
+})
 
 /** The page registry in its order, the tab bar and the global look. */
 export const runtimeConfig: RuntimeConfig = {
-  pages: entries.map((e) => ({ ...e, load: e.load ?? placeholder })),
+  pages: entries.map(({ route, needsAccount: _needsAccount, load, ...meta }) => ({ ...meta, path: route.slice(1), load: load ?? placeholder })),
   tabBar: {
     color: '#b6b8bf',
     selectedColor: '#4671fe',
@@ -67,24 +136,9 @@ export const runtimeConfig: RuntimeConfig = {
     iconWidth: 24,
     spacing: 3,
     list: [
-      {
-        pagePath: 'pages/home/home',
-        text: '首页',
-        iconPath: '/static/icon/tabbar/home_gray_191122@3x.png',
-        selectedIconPath: '/static/icon/tabbar/home_191122@3x.png',
-      },
-      {
-        pagePath: 'pages/course/course',
-        text: '经验',
-        iconPath: '/static/icon/tabbar/jingyan_grey_191122@3x.png',
-        selectedIconPath: '/static/icon/tabbar/jingyan_191122@3x.png',
-      },
-      {
-        pagePath: 'pages/my/my',
-        text: '我的',
-        iconPath: '/static/icon/tabbar/wode_gray_191122@3x.png',
-        selectedIconPath: '/static/icon/tabbar/wode_191122@3x.png',
-      },
+      tabPage(ROUTES.home, '首页', 'home_gray_191122@3x.png', 'home_191122@3x.png'),
+      tabPage(ROUTES.course, '经验', 'jingyan_grey_191122@3x.png', 'jingyan_191122@3x.png'),
+      tabPage(ROUTES.my, '我的', 'wode_gray_191122@3x.png', 'wode_191122@3x.png'),
     ],
   },
   globalStyle: {

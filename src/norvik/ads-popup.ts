@@ -1,6 +1,6 @@
-import type { Envelope, WindowRecord } from '../common/records'
-import type { RequestFailure } from '../common/request'
-import { appendParams, type PageParams } from './address'
+import type { Envelope, WindowRecord } from '@/common/records'
+import type { RequestFailure } from '@/common/request'
+import { appendParams, type PageParams } from '@/common/address'
 
 export const ADV_POPUP_PAGE = '/pages/adv-popup/adv-popup'
 

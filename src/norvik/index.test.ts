@@ -7,19 +7,24 @@ vi.mock('../platform/runtime', () => ({
   redirectTo: (o: any) => nav.redirected.push(o),
   switchTab: (o: any) => nav.switched.push(o),
   navigateBack: () => undefined,
+  setNavigationBarTitle: () => undefined,
+  startPullDownRefresh: () => undefined,
+  stopPullDownRefresh: () => undefined,
+  pageScrollTo: () => undefined,
 }))
 vi.mock('../platform/system', () => ({
   openURL: (url: string) => (nav.opened.push(url), nav.openAnswer),
   isApplicationInstalled: () => false,
 }))
-const sent = vi.hoisted(() => [] as any[])
-vi.mock('../platform/http', () => ({ request: (o: any) => (sent.push(o), { abort() {} }) }))
 
-import norvik, { UUID_STORAGE_KEY } from './index'
+import norvik, { LOGIN_COMPLETE_EVENT, UUID_STORAGE_KEY } from './index'
 import { loginManager } from '../common/LoginManager'
 import { monitor } from '../common/monitor'
 import { useUserStore } from '../store/user'
 import { getStorageSync } from '../platform/storage'
+import { fakeHttp } from '@/testing/fake-http'
+
+const sent = fakeHttp.sent
 
 const complete = (o: any, ok = true) => {
   if (ok) o.success?.({ errMsg: 'navigateTo:ok' })
@@ -35,7 +40,6 @@ beforeEach(() => {
   nav.switched.length = 0
   nav.opened.length = 0
   nav.openAnswer = true
-  sent.length = 0
   loginManager.startTime = 0
 })
 afterEach(() => {
@@ -71,11 +75,23 @@ describe('navigateTo', () => {
 
   it('releases the lock after a failed opening and hands the failure to the caller', () => {
     const fail = vi.fn()
-    norvik.navigateTo({ url: '/pages/nowhere/nowhere', fail })
+    norvik.navigateTo({ url: '/pages/word-list/word-list', fail })
     complete(nav.pushed[0], false)
     expect(fail).toHaveBeenCalledTimes(1)
     norvik.navigateTo({ url: '/pages/about/about' })
     expect(nav.pushed).toHaveLength(2)
+  })
+
+  it.each(['navigateTo', 'redirectTo'] as const)('%s to an address of no page says so with the error toast and opens nothing', async (api) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const fail = vi.fn()
+    norvik[api]({ url: '/pages/nowhere/nowhere?x=%', fail })
+    expect(fail).toHaveBeenCalledWith({ errMsg: `${api}:fail page "/pages/nowhere/nowhere" is not found` })
+    expect([...nav.pushed, ...nav.redirected]).toEqual([])
+    await vi.waitFor(() => expect(document.body.textContent).toContain('页面不存在'))
+    // Nothing is left locked.
+    norvik.navigateTo({ url: '/pages/about/about' })
+    expect(nav.pushed).toHaveLength(1)
   })
 
   it.each([
@@ -187,5 +203,15 @@ describe('identity and reports', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(() => norvik.event('hub', 'x')).not.toThrow()
     expect(error).toHaveBeenCalled()
+  })
+})
+
+describe('app-wide events', () => {
+  it('hears the end of the login flow on the same bus the login manager speaks on', () => {
+    const heard = vi.fn()
+    norvik.once(LOGIN_COMPLETE_EVENT, heard)
+    loginManager.completeLoginFlow()
+    loginManager.completeLoginFlow()
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,38 +1,48 @@
+import { inject, type InjectionKey } from 'vue'
 import {
   navigateBack,
   navigateTo as platformNavigateTo,
+  pageScrollTo,
   preloadPage,
   redirectTo as platformRedirectTo,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
   switchTab,
   unPreloadPage,
-} from '../platform/runtime'
-import type { NavigateToOptions, RedirectToOptions } from '../platform/page-stack'
-import type { NavFailure } from '../platform/page-types'
-import { hideKeyboard, showLoading as platformShowLoading, hideLoading as platformHideLoading, showToast } from '../platform/views'
-import { openURL } from '../platform/system'
-import { getStorageSync as readStorageSync, setStorageSync } from '../platform/storage'
-import { reasonOf } from '../platform/callback'
+} from '@/platform/runtime'
+import type { NavigateToOptions, RedirectToOptions } from '@/platform/page-stack'
+import type { NavFailure } from '@/platform/page-types'
 import {
-  computeDeviceId,
-  formRequest,
-  getRequest,
-  getStorageSync,
-  postRequest,
-  request,
-  requestHeaders,
-  setStorage,
-} from '../common/request'
-import { loginManager } from '../common/LoginManager'
-import { routes } from '../common/routes'
-import { mobClick } from '../common/mob-click'
-import { clickEvent, customEvent, monitor } from '../common/monitor'
-import { getIPAddress } from '../common/ip-lookup'
-import { chooseImage } from '../common/permission'
-import { useUserStore } from '../store/user'
-import { appendParams, pathOf, type PageParams } from './address'
+  hideKeyboard,
+  hideLoading as platformHideLoading,
+  showActionSheet,
+  showLoading as platformShowLoading,
+  showModal,
+  showToast,
+  type ModalOptions,
+} from '@/platform/views'
+import { getClipboardData, setClipboardData } from '@/platform/clipboard'
+import { eventBus } from '@/platform/event-bus'
+import { openURL } from '@/platform/system'
+import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from '@/platform/network'
+import { getStorageSync as readStorageSync, setStorageSync } from '@/platform/storage'
+import { reasonOf } from '@/platform/callback'
+import { computeDeviceId, formRequest, getRequest, postRequest, request, requestHeaders } from '@/common/request'
+import { getStorageSync, setStorage } from '@/common/json-storage'
+import { loginManager } from '@/common/LoginManager'
+import { routes } from '@/common/routes'
+import { mobClick } from '@/common/mob-click'
+import { clickEvent, customEvent, monitor } from '@/common/monitor'
+import { getIPAddress } from '@/common/ip-lookup'
+import { chooseImage } from '@/common/permission'
+import { appendParams, pathOf, type PageParams } from '@/common/address'
+import { isPageAddress, ROUTES } from '@/config/pages'
+import { useUserStore } from '@/store/user'
+import { createAudioPlayer } from '@/common/audio-player'
+import { radioPlayer } from '@/common/radio-player'
 import { createWechat } from './wechat'
 import { createShowAdsPopup } from './ads-popup'
-import { createInterimPlayer, interim } from './interim'
 
 export {
   onBackPress,
@@ -48,13 +58,17 @@ export {
   onUnload,
   getOpenerEventChannel,
   usePage,
-} from '../platform/page-events'
-export { rpxToPx } from '../platform/units'
-export { appendParams, getQuery, type PageParams } from './address'
+} from '@/platform/page-events'
+export { rpxToPx } from '@/platform/units'
+export { appendParams, decodeParam, getQuery, type PageParams } from '@/common/address'
+export { ROUTES, type Route } from '@/config/pages'
+export { LOGIN_COMPLETE_EVENT } from '@/common/LoginManager'
 export type { ShareOptions, WxLoginOptions, WxPayOptions } from './wechat'
 
 export const UUID_STORAGE_KEY = 'norvik_uuid'
-export const WEBVIEW_PAGE = '/pages/webview/webview'
+export const WEBVIEW_PAGE = ROUTES.webview
+/** Shown when an address names no page of the app. */
+export const UNKNOWN_PAGE_TEXT = '页面不存在'
 
 export interface NavigateOptions extends Omit<NavigateToOptions, 'complete'> {
   params?: PageParams | null
@@ -79,9 +93,19 @@ function badAddress(api: string, options: { url?: unknown; fail?: (error: NavFai
   return true
 }
 
+/** An address of no page of ours: a toast with the error icon and the caller's `fail`; the current page stays. */
+function unknownPage(api: string, options: { url: string; fail?: (error: NavFailure) => void }): boolean {
+  if (isPageAddress(options.url)) return false
+  console.warn(`${api}: no such page`, pathOf(options.url))
+  void showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })
+  options.fail?.({ errMsg: `${api}:fail page "${pathOf(options.url)}" is not found` })
+  return true
+}
+
 function navigateTo(options: NavigateOptions): void {
   hideKeyboard()
   if (badAddress('navigateTo', options)) return
+  if (unknownPage('navigateTo', options)) return
   if (navigating) {
     options.fail?.({ errMsg: '频率过快' })
     return
@@ -126,6 +150,7 @@ function navigateTo(options: NavigateOptions): void {
 function redirectTo(options: RedirectOptions): void {
   hideKeyboard()
   if (badAddress('redirectTo', options)) return
+  if (unknownPage('redirectTo', options)) return
   if (!loginManager.guard(options.url)) return
   const { params, ...rest } = options
   const url = appendParams(options.url, params)
@@ -161,6 +186,17 @@ function launchApplication(url: string): void {
 
 const wechat = createWechat({ getUUID })
 
+// The login flow opens its pages through our navigation, under the lock and the guard.
+loginManager.useNavigation({ navigateTo, redirectTo })
+
+export interface InputDialogOptions {
+  title?: string
+  /** Fills the field. */
+  value?: string
+  placeholder?: string
+  confirmText?: string
+}
+
 /** The one object through which pages reach the rest of the system. */
 const norvik = {
   requestHeaders,
@@ -171,6 +207,31 @@ const norvik = {
   setStorage,
   getStorageSync,
   showToast,
+  showModal,
+  showActionSheet,
+  /** A dialog with one text field: the typed text on confirm, null on cancel. */
+  async showInputDialog(options: InputDialogOptions = {}): Promise<string | null> {
+    const modal: ModalOptions = { title: options.title, content: options.value ?? '', placeholderText: options.placeholder, editable: true }
+    if (options.confirmText) modal.confirmText = options.confirmText
+    const answer = await showModal(modal)
+    return answer.confirm ? (answer.content ?? '') : null
+  },
+  setClipboardData,
+  getClipboardData,
+
+  /** The app-wide event bus ("CompleteLoginProcess" and the pages' own events). */
+  emit: (name: string, ...args: unknown[]) => eventBus.emit(name, ...args),
+  on: eventBus.on,
+  once: eventBus.once,
+  off: eventBus.off,
+
+  setNavigationBarTitle,
+  getNetworkType,
+  onNetworkStatusChange,
+  offNetworkStatusChange,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
 
   navigateTo,
   redirectTo,
@@ -223,10 +284,9 @@ const norvik = {
     getRequest: (url) => getRequest(url),
     preloadPage: (options) => preloadPage(options),
     unPreloadPage: (options) => unPreloadPage(options),
+    // Straight onto the stack: no navigation lock, no login guard.
     openPage: (options) => platformNavigateTo(options),
   }),
-  ...interim,
-  createInterimPlayer,
 
   showLoading(options: { title?: string; mask?: boolean } = {}) {
     void platformShowLoading({ title: options.title ?? '', mask: options.mask })
@@ -239,7 +299,21 @@ const norvik = {
       console.debug('hideLoading:', reasonOf(error))
     }
   },
+
+  /** Page sound: a page makes its player on load and destroys it on unload; its start pauses the radio. */
+  createAudioPlayer,
+  /** The one app-wide word radio. */
+  radioPlayer,
 }
 
 export type Norvik = typeof norvik
+
+/** Where a test (or a host) hands a page another facade; pages get theirs with `useNorvik`. */
+export const NORVIK_KEY: InjectionKey<Norvik> = Symbol('norvik')
+
+/** The facade of this page: the app's one, unless one was provided for it. Call it in `setup`. */
+export function useNorvik(): Norvik {
+  return inject(NORVIK_KEY, norvik)
+}
+
 export default norvik

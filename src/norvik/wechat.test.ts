@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('../platform/http', () => ({ request: () => ({ abort() {} }) }))
 
 import { createWechat, NO_WECHAT, shareDefaults, type WechatOptions } from './wechat'
 import { requestHeaders } from '../common/request'
@@ -115,6 +114,17 @@ describe('WeChat through the iOS module', () => {
       id: 'gh_abc',
       path: `/pages/course?from=a%2Fb&uuid=uuid-1&sourceBazaar=${requestHeaders.sourceBazaar}&appUid=42`,
     })
+  })
+
+  it.each([
+    ['came encoded', '/pages/a?q=a%26b%3Fc&name=%E5%8D%95', 'q=a%26b%3Fc&name=%E5%8D%95'],
+    ['came raw', '/pages/a?name=单 词', 'name=%E5%8D%95%20%E8%AF%8D'],
+    ['holds a stray "%"', '/pages/a?rate=50%', 'rate=50%25'],
+  ])('hands a path whose query %s to WeChat encoded exactly once', (_case, path, query) => {
+    const t = ios()
+    void t.wechat.openToMiniProgram(path)
+    const sent = vi.mocked(t.tencent.openToMiniProgram).mock.calls[0][0] as { path: string }
+    expect(sent.path.startsWith(`/pages/a?${query}&uuid=`)).toBe(true)
   })
 
   it('asks the back end once per location', async () => {

@@ -1,13 +1,13 @@
-import { getSystemInfoSync } from '../platform/device'
-import { isApplicationInstalled } from '../platform/system'
-import { showToast } from '../platform/views'
-import { setClipboardData } from '../platform/clipboard'
-import type { FailRecord } from '../platform/callback'
-import { requireNativePlugin, type NvTencent } from '../native'
-import { settings } from '../config/settings'
-import { getRequest, requestHeaders } from '../common/request'
-import { useUserStore } from '../store/user'
-import { appendParams, getQuery, pathOf } from './address'
+import { getSystemInfoSync } from '@/platform/device'
+import { isApplicationInstalled } from '@/platform/system'
+import { showToast } from '@/platform/views'
+import { setClipboardData } from '@/platform/clipboard'
+import type { FailRecord } from '@/platform/callback'
+import { requireNativePlugin, type NvTencent } from '@/native'
+import { settings } from '@/config/settings'
+import { getRequest, requestHeaders } from '@/common/request'
+import { useUserStore } from '@/store/user'
+import { appendParams, decodeParam, getQuery, pathOf } from '@/common/address'
 
 export const NO_WECHAT = '没有安装微信'
 
@@ -126,7 +126,9 @@ export function createWechat(options: WechatOptions) {
       toast(NO_WECHAT)
       return Promise.reject(NO_WECHAT)
     }
-    const query: Record<string, string | number | undefined> = getQuery(path)
+    // A path's values may come percent-encoded or raw; read once, they are encoded exactly once again.
+    const query: Record<string, string | number | undefined> = {}
+    for (const [name, value] of Object.entries(getQuery(path))) query[name] = value === undefined ? undefined : decodeParam(value)
     let id = settings.miniProgramId
     if (query.miniUserName) {
       id = String(query.miniUserName)

@@ -6,6 +6,8 @@ export interface PageMeta {
   path: string
   /** Title of the system navigation bar; empty where the page shows none. */
   title: string
+  /** What the page is called, for where it shows no title of its own. */
+  name?: string
   /** `default`: the runtime draws a bar with title and back arrow; `custom`: the page draws its own. */
   navigationStyle: 'default' | 'custom'
   /** Position in the tab bar, for tab pages only. */

@@ -1,21 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-
-const sent: any[] = []
-let answer: (options: any) => void = () => undefined
-vi.mock('../platform/http', () => ({
-  request: (options: any) => {
-    sent.push(options)
-    answer(options)
-    return { abort() {} }
-  },
-}))
-vi.mock('../platform/views', () => ({ showToast: () => undefined }))
 
 import { compareVersion, useUserStore, DEFAULT_AVATAR } from './user'
 import { getStorageSync, setStorageSync } from '../platform/storage'
+import { fakeHttp, ok } from '@/testing/fake-http'
 
-const ok = (data: unknown) => (o: any) => o.success({ statusCode: 200, data: { code: 0, msg: '', data }, header: {}, errMsg: 'request:ok' })
+const sent = fakeHttp.sent
 
 beforeEach(() => {
   sent.length = 0
@@ -89,7 +79,7 @@ describe('user store', () => {
   })
 
   it('sends only the fields given to uploadUserInfo', async () => {
-    answer = ok({ uid: 1 })
+    fakeHttp.answer = ok({ uid: 1 })
     const store = useUserStore()
     await store.uploadUserInfo(undefined, 'https://x/i.png')
     await store.uploadUserInfo('新名字')
@@ -105,17 +95,17 @@ describe('user store', () => {
   it('sets reviewing from the version check and keeps it when the check fails', async () => {
     const store = useUserStore()
     expect(store.reviewChecked).toBe(false)
-    answer = ok({ appVersion: { appVersion: '0.0.1' } })
+    fakeHttp.answer = ok({ appVersion: { appVersion: '0.0.1' } })
     await store.updateAppVersion()
     expect([store.reviewing, store.reviewChecked]).toEqual([true, true])
-    answer = ok({ appVersion: { appVersion: '99.0' } })
+    fakeHttp.answer = ok({ appVersion: { appVersion: '99.0' } })
     await store.updateAppVersion()
     expect(store.reviewing).toBe(false)
-    answer = (o: any) => o.fail({ errMsg: 'request:fail timeout' })
+    fakeHttp.answer = (o: any) => o.fail({ errMsg: 'request:fail timeout' })
     store.reviewChecked = false
     await store.updateAppVersion()
     expect([store.reviewing, store.reviewChecked]).toEqual([false, true])
-    answer = ok({})
+    fakeHttp.answer = ok({})
     await store.updateAppVersion()
     expect(store.reviewing).toBe(false)
   })

@@ -1,14 +1,14 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getStorageSync as readStorageSync, setStorageSync } from '../platform/storage'
-import { getSystemInfoSync } from '../platform/device'
-import type { AppCfgRecord, AppVersionAnswer, LexiconRecord, UserRecord } from '../common/records'
-import { getRequest, getStorageSync, postRequest, request, setStorage } from '../common/request'
+import { getSystemInfoSync } from '@/platform/device'
+import type { AppCfgRecord, AppVersionAnswer, LexiconRecord, UserRecord } from '@/common/records'
+import { getRequest, postRequest, request } from '@/common/request'
+import { getStorageSync, setStorage } from '@/common/json-storage'
+import { getToken, saveTokenSync } from '@/common/token'
 
 export const USER_STORAGE_KEY = 'nv_user_storage_key'
 export const LEARN_SET_STORAGE_KEY = 'nv_learn_set_storage_key'
 export const REVIEWING_STORAGE_KEY = 'nv_reviewing_storage_key'
-export const TOKEN_STORAGE_KEY = 'token'
 export const DEFAULT_AVATAR = '/static/icon/common/tx@2x.png'
 // The back end's placeholder avatar counts as no avatar.
 const PLACEHOLDER_AVATAR_MARK = 'oyxe80'
@@ -25,20 +25,6 @@ export interface LearnSet {
 
 export function defaultLearnSet(): LearnSet {
   return { autoPlay: true, makeMode: true, autoNext: true, soundEffects: true, accents: 0, delWordNoSign: false }
-}
-
-/** The stored login token; the empty text when none is stored or the read fails. */
-export function getToken(): string {
-  try {
-    const token = readStorageSync(TOKEN_STORAGE_KEY)
-    return typeof token === 'string' ? token : ''
-  } catch {
-    return ''
-  }
-}
-
-export function saveTokenSync(token: string): void {
-  setStorageSync(TOKEN_STORAGE_KEY, token)
 }
 
 /**

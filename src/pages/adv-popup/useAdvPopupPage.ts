@@ -1,22 +1,13 @@
 import { reactive } from 'vue'
-import norvik, { onLoad, type PageParams } from '../../norvik'
-
-/** A malformed escape gives the raw text. */
-function decoded(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
+import { decodeParam, onLoad, useNorvik, type PageParams } from '@/norvik'
 
 /** The pushed window as a page: its parameters are the record's fields. */
 export function useAdvPopupPage() {
+  const norvik = useNorvik()
   const record = reactive<Record<string, string>>({ id: '0', imageUrl: '' })
 
   onLoad((query) => {
-    for (const [name, value] of Object.entries(query)) record[name] = decoded(value)
+    for (const [name, value] of Object.entries(query)) record[name] = decodeParam(value)
   })
 
   function tap(): void {

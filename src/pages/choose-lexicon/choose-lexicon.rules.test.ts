@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { LexiconRecord, UserLexiconInfo } from '../../common/records'
+import type { LexiconRecord, UserLexiconInfo } from '@/common/records'
 import { canReset, progressLine, sameLexicon } from './choose-lexicon.rules'
 
 const info = (learningCount: number, errorCount = 0): UserLexiconInfo => ({

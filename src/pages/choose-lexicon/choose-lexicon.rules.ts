@@ -1,5 +1,5 @@
-import { isLexiconFinished } from '../../common/lexicon'
-import type { LexiconId, LexiconRecord } from '../../common/records'
+import { isLexiconFinished } from '@/common/lexicon'
+import type { LexiconId, LexiconRecord } from '@/common/records'
 
 /** Ids compare by value: the back end may send 3 in one record and "3" in another. */
 export function sameLexicon(a: LexiconId | null | undefined, b: LexiconId | null | undefined): boolean {

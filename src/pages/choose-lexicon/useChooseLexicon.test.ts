@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { LexiconRecord, UserRecord } from '../../common/records'
+import type { LexiconRecord, UserRecord } from '@/common/records'
 import { GUEST_CHOICE_PROMPT, useChooseLexicon } from './useChooseLexicon'
 
 const row = (id: number | string): LexiconRecord => ({ id, name: `L${id}`, imgUrl: '', wordCount: 10, practice: 1 })

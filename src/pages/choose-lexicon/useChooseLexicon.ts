@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import type { LexiconService } from '../../common/lexicon'
-import type { LexiconCategory, LexiconRecord, UserRecord } from '../../common/records'
+import type { LexiconService } from '@/common/lexicon'
+import type { LexiconCategory, LexiconRecord, UserRecord } from '@/common/records'
 import { canReset, progressLine, sameLexicon } from './choose-lexicon.rules'
 
 export const GUEST_CHOICE_PROMPT = { title: '提示', content: '登录后可保存学习进度，是否先登录？' }

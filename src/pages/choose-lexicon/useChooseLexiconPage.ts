@@ -1,11 +1,12 @@
 import { reactive, watch } from 'vue'
-import norvik, { onLoad, onUnload } from '../../norvik'
-import { useLexicon } from '../../common/lexicon'
-import { useUserStore } from '../../store/user'
+import { onLoad, onUnload, useNorvik } from '@/norvik'
+import { useLexicon } from '@/common/lexicon'
+import { useUserStore } from '@/store/user'
 import { useChooseLexicon } from './useChooseLexicon'
 
 /** The lexicon choice's wiring: the facade, the store and the page events. */
 export function useChooseLexiconPage() {
+  const norvik = useNorvik()
   const store = useUserStore()
   const chooser = useChooseLexicon({
     lexicon: useLexicon(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { LexiconRecord, PrizeConfig, UserLexiconInfo } from '../../common/records'
+import type { LexiconRecord, PrizeConfig, UserLexiconInfo } from '@/common/records'
 import { prizePromotion, progressBars, promotionTarget, showsPrize, studyButtonAction, studyButtonLabel } from './home.rules'
 
 const info = (learningCount: number, masterCount = 0): UserLexiconInfo => ({

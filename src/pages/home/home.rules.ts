@@ -1,5 +1,5 @@
-import { isLexiconFinished } from '../../common/lexicon'
-import type { LexiconRecord, PrizeConfig } from '../../common/records'
+import { isLexiconFinished } from '@/common/lexicon'
+import type { LexiconRecord, PrizeConfig } from '@/common/records'
 
 type Lexicon = LexiconRecord | null | undefined
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { CarouselItem, LexiconRecord, PrizeConfig, UserLexiconInfo, UserRecord, WindowRecord } from '../../common/records'
-import { HOME_TARGETS, useHome } from './useHome'
+import type { CarouselItem, LexiconRecord, PrizeConfig, UserLexiconInfo, UserRecord, WindowRecord } from '@/common/records'
+import { ROUTES } from '@/config/pages'
+import { useHome } from './useHome'
 
 const info = (learningCount: number): UserLexiconInfo => ({ learningCount, masterCount: 0, errorCount: 0, collectCount: 0, total: 100, reviewCount: 0, reviewSum: 0 })
 const lexicon = (progress?: UserLexiconInfo): LexiconRecord => ({ id: 5, name: 'PTE核心词汇', imgUrl: '', wordCount: 100, practice: 0, userLexiconInfo: progress })
@@ -129,9 +130,9 @@ it('keeps the old carousel and the turning indicator when a pull fails', async (
 
 describe('the main study button', () => {
   it.each<[string, Partial<Parameters<typeof setup>[0]>, string, string]>([
-    ['no lexicon', { lexicon: null }, '开始背词', `open ${HOME_TARGETS.chooseLexicon}`],
-    ['a stored practice', { stored: { groupId: 1, words: [{ id: 1 }] } }, '继续练习', `open ${HOME_TARGETS.practice}`],
-    ['an unreadable stored practice', { stored: 'x' }, '开始背词', `open ${HOME_TARGETS.studyCards}`],
+    ['no lexicon', { lexicon: null }, '开始背词', `open ${ROUTES.chooseLexicon}`],
+    ['a stored practice', { stored: { groupId: 1, words: [{ id: 1 }] } }, '继续练习', `open ${ROUTES.wordPractice}`],
+    ['an unreadable stored practice', { stored: 'x' }, '开始背词', `open ${ROUTES.wordStudyDetail}`],
     ['a finished lexicon, also with a stored practice', { lexicon: lexicon(info(100)), stored: { groupId: 1, words: [{ id: 1 }] } }, '已背完', 'toast 该词库已背完，去复习或者换个词库吧'],
   ])('%s', (_case, opts, label, outcome) => {
     const t = setup(opts)
@@ -147,12 +148,12 @@ describe('taps', () => {
     const without = setup({ lexicon: lexicon() })
     without.home.taps.review()
     without.home.taps.errorBook()
-    expect(without.calls).toEqual([`open ${HOME_TARGETS.chooseLexicon}`, `open ${HOME_TARGETS.chooseLexicon}`])
+    expect(without.calls).toEqual([`open ${ROUTES.chooseLexicon}`, `open ${ROUTES.chooseLexicon}`])
     const t = setup()
     t.home.taps.errorBook()
     t.home.taps.favourites()
     t.home.taps.lexiconCard()
-    expect(t.calls).toEqual([`open ${HOME_TARGETS.wordTypeList} {"type":4}`, `open ${HOME_TARGETS.wordTypeList} {"type":3}`, `open ${HOME_TARGETS.wordList}`])
+    expect(t.calls).toEqual([`open ${ROUTES.wordTypeList} {"type":4}`, `open ${ROUTES.wordTypeList} {"type":3}`, `open ${ROUTES.wordList}`])
   })
 
   it('open a promotion as a web page with its record, or its mini program', async () => {

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
-import { storedPracticeGroup } from '../../common/lexicon'
-import type { CarouselItem, HomePageAnswer, LexiconRecord, PrizeConfig, UserRecord, WindowRecord } from '../../common/records'
+import { storedPracticeGroup } from '@/common/lexicon'
+import { ROUTES } from '@/config/pages'
+import type { CarouselItem, HomePageAnswer, LexiconRecord, PrizeConfig, UserRecord, WindowRecord } from '@/common/records'
 import { prizePromotion, progressBars, promotionTarget, showsPrize, studyButtonAction, studyButtonLabel, type PromotionRecord } from './home.rules'
 
 /** Seconds of stillness after which the prize button comes back. */
@@ -8,20 +9,6 @@ export const SCROLL_SETTLE_MS = 3000
 /** Pull-to-refresh works only this close to the top. */
 export const REFRESH_TOP_PX = 10
 
-export const HOME_TARGETS = {
-  chooseLexicon: '/pages/choose-lexicon/choose-lexicon',
-  wordList: '/pages/word-list/word-list',
-  studyCards: '/pages/word-study-detail/word-study-detail',
-  practice: '/pages/word-practice/word-practice',
-  reviewList: '/pages/review-list/review-list',
-  wordTypeList: '/pages/word-type-list/word-type-list',
-  radioList: '/pages/radio/list/list',
-  radioPlayer: '/pages/radio/player/player',
-  train: '/pages/train/list/list',
-  search: '/pages/word-search/word-search',
-  calendar: '/pages/calendar/calendar',
-  questionnaireResult: '/pages/register/data/data',
-} as const
 
 export interface HomeOptions {
   store: {
@@ -171,7 +158,7 @@ export function useHome(options: HomeOptions) {
   }
 
   const open = (url: string, params?: Record<string, unknown>) => options.navigateTo({ url, params })
-  const withProgressOrChoice = (url: string, params?: Record<string, unknown>) => (info.value ? open(url, params) : open(HOME_TARGETS.chooseLexicon))
+  const withProgressOrChoice = (url: string, params?: Record<string, unknown>) => (info.value ? open(url, params) : open(ROUTES.chooseLexicon))
 
   function openPromotion(record: PromotionRecord): void {
     const target = promotionTarget(record)
@@ -182,33 +169,33 @@ export function useHome(options: HomeOptions) {
   function study(): void {
     switch (studyButtonAction(lexicon.value, canContinue.value)) {
       case 'choose':
-        return open(HOME_TARGETS.chooseLexicon)
+        return open(ROUTES.chooseLexicon)
       case 'finished':
         return options.toast('该词库已背完，去复习或者换个词库吧')
       case 'continue':
-        return open(HOME_TARGETS.practice)
+        return open(ROUTES.wordPractice)
       case 'study':
-        return open(HOME_TARGETS.studyCards)
+        return open(ROUTES.wordStudyDetail)
     }
   }
 
   const taps = {
     study,
-    lexiconCard: () => open(lexicon.value ? HOME_TARGETS.wordList : HOME_TARGETS.chooseLexicon),
-    chooseLexicon: () => open(HOME_TARGETS.chooseLexicon),
-    review: () => withProgressOrChoice(HOME_TARGETS.reviewList),
-    errorBook: () => withProgressOrChoice(HOME_TARGETS.wordTypeList, { type: 4 }),
-    favourites: () => withProgressOrChoice(HOME_TARGETS.wordTypeList, { type: 3 }),
-    radio: () => open(HOME_TARGETS.radioList),
-    radioIcon: () => open(options.radioHasList() ? HOME_TARGETS.radioPlayer : HOME_TARGETS.radioList),
-    train: () => open(HOME_TARGETS.train),
-    search: () => open(HOME_TARGETS.search),
-    calendar: () => open(HOME_TARGETS.calendar),
+    lexiconCard: () => open(lexicon.value ? ROUTES.wordList : ROUTES.chooseLexicon),
+    chooseLexicon: () => open(ROUTES.chooseLexicon),
+    review: () => withProgressOrChoice(ROUTES.reviewList),
+    errorBook: () => withProgressOrChoice(ROUTES.wordTypeList, { type: 4 }),
+    favourites: () => withProgressOrChoice(ROUTES.wordTypeList, { type: 3 }),
+    radio: () => open(ROUTES.radioList),
+    radioIcon: () => open(options.radioHasList() ? ROUTES.radioPlayer : ROUTES.radioList),
+    train: () => open(ROUTES.trainList),
+    search: () => open(ROUTES.wordSearch),
+    calendar: () => open(ROUTES.calendar),
     carouselItem: (item: CarouselItem) => openPromotion(item),
     prize: () => {
       const config = prize.value
       if (!config) return
-      if (config.isClick) open(HOME_TARGETS.questionnaireResult)
+      if (config.isClick) open(ROUTES.registerData)
       else openPromotion(prizePromotion(config))
     },
   }

@@ -1,12 +1,12 @@
 import { ref, watch } from 'vue'
-import norvik, { onLoad, onPageScroll, onShow, onUnload, type PageParams } from '../../norvik'
-import { LOGIN_COMPLETE_EVENT } from '../../common/LoginManager'
-import type { HomePageAnswer, PrizeConfig, WindowRecord } from '../../common/records'
-import { useUserStore } from '../../store/user'
+import { LOGIN_COMPLETE_EVENT, onLoad, onPageScroll, onShow, onUnload, useNorvik, type PageParams } from '@/norvik'
+import type { HomePageAnswer, PrizeConfig, WindowRecord } from '@/common/records'
+import { useUserStore } from '@/store/user'
 import { useHome } from './useHome'
 
 /** The home tab's wiring: the facade, the store and the page events. */
 export function useHomePage() {
+  const norvik = useNorvik()
   const store = useUserStore()
   const popup = ref<{ open(record: WindowRecord): void } | null>(null)
 
@@ -14,6 +14,7 @@ export function useHomePage() {
     store,
     getHomePage: async () => (await norvik.postRequest<HomePageAnswer>('/api/home/getHomePage')).data,
     getPrizeCfg: async () => (await norvik.getRequest<PrizeConfig>('/api/prize/prizeCfg')).data,
+    // Raw: a failed window shows nothing.
     getWindow: () =>
       new Promise((resolve, reject) => {
         norvik.request<WindowRecord[]>({ url: '/api/appPush/getWindow', success: (answer) => resolve(answer.data), fail: reject })
@@ -40,15 +41,15 @@ export function useHomePage() {
     },
     startLogin: () => void norvik.userLogin(),
     onceLoginComplete: (listener) => {
-      norvik.$once(LOGIN_COMPLETE_EVENT, listener)
-      return () => norvik.$off(LOGIN_COMPLETE_EVENT, listener)
+      norvik.once(LOGIN_COMPLETE_EVENT, listener)
+      return () => norvik.off(LOGIN_COMPLETE_EVENT, listener)
     },
     readStorage: (key) => norvik.getStorageSync(key),
     navigateTo: ({ url, params }) => norvik.navigateTo({ url, params: params as PageParams }),
     openWebview: (url, params) => norvik.navigateToWebview(url, params as PageParams),
     openMiniProgram: (path) => void norvik.userReflux(path || undefined).catch((error) => console.warn('mini program not opened:', error?.errMsg ?? error)),
     toast: (text) => void norvik.showToast({ title: text, icon: 'none' }),
-    radioHasList: () => false,
+    radioHasList: () => norvik.radioPlayer.prepare(),
     openPopup: (record) => popup.value?.open(record),
   })
 

@@ -1,11 +1,12 @@
 import { computed } from 'vue'
-import norvik, { onUnload } from '../../norvik'
-import { useUserStore } from '../../store/user'
+import { onUnload, useNorvik } from '@/norvik'
+import { useUserStore } from '@/store/user'
 
 export const ACCENT_ITEMS = ['美音', '英音'] as const
 
 /** The learning settings write the store at once; the page saves them when it closes. */
 export function useLearnSetPage() {
+  const norvik = useNorvik()
   const store = useUserStore()
   const accentText = computed(() => ACCENT_ITEMS[store.learnSet.accents === 1 ? 1 : 0])
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { LexiconRecord, ListTypeCode, UserLexiconInfo, WordRecord } from '../../common/records'
+import type { LexiconRecord, ListTypeCode, UserLexiconInfo, WordRecord } from '@/common/records'
 import { useWordList, WORD_LIST_TARGETS } from './useWordList'
 
 const info: UserLexiconInfo = { learningCount: 3, masterCount: 1, errorCount: 0, collectCount: 0, total: 45, reviewCount: 0, reviewSum: 0 }

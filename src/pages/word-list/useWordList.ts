@@ -1,13 +1,15 @@
 import { computed, reactive, ref } from 'vue'
-import { ListType, WORDS_PER_PAGE, wordSound, type LexiconService } from '../../common/lexicon'
-import type { LexiconRecord, ListTypeCode, WordRecord } from '../../common/records'
+import { ListType, WORDS_PER_PAGE, wordSound, type LexiconService } from '@/common/lexicon'
+import { ROUTES } from '@/config/pages'
+import type { LexiconRecord, ListTypeCode, WordRecord } from '@/common/records'
 import { emptyText, markLastStudied, startStudyTarget, wordListTabs } from './word-list.rules'
 
+/** Where "开始背词" and a row lead. */
 export const WORD_LIST_TARGETS = {
-  detail: '/pages/word-detail/word-detail',
-  cards: '/pages/word-study-detail/word-study-detail',
-  choose: '/pages/choose-lexicon/choose-lexicon',
-  login: '/pages/login/login',
+  detail: ROUTES.wordDetail,
+  cards: ROUTES.wordStudyDetail,
+  choose: ROUTES.chooseLexicon,
+  login: ROUTES.login,
 } as const
 
 export interface RowPlayer {

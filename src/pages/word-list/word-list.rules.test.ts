@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { LexiconRecord, ListTypeCode, UserLexiconInfo, WordRecord, WordStatusCode } from '../../common/records'
+import type { LexiconRecord, ListTypeCode, UserLexiconInfo, WordRecord, WordStatusCode } from '@/common/records'
 import { emptyText, markLastStudied, startStudyTarget, wordListTabs } from './word-list.rules'
 
 const info: UserLexiconInfo = { learningCount: 12, masterCount: 4, errorCount: 0, collectCount: 0, total: 300, reviewCount: 0, reviewSum: 0 }

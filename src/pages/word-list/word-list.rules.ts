@@ -1,5 +1,5 @@
-import { ListType, WordStatus } from '../../common/lexicon'
-import type { LexiconRecord, ListTypeCode, WordRecord } from '../../common/records'
+import { ListType, WordStatus } from '@/common/lexicon'
+import type { LexiconRecord, ListTypeCode, WordRecord } from '@/common/records'
 
 export interface WordListTab {
   type: ListTypeCode

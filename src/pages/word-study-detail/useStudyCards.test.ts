@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { Outcome } from '../../common/lexicon'
-import type { LexiconRecord, StudyGroupRecord, UserLexiconInfo, UserRecord, WordRecord, WordStatusCode } from '../../common/records'
-import { defaultLearnSet, type LearnSet } from '../../store/user'
-import { STUDY_FINISH_PAGE, useStudyCards } from './useStudyCards'
+import type { Outcome } from '@/common/lexicon'
+import type { LexiconRecord, StudyGroupRecord, UserLexiconInfo, UserRecord, WordRecord, WordStatusCode } from '@/common/records'
+import { defaultLearnSet, type LearnSet } from '@/store/user'
+import { ROUTES } from '@/config/pages'
+import { useStudyCards } from './useStudyCards'
 
 const word = (id: number, wordStatus: WordStatusCode = 0): WordRecord => ({
   id, word: `w${id}`, translation: `义${id}`, phoneticAm: `am${id}`, phoneticEm: `em${id}`, audioAm: `/a/${id}-am.mp3`, audioEm: `/a/${id}-em.mp3`, isCollection: 0, wordStatus,
@@ -103,7 +104,7 @@ describe('loading the cards', () => {
     await cards.load()
     await flush()
     expect(submissions).toHaveLength(1)
-    expect(calls).toContain(`replace ${STUDY_FINISH_PAGE} 0`)
+    expect(calls).toContain(`replace ${ROUTES.wordPracticeErrorFinish} 0`)
   })
 
   it('a guest hears the cards but reports nothing, and is asked to log in to master or star', async () => {
@@ -234,7 +235,7 @@ describe('marking cards mastered', () => {
     await cards.retry()
     expect(submissions).toHaveLength(2)
     expect(submissions[1].words.map((w) => w.wordStatus)).toEqual([2, 2, 2])
-    expect(calls).toContain(`replace ${STUDY_FINISH_PAGE} 0`)
+    expect(calls).toContain(`replace ${ROUTES.wordPracticeErrorFinish} 0`)
     expect(service.savePracticeProgress).toHaveBeenCalledWith(null, null, 0, expect.objectContaining({ uid: 1 }))
   })
 })

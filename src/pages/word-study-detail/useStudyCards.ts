@@ -1,7 +1,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { SubmitStatus, WordStatus, wordPhonetic, wordSound, type LexiconService } from '../../common/lexicon'
-import type { LexiconRecord, StudyGroupRecord, UserRecord, WordRecord } from '../../common/records'
-import type { LearnSet } from '../../store/user'
+import { SubmitStatus, WordStatus, wordPhonetic, wordSound, type LexiconService } from '@/common/lexicon'
+import type { LexiconRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
+import { ROUTES } from '@/config/pages'
+import type { LearnSet } from '@/store/user'
 import { cardsOf, cardsTitle, createReportOrder, startPosition, withoutCard } from './word-study-detail.rules'
 
 /** Seconds a covered card waits before it shows its meaning. */
@@ -9,10 +10,6 @@ export const COUNTDOWN_SECONDS = 3
 /** A touch that ends more than this far above its start marks the card mastered. */
 export const SWIPE_UP_PX = 100
 
-export const PRACTICE_MODE_PAGE = '/pages/word-practice-mode/word-practice-mode'
-export const STUDY_FINISH_PAGE = '/pages/word-practice/word-practice-error-finish/word-practice-error-finish'
-export const WORD_DETAIL_PAGE = '/pages/word-detail/word-detail'
-export const LEARN_SET_PAGE = '/pages/learn-set/learn-set'
 
 /** The page's one sound player. */
 export interface CardPlayer {
@@ -147,7 +144,7 @@ export function useStudyCards(options: StudyCardsOptions) {
     }
     state.value = 'done'
     lexicon.savePracticeProgress(null, null, 0, store.userInfo)
-    options.redirectTo({ url: STUDY_FINISH_PAGE, params: { dataListStr: JSON.stringify(studied.words), practiceMode: '0' } })
+    options.redirectTo({ url: ROUTES.wordPracticeErrorFinish, params: { dataListStr: JSON.stringify(studied.words), practiceMode: '0' } })
   }
 
   async function load(): Promise<void> {
@@ -232,15 +229,15 @@ export function useStudyCards(options: StudyCardsOptions) {
   }
 
   function openDetail(card: WordRecord): void {
-    options.navigateTo({ url: WORD_DETAIL_PAGE, params: { word: card.word, title: title.value, showSmall: true }, animationType: 'zoom-out', animationDuration: 200 })
+    options.navigateTo({ url: ROUTES.wordDetail, params: { word: card.word, title: title.value, showSmall: true }, animationType: 'zoom-out', animationDuration: 200 })
   }
 
   function practise(): void {
-    options.redirectTo({ url: PRACTICE_MODE_PAGE, params: { practiceMode: '0' } })
+    options.redirectTo({ url: ROUTES.wordPracticeMode, params: { practiceMode: '0' } })
   }
 
   function openSettings(): void {
-    options.navigateTo({ url: LEARN_SET_PAGE })
+    options.navigateTo({ url: ROUTES.learnSet })
   }
 
   /** Releases the player and the countdown and keeps the position for the next visit. */

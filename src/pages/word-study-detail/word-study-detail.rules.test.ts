@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { WordRecord, WordStatusCode } from '../../common/records'
+import type { WordRecord, WordStatusCode } from '@/common/records'
 import { cardSentence, cardsOf, cardsTitle, createReportOrder, highlight, startPosition, withoutCard } from './word-study-detail.rules'
 
 const word = (id: number, fields: Partial<WordRecord> = {}): WordRecord => ({

@@ -1,5 +1,5 @@
-import { WordStatus } from '../../common/lexicon'
-import type { StudyGroupRecord, WordId, WordRecord } from '../../common/records'
+import { WordStatus } from '@/common/lexicon'
+import type { StudyGroupRecord, WordId, WordRecord } from '@/common/records'
 
 /** The cards: the group's words not mastered yet, the same objects, in group order. */
 export function cardsOf(group: StudyGroupRecord): WordRecord[] {

@@ -3,13 +3,10 @@ export type ParamValue = string | number | boolean | null | undefined | object
 
 export type PageParams = Record<string, ParamValue>
 
-// A value that already holds an escape was encoded by its caller; encoding it again would double it.
-const PERCENT_ESCAPE = /%[0-9a-fA-F]{2}/
-
 function encodeValue(value: Exclude<ParamValue, null | undefined>): string {
-  if (typeof value === 'string') return PERCENT_ESCAPE.test(value) ? value : encodeURIComponent(value)
   // A record passed as it is would arrive as "[object Object]"; its JSON text keeps it.
   const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+  // Every value exactly once: a text that looks encoded is still the caller's text, and "%" in it is a "%".
   return encodeURIComponent(text)
 }
 
@@ -39,6 +36,19 @@ export function getQuery(url: string): Record<string, string | undefined> {
     if (name) query[name] = value
   }
   return query
+}
+
+/**
+ * A page parameter as its sender gave it: decoded once. A malformed escape (a stray "%")
+ * gives the raw text, so a hand-typed or cut address never breaks the page that reads it.
+ */
+export function decodeParam(value: string | null | undefined): string {
+  if (value === null || value === undefined) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
 }
 
 /** The address without its query, for log lines: parameters can carry the login token. */
