@@ -48,7 +48,7 @@ export function useWordList(options: WordListOptions) {
 
   const tabs = computed(() => wordListTabs(store.currentLexicon))
   const empty = computed(() => finished.value && rows.value.length === 0)
-  const emptyLine = computed(() => emptyText(type.value))
+  const emptyLine = computed(() => (store.currentLexicon ? emptyText(type.value) : '请先选择词库'))
 
   const player = options.createPlayer({
     onEnded: () => {
@@ -62,7 +62,7 @@ export function useWordList(options: WordListOptions) {
 
   function load(): void {
     const name = store.currentLexicon?.name
-    if (name) options.setTitle(`${name}列表`)
+    options.setTitle(name ? `${name}列表` : '单词列表')
   }
 
   /** The next page; a page shorter than 20 ends the list. */
