@@ -58,7 +58,7 @@ describe('app shell', () => {
   })
 
   it('asks the back end for the user, the configuration and the version at start-up', async () => {
-    const { token } = createLearner({ nickName: '启动测试' })
+    const { token } = await createLearner({ nickName: '启动测试' })
     const { page, context } = await openPhone(browser(), { token, reviewing: true })
     const asked: Array<{ path: string; token?: string }> = []
     page.on('request', (r) => {

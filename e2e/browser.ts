@@ -1,19 +1,34 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, inject } from 'vitest'
-import { issueToken } from '../server/src/auth.ts'
-import { insertUser } from '../server/src/users.ts'
+import { afterAll, beforeAll } from 'vitest'
+import type { Settings } from '../server/src/settings.ts'
+import { startBackend, type Backend } from './backend'
+import './hooks'
 
-export const baseURL = () => inject('baseURL')
+let backend: Backend | undefined
 
-/** One Chromium for the test file: launched before its tests, closed after them. */
-export function useBrowser(options: Parameters<typeof launch>[0] = {}): () => Browser {
+/** The address of this file's back end. */
+export function baseURL(): string {
+  if (!backend) throw new Error('the back end is not started yet: call useBrowser() at the top of the file')
+  return backend.url
+}
+
+export interface UseBrowserOptions {
+  /** A microphone that plays Chromium's test tone. */
+  fakeMicrophone?: boolean
+  /** Settings of this file's back end. */
+  settings?: Partial<Settings>
+}
+
+/** One back end and one Chromium for the test file: started before its tests, closed after them. */
+export function useBrowser(options: UseBrowserOptions = {}): () => Browser {
   let browser: Browser | undefined
   beforeAll(async () => {
-    browser = await launch(options)
+    ;[backend, browser] = await Promise.all([startBackend(options.settings), launch(options)])
   })
   afterAll(async () => {
     await browser?.close()
+    await backend?.close()
+    backend = undefined
   })
   return () => {
     if (!browser) throw new Error('the browser is not launched yet')
@@ -21,7 +36,6 @@ export function useBrowser(options: Parameters<typeof launch>[0] = {}): () => Br
   }
 }
 
-/** `fakeMicrophone`: a microphone that plays Chromium's test tone. */
 export async function launch(options: { fakeMicrophone?: boolean } = {}): Promise<Browser> {
   const microphone = options.fakeMicrophone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []
   return chromium.launch({
@@ -41,7 +55,7 @@ export interface PhoneOptions {
   reviewing?: boolean
 }
 
-/** A phone-sized page with touch. */
+/** A phone-sized page (375×812, touch, Chinese). */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     baseURL: baseURL(),
@@ -51,10 +65,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     hasTouch: true,
     locale: 'zh-CN',
   })
-  if (options.token) {
-    const stored = JSON.stringify({ type: 'string', data: options.token })
-    await context.addInitScript((value) => localStorage.setItem('token', value), stored)
-  }
+  if (options.token) await logIn(context, options.token)
   if (options.reviewing !== undefined) {
     // The installed build is 1.0.0: a published 0.0.1 puts it under review.
     const published = options.reviewing ? '0.0.1' : '1.0.0'
@@ -69,14 +80,42 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return { context, page, errors }
 }
 
-/** A user of the reference back end and a login token for them. */
-export function createLearner(fields: { phone?: string; nickName?: string } = {}): { uid: number; token: string } {
-  const db = new Database(inject('dbFile'))
-  try {
-    const phone = fields.phone ?? `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-    const { uid } = insertUser(db, { phone, nickName: fields.nickName ?? '学员', createTime: Date.now() - 86400000 })
-    return { uid, token: issueToken(db, uid) }
-  } finally {
-    db.close()
-  }
+/** Puts the token where the app keeps it, so every page of the context starts logged in. */
+export async function logIn(context: BrowserContext, token: string): Promise<void> {
+  const stored = JSON.stringify({ type: 'string', data: token })
+  await context.addInitScript((value) => localStorage.setItem('token', value), stored)
+}
+
+export interface LearnerFields {
+  phone?: string
+  nickName?: string
+  /** The lexicon of the progress below; the first one when absent. */
+  lexiconId?: number
+  /** The first groups studied, their words learned. */
+  groupsStudied?: number
+  /** The first words of the lexicon mastered. */
+  mastered?: number
+  /** The words after the mastered ones, in the error book. */
+  errors?: number
+  /** The first words of the lexicon marked as favourites. */
+  favourites?: number
+}
+
+export interface Learner {
+  uid: number
+  token: string
+  phone: string
+  lexiconId: number | null
+}
+
+/** A learner of this file's back end, with a login token and the progress asked for, in one call. */
+export async function createLearner(fields: LearnerFields = {}): Promise<Learner> {
+  const response = await fetch(`${baseURL()}/_reference/learner`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fields),
+  })
+  const answer = (await response.json()) as { code: number; msg: string; data: Learner }
+  if (answer.code !== 0) throw new Error(`the back end made no learner: ${answer.msg}`)
+  return answer.data
 }

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { baseURL, createLearner, openPhone, useBrowser } from './browser'
 
-// The services the e2e build exposes (src/e2e-hooks.ts), typed loosely on purpose.
-declare global {
-  interface Window {
-    __lexicon?: () => any
-    __user?: () => any
-  }
-}
-
 const browser = useBrowser()
 
 describe('lexicon service in the app', () => {
   it('chooses a lexicon, stars a word and keeps the progress across a restart', async () => {
-    const { token } = createLearner({ nickName: '词库测试' })
+    const { token } = await createLearner({ nickName: '词库测试' })
     const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
@@ -36,6 +28,18 @@ describe('lexicon service in the app', () => {
 
     await page.reload()
     await page.getByText(chosen.name).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows a learner the progress made for them in one call', async () => {
+    const { token, lexiconId } = await createLearner({ groupsStudied: 1, mastered: 3, errors: 2, favourites: 4 })
+    const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
+    await page.goto('/')
+    await page.getByRole('tab', { name: '首页' }).waitFor()
+    const progress = () => page.evaluate(() => window.__user!().currentLexicon?.userLexiconInfo ?? null)
+    await expect.poll(progress).toMatchObject({ learningCount: 10, masterCount: 3, errorCount: 2, collectCount: 4 })
+    expect(await page.evaluate(() => window.__user!().currentLexicon?.id)).toBe(lexiconId)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -9,7 +9,7 @@ const path = (page: Page) => page.evaluate(() => location.pathname)
 /** Opens a page as a page of the app would, through the facade. */
 function openThroughFacade(page: Page, url: string) {
   return page.evaluate((target) => {
-    const norvik = (window as unknown as { __norvik: { navigateTo(o: { url: string }): void } }).__norvik
+    const norvik = window.__norvik!
     norvik.navigateTo({ url: target })
   }, url)
 }
@@ -41,14 +41,14 @@ describe('login guard', () => {
     ['a guest', false, '/pages/login/login'],
     ['a learner', true, '/pages/review-list/review-list'],
   ])('guards the address of the review list opened by %s', async (_who, loggedIn, landing) => {
-    const { page, context } = await openPhone(browser(), { reviewing: true, ...(loggedIn ? { token: createLearner().token } : {}) })
+    const { page, context } = await openPhone(browser(), { reviewing: true, ...(loggedIn ? { token: (await createLearner()).token } : {}) })
     await page.goto('/pages/review-list/review-list')
     await expect.poll(() => path(page), { timeout: 5000 }).toBe(landing)
     await context.close()
   })
 
   it('opens the review list directly for a learner who is logged in', async () => {
-    const { token } = createLearner({ nickName: '守卫测试' })
+    const { token } = await createLearner({ nickName: '守卫测试' })
     const { page, context } = await openPhone(browser(), { token, reviewing: true })
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))

@@ -13,18 +13,12 @@ async function received(table: 'clicks' | 'activations' | 'crm' | 'monitor'): Pr
   return envelope.data
 }
 
-interface Facade {
-  requestHeaders: Record<string, string>
-  event(name: string, value?: unknown): void
-  getIPAddress(): Promise<string>
-}
-
 const wait = { timeout: 5000 }
 
 async function startApp(page: Page): Promise<string> {
   await page.goto('/')
   await page.getByRole('tab', { name: '首页' }).waitFor()
-  return page.evaluate(() => (window as unknown as { __norvik: Facade }).__norvik.requestHeaders.uuid)
+  return page.evaluate(() => window.__norvik!.requestHeaders.uuid)
 }
 
 describe('reports reach the reference back end', () => {
@@ -59,7 +53,7 @@ describe('reports reach the reference back end', () => {
     const uuid = await startApp(page)
     const name = `e2e-hub-${Date.now()}`
     await page.evaluate((n) => {
-      const norvik = (window as unknown as { __norvik: Facade }).__norvik
+      const norvik = window.__norvik!
       norvik.event(n, '我的')
       norvik.event(n, '我的')
     }, name)
@@ -72,7 +66,7 @@ describe('reports reach the reference back end', () => {
     ])
     await expect.poll(async () => (await received('monitor')).filter((r) => r.name === `${name}我的`).map((r) => r.type), wait).toEqual(['click', 'click'])
 
-    expect(await page.evaluate(() => (window as unknown as { __norvik: Facade }).__norvik.getIPAddress())).toBe('127.0.0.1')
+    expect(await page.evaluate(() => window.__norvik!.getIPAddress())).toBe('127.0.0.1')
     await context.close()
   })
 })

@@ -3,6 +3,9 @@ import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
 
+// The exit code of a run that did not happen for want of Chromium; scripts/test.mjs reports it as skipped.
+const SKIPPED = 77
+
 const root = new URL('..', import.meta.url).pathname
 const chromium = findChromium()
 if (!chromium) {
@@ -12,7 +15,7 @@ if (!chromium) {
     process.exit(1)
   }
   console.warn(`⚠ ${text}`)
-  process.exit(0)
+  process.exit(SKIPPED)
 }
 
 const build = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir'], { cwd: root, stdio: 'inherit' })

@@ -27,7 +27,7 @@ async function masterFront(page: Page) {
 
 describe('studying a group', () => {
   it('picks a book, hears British sounds, masters words with a swipe and finishes the group', { timeout: 90000 }, async () => {
-    const { token } = createLearner({ nickName: '背词测试' })
+    const { token } = await createLearner({ nickName: '背词测试' })
     const { page, context, errors } = await openPhone(browser(), { token })
     const sounds = await watchSounds(page)
     await page.goto('/')

@@ -1,5 +1,5 @@
 // Renders the app's small SVG drawings to the PNG files the app references.
-// Run once after changing a drawing: node scripts/render-icons.mjs
+// Run once after changing a drawing: npm run icons
 import { chromium } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -17,6 +17,7 @@ const avatar = `<circle cx="12" cy="12" r="12" fill="#dfe6ff"/><circle cx="12" c
 const speakerBody = `<path d="M3.5 9.2h3.2L11.4 5v14l-4.7-4.2H3.5Z" fill="${BLUE}" stroke="${BLUE}" stroke-width="1.4" stroke-linejoin="round"/>`
 const waves = ['M14.2 9.6a3.4 3.4 0 0 1 0 4.8', 'M16.6 7.2a6.8 6.8 0 0 1 0 9.6', 'M19 4.8a10.2 10.2 0 0 1 0 14.4']
 const speaker = (n) => speakerBody + waves.slice(0, n).map((d) => `<path d="${d}" fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round"/>`).join('')
+const empty = `<ellipse cx="12" cy="20.2" rx="8.5" ry="1.2" fill="#eef1fb"/><path d="M5.2 9.6 7.6 5.2h8.8l2.4 4.4Z" fill="#dfe6ff"/><path d="M8.4 8.2h7.2" stroke="#fff" stroke-width=".7" stroke-linecap="round"/><path d="M4.6 9.6h4.3l1.2 2h3.8l1.2-2h4.3v7.9a1 1 0 0 1-1 1H5.6a1 1 0 0 1-1-1Z" fill="#c3d0ff"/><path d="M19.6 2.6v2.2M18.5 3.7h2.2M4.4 4.4v1.4M3.7 5.1h1.4" stroke="#8fa6ff" stroke-width=".7" stroke-linecap="round"/>`
 
 const card = (label) => `<rect width="24" height="24" rx="3" fill="#4671fe"/><text x="12" y="13" font-family="Noto Sans CJK SC, sans-serif" font-size="4.6" font-weight="700" fill="#fff" text-anchor="middle">Wordlyn</text><text x="12" y="19" font-family="Noto Sans CJK SC, sans-serif" font-size="1.9" fill="#dfe6ff" text-anchor="middle">${label}</text>`
 
@@ -33,6 +34,7 @@ const icons = {
   'public/static/icon/common/speaker_1@3x.png': [speaker(1), 72],
   'public/static/icon/common/speaker_2@3x.png': [speaker(2), 72],
   'public/static/icon/common/speaker_3@3x.png': [speaker(3), 72],
+  'public/static/icon/common/empty@2x.png': [empty, 240],
   ...homeIcons,
 }
 

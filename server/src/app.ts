@@ -16,7 +16,7 @@ import monitor from './routes/monitor.ts'
 import operation from './routes/operation.ts'
 import prize from './routes/prize.ts'
 import program from './routes/program.ts'
-import received from './routes/received.ts'
+import reference from './routes/reference.ts'
 import webApp from './routes/webApp.ts'
 // Further areas (the lexicon one among them): import the module here and add it to `areas`.
 
@@ -33,7 +33,7 @@ const areas: Area[] = [
   crm,
   ipLookup,
   monitor,
-  received,
+  reference,
   lexicon,
   home,
   prize,

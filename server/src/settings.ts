@@ -19,6 +19,11 @@ export interface Settings {
   isGet: string
   /** JSON file served as the app's runtime settings (/app-settings.js). */
   appSettingsFile?: string
+  /**
+   * The "/_reference/" routes (received reports, test learners): they let anyone act as anyone, so they
+   * answer only loopback clients, and only while this is on.
+   */
+  referenceRoutes: boolean
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -45,14 +50,23 @@ function path(env: Env, name: string, fallback: string): string {
   return isAbsolute(value) ? value : resolve(repoRoot, value)
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  if (raw === '1') return true
+  if (raw === '0') return false
+  throw new Error(`${name} must be 0 or 1, got "${raw}"`)
+}
+
 /** Reads the settings from the environment; relative paths are taken from the repository root. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path(env, 'DATA_DIR', join(repoRoot, 'data'))
   mkdirSync(dataDir, { recursive: true })
   const dbFile = env.DB_FILE?.trim() === ':memory:' ? ':memory:' : path(env, 'DB_FILE', join(dataDir, 'wordlyn.db'))
   const appSettingsFile = env.APP_SETTINGS_FILE?.trim()
+  const host = text(env, 'HOST', '127.0.0.1')
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     port: integer(env, 'PORT', 8787, 0, 65535),
     dataDir,
     dbFile,
@@ -61,6 +75,7 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     groupSize: integer(env, 'GROUP_SIZE', 10, 1, 200),
     isGet: text(env, 'IS_GET', '0'),
+    referenceRoutes: flag(env, 'REFERENCE_ROUTES', host === '127.0.0.1'),
     ...(appSettingsFile ? { appSettingsFile: path(env, 'APP_SETTINGS_FILE', appSettingsFile) } : {}),
   }
 }

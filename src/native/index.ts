@@ -5,7 +5,7 @@ import { createWebUmeng, type NvUmeng } from './nv-umeng'
 import type { NvUtils } from './nv-utils'
 import { webXml2Json, type NvXml2Json } from './nv-xml2json'
 import type { OneLoginSDK } from './one-login'
-import { createWebRecorder } from './web-recorder'
+import { createLaterRecorder } from './later-recorder'
 
 export const ONE_LOGIN_MODULE = 'Geetest-GTOneLoginSDKModule'
 
@@ -26,7 +26,7 @@ export type NativeModuleName = keyof NativeModules
 const standIns: { [K in NativeModuleName]?: () => NativeModules[K] } = {
   'nv-umeng': () => createWebUmeng(),
   'nv-xml2json': () => webXml2Json,
-  'nv-recorder': () => createWebRecorder(),
+  'nv-recorder': () => createLaterRecorder(),
 }
 
 const made = new Map<string, unknown>()

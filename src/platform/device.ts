@@ -235,6 +235,14 @@ export function createDevice({
   // An address handed to an app that is already open.
   win?.addEventListener?.('hashchange', takeFromAddress)
 
+  // The probe forces a layout; the insets change only when the window does.
+  let insets: SafeAreaInsets | undefined
+  const forgetInsets = () => {
+    insets = undefined
+  }
+  win?.addEventListener?.('resize', forgetInsets)
+  win?.addEventListener?.('orientationchange', forgetInsets)
+
   function deviceId(): string {
     const stored = storage.getStorageSync(DEVICE_ID_KEY)
     if (typeof stored === 'string' && stored) return stored
@@ -251,7 +259,7 @@ export function createDevice({
       const facts = parseUserAgent(ua, { maxTouchPoints: nav?.maxTouchPoints ?? 0 })
       const windowWidth = win?.innerWidth ?? 0
       const windowHeight = win?.innerHeight ?? 0
-      const insets = readInsets(win)
+      insets ??= readInsets(win)
       return {
         platform: 'web',
         ...facts,
@@ -262,7 +270,7 @@ export function createDevice({
         windowHeight,
         pixelRatio: win?.devicePixelRatio || 1,
         statusBarHeight: insets.top,
-        safeAreaInsets: insets,
+        safeAreaInsets: { ...insets },
         safeArea: {
           left: insets.left,
           right: windowWidth - insets.right,

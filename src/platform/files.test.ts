@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { strFromU8, unzipSync } from 'fflate'
-import { createFileSystem, MemoryDirectory, type AppFileSystem } from './files'
+import { createFileSystem, MemoryDirectory, type AppFileSystem } from './files-store'
 
 const stores: [string, () => AppFileSystem][] = [
   ['the memory fallback', () => createFileSystem({ getDirectory: null })],

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildRequest, createHttp } from './http'
-import { createFileSystem } from './files'
+import { createFileSystem } from './files-store'
 
 /** A fetch that answers when told to and rejects with AbortError when its signal fires, as browsers do. */
 function pendingFetch() {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ViewsHost from './ViewsHost.vue'
-import { hideKeyboard, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './views'
+import { hideKeyboard, hideLoading, hideToast, loadLaterViews, showActionSheet, showLoading, showModal, showToast } from './views'
 
 /** Shown and not on its way out (the leave transition ends a frame later). */
 const visible = (selector: string) =>
@@ -11,6 +11,7 @@ const visible = (selector: string) =>
   )
 
 async function settleDom() {
+  await loadLaterViews()
   await flushPromises()
   await nextTick()
 }
@@ -47,6 +48,17 @@ describe('toast and loading', () => {
     hideLoading()
     await settleDom()
     expect(visible('.van-toast').map((el) => el.textContent)).toEqual(['系统异常'])
+  })
+
+  it.each([
+    ['toast', () => showToast({ title: '网络连接失败' }), hideToast],
+    ['loading indicator', () => showLoading({ title: '加载中' }), hideLoading],
+  ])('keeps a %s hidden that was hidden right after it was asked for', async (_kind, show, hide) => {
+    const shown = show()
+    hide()
+    await shown
+    await settleDom()
+    expect(visible('.van-toast')).toHaveLength(0)
   })
 
   it('hides the loading indicator it showed', async () => {

@@ -1,6 +1,4 @@
 import { reactive } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import './views-styles'
 import { failure, settle, type AsyncCallbacks } from './callback'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -56,6 +54,14 @@ export interface ActionSheetOptions extends AsyncCallbacks<ActionSheetResult> {
   title?: string
   itemList: string[]
   itemColor?: string
+}
+
+let later: Promise<typeof import('./views-later')> | null = null
+
+/** Vant's toast, dialog, action sheet and field with their styles, fetched once on first use. */
+export function loadLaterViews(): Promise<typeof import('./views-later')> {
+  later ??= import('./views-later')
+  return later
 }
 
 /** What `ViewsHost.vue` renders: the action sheet and the input dialog. */
@@ -116,22 +122,34 @@ export function showToast(options: ToastOptions): Promise<{ errMsg: string }> {
       }
       const type = TOAST_TYPE[icon] ?? 'text'
       const picture = image ?? TOAST_PICTURES[icon]
+      const release = occupy('toast')
+      const { showToast: vantToast } = await loadLaterViews()
       vantToast({
         message: String(title),
         type: picture ? 'success' : type,
         icon: picture,
         duration: Math.max(0, duration),
         forbidClick: mask,
-        onClose: occupy('toast'),
+        onClose: release,
       })
       return { errMsg: `${api}:ok` }
     })(),
   )
 }
 
+// Closing goes through the same load as showing, so a close never overtakes the show before it.
+function closeShown() {
+  // Nothing was ever shown: no need to fetch the views to close nothing.
+  if (!later) return
+  later.then(
+    (views) => views.closeToast(),
+    (error: unknown) => console.error('关闭提示失败:', error),
+  )
+}
+
 export function hideToast(): void {
   shown = null
-  closeToast()
+  closeShown()
 }
 
 export function showLoading(options: LoadingOptions = {}): Promise<{ errMsg: string }> {
@@ -140,11 +158,13 @@ export function showLoading(options: LoadingOptions = {}): Promise<{ errMsg: str
     api,
     options,
     (async () => {
+      const release = occupy('loading')
+      const { showLoadingToast } = await loadLaterViews()
       showLoadingToast({
         message: options.title ?? '',
         duration: 0,
         forbidClick: options.mask ?? false,
-        onClose: occupy('loading'),
+        onClose: release,
       })
       return { errMsg: `${api}:ok` }
     })(),
@@ -154,7 +174,7 @@ export function showLoading(options: LoadingOptions = {}): Promise<{ errMsg: str
 export function hideLoading(): void {
   if (shown?.kind !== 'loading') return
   shown = null
-  closeToast()
+  closeShown()
 }
 
 let answerPlainModal: ((confirmed: boolean) => void) | null = null
@@ -213,7 +233,7 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   return settle(
     api,
     options,
-    new Promise<ModalResult>((resolve) => {
+    new Promise<ModalResult>((resolve, reject) => {
       answerPlainModal?.(false)
       const answer = (confirmed: boolean) => {
         if (answerPlainModal !== answer) return
@@ -221,19 +241,29 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
         resolve(result(confirmed))
       }
       answerPlainModal = answer
-      showDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        cancelButtonText: cancelText,
-        cancelButtonColor: cancelColor || undefined,
-        confirmButtonText: confirmText,
-        confirmButtonColor: confirmColor || undefined,
-        // Only the buttons answer; a back step must not leave the promise hanging.
-        closeOnPopstate: false,
-      }).then(
-        () => answer(true),
-        () => answer(false),
+      loadLaterViews().then(
+        ({ showDialog }) => {
+          // A second modal may have replaced this one while the dialog was loading.
+          if (answerPlainModal !== answer) return
+          showDialog({
+            title,
+            message: content,
+            showCancelButton: showCancel,
+            cancelButtonText: cancelText,
+            cancelButtonColor: cancelColor || undefined,
+            confirmButtonText: confirmText,
+            confirmButtonColor: confirmColor || undefined,
+            // Only the buttons answer; a back step must not leave the promise hanging.
+            closeOnPopstate: false,
+          }).then(
+            () => answer(true),
+            () => answer(false),
+          )
+        },
+        (error: unknown) => {
+          if (answerPlainModal === answer) answerPlainModal = null
+          reject(failure(api, `the dialog did not load: ${String((error as Error)?.message ?? error)}`))
+        },
       )
     }),
   )

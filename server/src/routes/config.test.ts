@@ -8,7 +8,7 @@ describe('configuration answers', () => {
   })
   afterAll(() => server.close())
 
-  const get = async (url: string) => (await server.app.inject({ method: 'GET', url })).json()
+  const get = (url: string) => server.client().get(url)
 
   it('publishes the configured version whatever version asks', async () => {
     for (const asked of ['2.0.7', '1.0.0', '']) {

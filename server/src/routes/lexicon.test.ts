@@ -3,7 +3,7 @@ import type { StudyGroupRecord, UserLexiconInfo, WordRecord } from '../../../src
 import { fixtureContent } from '../lexicon/fixture.ts'
 import { seedLexiconContent } from '../lexicon/seed.ts'
 import { lexiconService } from '../lexicon/service.ts'
-import { createTestServer, type TestServer } from '../testing.ts'
+import { createTestServer, type TestClient, type TestServer } from '../testing.ts'
 
 const MAIN = 10
 const SIDE = 11
@@ -26,31 +26,14 @@ afterAll(async () => {
 })
 beforeEach(() => vi.setSystemTime(MORNING))
 
-type Answer<T = any> = { code: number; msg: string; data: T }
-
-function client(token?: string) {
-  const headers = token ? { token } : {}
-  return {
-    async get<T = any>(url: string, query: Record<string, string | number> = {}): Promise<Answer<T>> {
-      const res = await server.app.inject({ method: 'GET', url, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers })
-      return res.json()
-    },
-    async post<T = any>(url: string, payload: unknown): Promise<Answer<T>> {
-      return (await server.app.inject({ method: 'POST', url, payload: payload as object, headers })).json()
-    },
-    async form<T = any>(url: string, fields: Record<string, string | number>): Promise<Answer<T>> {
-      const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-      return (await server.app.inject({ method: 'POST', url, payload, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' } })).json()
-    },
-  }
-}
-
 function learner() {
-  const { uid, token } = server.createUser()
-  return { uid, api: client(token) }
+  const { uid, api } = server.learner()
+  return { uid, api }
 }
 
-const study = async (api: ReturnType<typeof client>, query: Record<string, string | number> = {}) =>
+const client = (token?: string) => server.client(token)
+
+const study = async (api: TestClient, query: Record<string, string | number> = {}) =>
   (await api.get<StudyGroupRecord>('/api/lexicon/word/study', { lexiconId: MAIN, ...query })).data
 
 const submission = (group: StudyGroupRecord, status: 1 | 2, statuses: number[] = []) => ({
@@ -240,7 +223,7 @@ describe('reset', () => {
 })
 
 describe('bad input', () => {
-  let api: ReturnType<typeof client>
+  let api: TestClient
   let group: StudyGroupRecord
   let sideId: number
   beforeAll(async () => {
@@ -331,7 +314,10 @@ describe('bad input', () => {
 })
 
 describe('a guest', () => {
-  const guest = client()
+  let guest: TestClient
+  beforeAll(() => {
+    guest = client()
+  })
 
   it('reads lexicons with a zero progress record, and words without progress', async () => {
     const categories = (await guest.get('/api/lexicon/all')).data

@@ -83,6 +83,16 @@ describe('switching what is shown', () => {
     expect((await call('POST', '/api/home/getHomePage')).data).toEqual({ carouselFigureList: [] })
   })
 
+  it('through the test-mode route, with its fields checked', async () => {
+    const post = async (payload: unknown) => (await server.app.inject({ method: 'POST', url: '/_reference/promotions', payload: payload as object })).json()
+    expect(await post({ window: 3, prize: false, carousel: [2] })).toMatchObject({ code: 0 })
+    expect((await windows()).map((w: any) => w.id)).toEqual([3])
+    expect((await call('POST', '/api/home/getHomePage')).data.carouselFigureList.map((c: any) => c.id)).toEqual([2])
+    expect(await post({ window: 'all' })).toMatchObject({ code: 400, msg: '参数 window 格式错误' })
+    expect(await post({ carousel: [1, '2 OR 1=1'] })).toMatchObject({ code: 400, msg: '参数 carousel 格式错误' })
+    expect((await windows()).map((w: any) => w.id)).toEqual([3])
+  })
+
   it('a window record without a picture is still answered (the home page opens it as it is)', async () => {
     server.ctx.db.prepare("INSERT INTO promo_windows (id, sort, on_air, jump_url) VALUES (9, -1, 1, '')").run()
     expect((await windows())[0]).toEqual({ id: 9, imageUrl: '', jumpUrl: '', miniprogramPath: '', details: '' })

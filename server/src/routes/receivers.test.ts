@@ -10,10 +10,7 @@ describe('report receivers', () => {
   })
   afterAll(() => server.close())
 
-  const received = async (table: string) => {
-    const res = await server.app.inject({ method: 'GET', url: `/_reference/received/${table}` })
-    return res.json().data as Array<Record<string, unknown>>
-  }
+  const received = async (table: string) => (await server.client().get<Array<Record<string, unknown>>>(`/_reference/received/${table}`)).data
 
   // Each report also carries a stray `token` field, which must never be kept.
   const cases = [

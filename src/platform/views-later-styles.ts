@@ -1,6 +1,6 @@
-// The style sheets of the Vant parts that views.ts and ViewsHost.vue use (their function calls are beyond the
-// template resolver). These are the sheets each `vant/es/<part>/style` entry imports, in its order; imported
-// as .css they go through Vite in the build and in unit tests alike, where Node cannot load those entries.
+// The style sheets of the Vant parts that views.ts and ViewsSheets.vue use (their function calls are beyond
+// the template resolver). These are the sheets each `vant/es/<part>/style` entry imports, in its order;
+// imported as .css they go through Vite in the build and in unit tests alike, where Node cannot load those entries.
 import 'vant/es/style/base.css'
 import './views-icon.css'
 import 'vant/es/loading/index.css'

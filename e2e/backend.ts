@@ -1,0 +1,39 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer } from '../server/src/app.ts'
+import { openDatabase } from '../server/src/db.ts'
+import { seed } from '../server/src/seed.ts'
+import { loadSettings, type Settings } from '../server/src/settings.ts'
+
+export interface Backend {
+  url: string
+  close(): Promise<void>
+}
+
+/**
+ * A reference back end of its own for one test file: a free port, a temporary data folder, the built
+ * e2e app (dist-e2e), and the test-mode routes on.
+ */
+export async function startBackend(overrides: Partial<Settings> = {}): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'wordlyn-e2e-'))
+  const settings: Settings = {
+    ...loadSettings({ PORT: '0', DATA_DIR: dataDir }),
+    staticDir: join(process.cwd(), 'dist-e2e'),
+    referenceRoutes: true,
+    ...overrides,
+  }
+  const db = openDatabase(settings.dbFile)
+  const ctx = { db, settings }
+  seed(ctx)
+  const app = await buildServer(ctx, { serveApp: true })
+  const url = await app.listen({ host: '127.0.0.1', port: 0 })
+  return {
+    url,
+    async close() {
+      await app.close()
+      db.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
