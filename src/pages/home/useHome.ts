@@ -136,10 +136,14 @@ export function useHome(options: HomeOptions) {
     disposers.push(() => off?.())
   }
 
+  function readContinue(): void {
+    canContinue.value = storedPracticeGroup(store.userInfo, options.readStorage) !== null
+  }
+
   /** Every show, also the first: the prize config and whether a practice can be continued. */
   function show(): void {
     fetchPrize()
-    canContinue.value = storedPracticeGroup(store.userInfo, options.readStorage) !== null
+    readContinue()
   }
 
   function pull(): void {
@@ -206,7 +210,7 @@ export function useHome(options: HomeOptions) {
     scrollTimer = null
   }
 
-  return { carousel, carouselIndex, prize, prizeShown, canContinue, refreshEnabled, refreshing, scrolling, lexicon, info, bars, studyLabel, load, show, pull, scroll, taps, unload }
+  return { carousel, carouselIndex, prize, prizeShown, canContinue, refreshEnabled, refreshing, scrolling, lexicon, info, bars, studyLabel, load, show, readContinue, pull, scroll, taps, unload }
 }
 
 export type Home = ReturnType<typeof useHome>

@@ -53,10 +53,19 @@ export function useHomePage() {
     openPopup: (record) => popup.value?.open(record),
   })
 
+  // The user record of a fresh start (or a login) arrives after the first show.
+  const stopUser = watch(
+    () => [store.userInfo?.uid, store.userInfo?.lexicon?.id],
+    () => home.readContinue(),
+  )
+
   onLoad(() => void home.load())
   onShow(() => home.show())
   onPageScroll(({ scrollTop }) => home.scroll(scrollTop))
-  onUnload(() => home.unload())
+  onUnload(() => {
+    stopUser()
+    home.unload()
+  })
 
   return { home, popup }
 }
