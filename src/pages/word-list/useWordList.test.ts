@@ -39,7 +39,7 @@ function setup(opts: { login?: boolean; current?: LexiconRecord | null } = {}) {
     setTitle: (title) => void calls.push(`title ${title}`),
     showError: (text) => void calls.push(`error ${text}`),
   })
-  return { list, asked, calls, held, hold: (on: boolean) => (hold = on), failNext: () => (failNext = true) }
+  return { list, store, asked, calls, held, hold: (on: boolean) => (hold = on), failNext: () => (failNext = true) }
 }
 
 describe('the word list', () => {
@@ -86,6 +86,16 @@ describe('the word list', () => {
     await t.list.loadNext()
     expect(t.asked.map((a) => a.page)).toEqual([1, 2, 2])
     expect(t.list.rows.value.length).toBe(40)
+  })
+
+  it('starts again when the lexicon arrives after the page opened', async () => {
+    const t = setup({ current: null })
+    t.list.load()
+    await t.list.loadNext()
+    expect([t.list.rows.value.length, t.list.finished.value, t.calls]).toEqual([0, true, ['title 单词列表']])
+    t.store.currentLexicon = lexicon
+    await t.list.lexiconChanged()
+    expect([t.list.rows.value.length, t.calls.at(-1)]).toEqual([20, 'title PTE高频词汇列表'])
   })
 
   it('plays a row in the chosen accent', async () => {

@@ -119,6 +119,12 @@ export function useWordList(options: WordListOptions) {
     return loadNext()
   }
 
+  /** The current lexicon changed (its record arrived after the page opened, say): title and list anew. */
+  function lexiconChanged(): Promise<void> {
+    load()
+    return selectTab(tabs.value.some((tab) => tab.type === type.value) ? type.value : ListType.All)
+  }
+
   function play(index: number): void {
     const row = rows.value[index]
     if (!row) return
@@ -153,6 +159,7 @@ export function useWordList(options: WordListOptions) {
     load,
     loadNext,
     selectTab,
+    lexiconChanged,
     play,
     toggleFavourite: (row: WordRecord) => lexicon.toggleFavourite(row),
     openRow,

@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { onLoad, onUnload, useNorvik, type PageParams } from '@/norvik'
 import { useLexicon } from '@/common/lexicon'
 import { useUserStore } from '@/store/user'
@@ -7,15 +8,24 @@ import { useWordList } from './useWordList'
 /** The word list's wiring: the facade, the store and the page events. */
 export function useWordListPage() {
   const norvik = useNorvik()
+  const store = useUserStore()
   const list = useWordList({
     lexicon: useLexicon(),
-    store: useUserStore(),
+    store,
     createPlayer: (events) => createPagePlayer(norvik, events),
     navigateTo: ({ url, params }) => norvik.navigateTo({ url, params: params as PageParams }),
     setTitle: (title) => norvik.setNavigationBarTitle({ title }),
     showError: (text) => void norvik.showToast({ title: text, icon: 'error' }),
   })
+  // Opened by its address at start-up, the page is there before the user record.
+  const stop = watch(
+    () => store.currentLexicon?.id,
+    () => void list.lexiconChanged(),
+  )
   onLoad(() => list.load())
-  onUnload(() => list.unload())
+  onUnload(() => {
+    stop()
+    list.unload()
+  })
   return { list }
 }

@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { onLoad, onUnload, ROUTES, useNorvik, type PageParams } from '@/norvik'
 import { STUDY_POSITION_KEY, useLexicon } from '@/common/lexicon'
 import { useUserStore } from '@/store/user'
@@ -7,9 +8,10 @@ import { useStudyCards } from './useStudyCards'
 /** The study cards' wiring: the facade, the store and the page events. */
 export function useStudyCardsPage() {
   const norvik = useNorvik()
+  const store = useUserStore()
   const cards = useStudyCards({
     lexicon: useLexicon(),
-    store: useUserStore(),
+    store,
     createPlayer: (events) => createPagePlayer(norvik, events),
     readPosition: () => norvik.getStorageSync(STUDY_POSITION_KEY),
     userLogin: () => norvik.userLogin(),
@@ -17,7 +19,17 @@ export function useStudyCardsPage() {
     redirectTo: ({ url, params }) => norvik.redirectTo({ url, params: params as PageParams }),
     showError: (text) => void norvik.showToast({ title: text, icon: 'error' }),
   })
+  // Opened by its address at start-up, the page is there before the user record and its lexicon.
+  const stop = watch(
+    () => store.currentLexicon?.id,
+    () => {
+      if (cards.state.value === 'failed' && !cards.group.value) void cards.load()
+    },
+  )
   onLoad(() => void cards.load())
-  onUnload(() => cards.unload())
+  onUnload(() => {
+    stop()
+    cards.unload()
+  })
   return { cards, back: () => norvik.navigateBack(), routes: ROUTES }
 }
