@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { consoleLocation } from './scripts/console-location.ts'
+import { buildShippedDictionary } from './scripts/dictionary.ts'
 
 // Lengths written in design units (750 per screen width) become multiples of the --rpx variable.
 const rpx = {
@@ -13,10 +14,19 @@ const rpx = {
   },
 }
 
+// The offline dictionary is built from the project's words, whenever they changed.
+const dictionary: Plugin = {
+  name: 'wordlyn-dictionary',
+  buildStart() {
+    const entries = buildShippedDictionary(fileURLToPath(new URL('.', import.meta.url)))
+    if (entries !== null) this.info(`offline dictionary: ${entries} entries`)
+  },
+}
+
 const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8788}`
 
 export default defineConfig({
-  plugins: [consoleLocation(fileURLToPath(new URL('./src', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [dictionary, consoleLocation(fileURLToPath(new URL('./src', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.npm_package_version ?? '1.0.0') },

@@ -111,6 +111,11 @@ async function main() {
     const { runSpeakerBench } = await import(speakerBench)
     await runSpeakerBench()
   }
+
+  for (const [file, name] of [['word-search.ts', 'runWordSearchBench'], ['scorer.ts', 'runScorerBench']]) {
+    const module = await import(join(root, 'bench', file))
+    await module[name]()
+  }
   rmSync(out, { recursive: true, force: true })
 }
 

@@ -36,8 +36,10 @@ export function useBrowser(options: UseBrowserOptions = {}): () => Browser {
   }
 }
 
-export async function launch(options: { fakeMicrophone?: boolean } = {}): Promise<Browser> {
+/** `fakeMicrophone`: a microphone that plays Chromium's test tone, or `microphoneFile` (a WAV), looped. */
+export async function launch(options: { fakeMicrophone?: boolean; microphoneFile?: string } = {}): Promise<Browser> {
   const microphone = options.fakeMicrophone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []
+  if (options.microphoneFile) microphone.push(`--use-file-for-fake-audio-capture=${options.microphoneFile}`)
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
@@ -48,6 +50,7 @@ export async function launch(options: { fakeMicrophone?: boolean } = {}): Promis
 export interface PhoneOptions {
   /** Logs the learner in before the app starts. */
   token?: string
+  timezoneId?: string
   /**
    * The version check's verdict. Under review the home tab starts no login flow and shows no
    * pop-up, for tests about something else. @default the back end's real answer
@@ -58,6 +61,7 @@ export interface PhoneOptions {
 /** A phone-sized page (375×812, touch, Chinese). */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     baseURL: baseURL(),
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -21,7 +21,38 @@ const empty = `<ellipse cx="12" cy="20.2" rx="8.5" ry="1.2" fill="#eef1fb"/><pat
 
 const card = (label) => `<rect width="24" height="24" rx="3" fill="#4671fe"/><text x="12" y="13" font-family="Noto Sans CJK SC, sans-serif" font-size="4.6" font-weight="700" fill="#fff" text-anchor="middle">Wordlyn</text><text x="12" y="19" font-family="Noto Sans CJK SC, sans-serif" font-size="1.9" fill="#dfe6ff" text-anchor="middle">${label}</text>`
 
+// The word reference's pictures: speakers, the star, follow-along, recording.
+const WORD_BLUE = '#447ff7'
+const PALE = '#e8efff'
+const circle = (fill) => `<circle cx="12" cy="12" r="11" fill="${fill}"/>`
+const mic = (c) => `<rect x="9.2" y="4.5" width="5.6" height="10" rx="2.8" fill="${c}"/><path d="M6.8 11.5a5.2 5.2 0 0 0 10.4 0M12 16.8v2.7M9.3 19.5h5.4" fill="none" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>`
+const waveSpeaker = (n, c) => `<path d="M3.5 9.2h3.2L11.4 5v14l-4.7-4.2H3.5Z" fill="${c}" stroke="${c}" stroke-width="1.4" stroke-linejoin="round"/>` + ['M14.2 9.6a3.4 3.4 0 0 1 0 4.8', 'M16.6 7.2a6.8 6.8 0 0 1 0 9.6', 'M19 4.8a10.2 10.2 0 0 1 0 14.4'].slice(0, n).map((d) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>`).join('')
+const inCircle = (body) => `${circle(PALE)}<g transform="translate(4.2 4.2) scale(0.65)">${body}</g>`
+const speakingPerson = (n) => inCircle(`<circle cx="8" cy="8" r="3.6" fill="${WORD_BLUE}"/><path d="M1.5 20c.7-3.8 3.2-5.8 6.5-5.8s5.8 2 6.5 5.8Z" fill="${WORD_BLUE}"/>` + ['M16 8.6a2.6 2.6 0 0 1 0 3.8', 'M18.2 6.4a5.6 5.6 0 0 1 0 8.2', 'M20.4 4.2a8.6 8.6 0 0 1 0 12.6'].slice(0, n).map((d) => `<path d="${d}" fill="none" stroke="${WORD_BLUE}" stroke-width="1.8" stroke-linecap="round"/>`).join(''))
+const star = (fill, stroke) => `<path d="M12 3.2l2.7 5.5 6 .9-4.35 4.2 1 6-5.35-2.85L6.65 19.8l1-6L3.3 9.6l6-.9Z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>`
+const shrink = `<path d="M4 10h6V4M20 14h-6v6M10 10 4 4M14 14l6 6" fill="none" stroke="#b6b8bf" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`
+const magnifier = `<circle cx="10.5" cy="10.5" r="6" fill="none" stroke="#b6b8bf" stroke-width="2"/><path d="m15 15 5 5" stroke="#b6b8bf" stroke-width="2" stroke-linecap="round"/>`
+
+const wordIcons = {
+  'public/static/icon/word/voice_play1_191125.png': [waveSpeaker(1, WORD_BLUE), 72],
+  'public/static/icon/word/voice_play2_191125.png': [waveSpeaker(2, WORD_BLUE), 72],
+  'public/static/icon/word/voice_play3_191125.png': [waveSpeaker(3, WORD_BLUE), 72],
+  'public/static/icon/word/suofang_191126.png': [shrink, 72],
+  'public/static/icon/word/liebiao_shoucang_191126.png': [star('none', '#b6b8bf'), 72],
+  'public/static/icon/word/liebiao_shoucang_on_191126.png': [star('#ffb933', '#ffb933'), 72],
+  'public/static/icon/word/genbdu_191126.png': [`${circle(WORD_BLUE)}<g transform="translate(2.4 2.6) scale(0.8)">${mic('#ffffff')}</g>`, 96],
+  'public/static/icon/word/luyin_191126.png': [`${circle(WORD_BLUE)}<g transform="translate(2.4 2.6) scale(0.8)">${mic('#ffffff')}</g>`, 180],
+  'public/static/icon/word/yuanshen1_20191202.png': [inCircle(waveSpeaker(1, WORD_BLUE)), 96],
+  'public/static/icon/word/yuanshen2_20191202.png': [inCircle(waveSpeaker(2, WORD_BLUE)), 96],
+  'public/static/icon/word/yuanshen3_20191202.png': [inCircle(waveSpeaker(3, WORD_BLUE)), 96],
+  'public/static/icon/word/paly1_191126.png': [speakingPerson(1), 96],
+  'public/static/icon/word/paly2_191126.png': [speakingPerson(2), 96],
+  'public/static/icon/word/paly3_191126.png': [speakingPerson(3), 96],
+  'public/static/icon/word/search_191126.png': [magnifier, 48],
+}
+
 const icons = {
+  ...wordIcons,
   'public/static/icon/share/share-web.png': [card('PTE 单词 · 每天进步一点'), 300],
   'public/static/icon/share/share-mini-program.png': [card('PTE 备考小程序'), 300],
   'public/static/icon/tabbar/home_gray_191122@3x.png': [home(GRAY), 72],

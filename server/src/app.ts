@@ -18,6 +18,7 @@ import prize from './routes/prize.ts'
 import program from './routes/program.ts'
 import reference from './routes/reference.ts'
 import webApp from './routes/webApp.ts'
+import xunf from './routes/xunf.ts'
 // Further areas (the lexicon one among them): import the module here and add it to `areas`.
 
 type Area = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
@@ -38,6 +39,7 @@ const areas: Area[] = [
   home,
   prize,
   appPush,
+  xunf,
 ]
 
 export interface BuildOptions {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -19,6 +20,16 @@ export interface Settings {
   isGet: string
   /** JSON file served as the app's runtime settings (/app-settings.js). */
   appSettingsFile?: string
+  /**
+   * Scoring hosts that "/api/xunf/getAuthUrl" signs for. Empty: the back end's own host, whose socket
+   * scores the readings itself.
+   */
+  scoringHosts: string[]
+  /** Key and secret of the speech-evaluation service: the secret signs socket addresses. */
+  scoringApiKey: string
+  scoringApiSecret: string
+  /** App ids the scoring socket accepts in its parameters frame. */
+  scoringAppIds: string[]
   /**
    * The "/_reference/" routes (received reports, test learners): they let anyone act as anyone, so they
    * answer only loopback clients, and only while this is on.
@@ -43,6 +54,12 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`)
   }
   return value
+}
+
+function list(env: Env, name: string, fallback: string[] = []): string[] {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  return raw.split(',').map((item) => item.trim()).filter(Boolean)
 }
 
 function path(env: Env, name: string, fallback: string): string {
@@ -75,6 +92,11 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     groupSize: integer(env, 'GROUP_SIZE', 10, 1, 200),
     isGet: text(env, 'IS_GET', '0'),
+    scoringHosts: list(env, 'SCORING_HOSTS'),
+    scoringApiKey: text(env, 'SCORING_API_KEY', 'wordlyn-reference'),
+    // Without a configured secret, one of this run: addresses it signed live for minutes anyway.
+    scoringApiSecret: text(env, 'SCORING_API_SECRET', randomBytes(24).toString('base64url')),
+    scoringAppIds: list(env, 'SCORING_APP_IDS', ['5f2b8c1a', 'ga7d3e90']),
     referenceRoutes: flag(env, 'REFERENCE_ROUTES', host === '127.0.0.1'),
     ...(appSettingsFile ? { appSettingsFile: path(env, 'APP_SETTINGS_FILE', appSettingsFile) } : {}),
   }

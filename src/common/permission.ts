@@ -248,3 +248,6 @@ export type Permissions = ReturnType<typeof createPermissions>
 
 export const permissions = createPermissions()
 export const { microphonePermission, cameraPermission, albumPermission, settingsPrompt, chooseImage } = permissions
+
+/** Android handles a refused permission itself; elsewhere the app explains how to allow it. */
+export const isAndroid = () => getSystemInfoSync().platform === 'android'

@@ -17,6 +17,7 @@ export interface AppSettings {
   webHost: string
   resourceHost: string
   uploadPolicyHost: string
+  /** Host (and port) of the scoring socket, without a scheme: the app puts "wss://" before it. */
   scoringHost: string
   scoringHostIntl: string
   scoringAppId: string
@@ -48,6 +49,14 @@ declare global {
   }
 }
 
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).host
+  } catch {
+    return origin
+  }
+}
+
 export function defaultSettings(origin: string): AppSettings {
   return {
     apiHost: origin,
@@ -60,8 +69,8 @@ export function defaultSettings(origin: string): AppSettings {
     webHost: origin,
     resourceHost: origin,
     uploadPolicyHost: origin,
-    scoringHost: origin,
-    scoringHostIntl: origin,
+    scoringHost: hostOf(origin),
+    scoringHostIntl: hostOf(origin),
     scoringAppId: '5f2b8c1a',
     scoringAppIdIntl: 'ga7d3e90',
     oneLoginAppId: '6d1f0c2b9a8e4f7d3c5b1a0e9f8d7c6b',

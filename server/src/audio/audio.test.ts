@@ -53,7 +53,7 @@ describe('the sound cache', () => {
   const dirs: string[] = []
   afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
-  async function appWith(synthesizer: Synthesizer) {
+  async function appWith(synthesizer: Pick<Synthesizer, 'synthesize' | 'close'>) {
     const dir = mkdtempSync(join(tmpdir(), 'wordlyn-audio-'))
     dirs.push(dir)
     const app = Fastify()

@@ -22,7 +22,7 @@ export interface AudioCache {
 
 export interface AudioCacheOptions {
   dir: string
-  synthesizer: () => Synthesizer
+  synthesizer: () => Pick<Synthesizer, 'synthesize'>
 }
 
 async function sizeOf(path: string): Promise<number | null> {

@@ -9,7 +9,7 @@ import { createSynthesizer, type Accent, type Synthesizer } from './synthesizer.
 
 export interface AudioRouteOptions {
   /** @default worker threads started on the first sound that is not cached yet */
-  synthesizer?: Synthesizer
+  synthesizer?: Pick<Synthesizer, 'synthesize' | 'close'>
   /** @default `<dataDir>/audio` */
   dir?: string
 }

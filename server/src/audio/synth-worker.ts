@@ -2,7 +2,7 @@
 import { Mp3Encoder } from '@breezystack/lamejs'
 import createEngine, { type ESpeakNGWorker } from '@echogarden/espeak-ng-emscripten'
 import { parentPort } from 'node:worker_threads'
-import type { SynthJob, SynthReply } from './synthesizer.ts'
+import { DEFAULT_RATE, type SpeechEvent, type SynthJob, type SynthReply } from './synthesizer.ts'
 
 // A speech frame of MPEG layer III; the encoder wants whole frames.
 const FRAME = 1152
@@ -26,12 +26,20 @@ function encodeMp3(pcm: Int16Array, sampleRate: number, kbps: number): Uint8Arra
   return out
 }
 
-function synthesize(engine: ESpeakNGWorker, job: SynthJob): Uint8Array {
+function speak(engine: ESpeakNGWorker, job: SynthJob): { pcm: Int16Array; events: SpeechEvent[] } {
   const code = engine.set_voice(job.voice)
   if (code !== 0) throw new Error(`voice ${job.voice} is not available (${code})`)
+  engine.set_rate(job.rate ?? DEFAULT_RATE)
   const chunks: Int16Array[] = []
-  engine.synthesize(job.text, (samples) => {
-    chunks.push(samples)
+  const events: SpeechEvent[] = []
+  engine.synthesize(job.text, (samples, reported) => {
+    // The engine reuses its buffer between calls.
+    chunks.push(samples.slice())
+    for (const e of reported as SpeechEvent[]) {
+      if (e.type === 'word' || e.type === 'phoneme') {
+        events.push({ type: e.type, audio_position: e.audio_position, text_position: e.text_position, word_length: e.word_length, id: e.id })
+      }
+    }
     return false
   })
   const pcm = new Int16Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0))
@@ -41,7 +49,7 @@ function synthesize(engine: ESpeakNGWorker, job: SynthJob): Uint8Array {
     offset += chunk.length
   }
   if (pcm.length === 0) throw new Error('the synthesizer produced no sound')
-  return encodeMp3(pcm, engine.get_samplerate(), job.kbps)
+  return { pcm, events }
 }
 
 const port = parentPort
@@ -51,8 +59,9 @@ const engine = loadEngine()
 port.on('message', async (job: SynthJob) => {
   let reply: SynthReply
   try {
-    const mp3 = synthesize(await engine, job)
-    reply = { id: job.id, mp3 }
+    const ready = await engine
+    const { pcm, events } = speak(ready, job)
+    reply = job.format === 'pcm' ? { id: job.id, samples: pcm, sampleRate: ready.get_samplerate(), events } : { id: job.id, mp3: encodeMp3(pcm, ready.get_samplerate(), job.kbps) }
   } catch (error) {
     reply = { id: job.id, error: error instanceof Error ? error.message : String(error) }
   }

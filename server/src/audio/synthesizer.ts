@@ -13,18 +13,52 @@ export const VOICES: Record<Accent, string> = { am: 'gmw/en-US', em: 'gmw/en-GB-
  */
 export const MP3_KBPS = 32
 
+/** The synthesizer's own pace, in words a minute. */
+export const DEFAULT_RATE = 175
+
 export interface SynthJob {
   id: number
   text: string
   voice: string
   kbps: number
+  /** Raw samples and the word and phoneme events instead of MP3. */
+  format?: 'mp3' | 'pcm'
+  /** Words a minute. @default DEFAULT_RATE */
+  rate?: number
 }
 
-export type SynthReply = { id: number; mp3: Uint8Array } | { id: number; error: string }
+/** Where the synthesizer was in its audio when it started a word or phoneme. */
+export interface SpeechEvent {
+  type: string
+  /** Milliseconds into the audio. */
+  audio_position: number
+  /** 1-based character position of a word in the text, and its length. */
+  text_position?: number
+  word_length?: number
+  /** A phoneme's symbol. */
+  id?: string | number
+}
+
+export interface Speech {
+  samples: Int16Array
+  sampleRate: number
+  events: SpeechEvent[]
+}
+
+export type SynthReply = { id: number; mp3: Uint8Array } | ({ id: number } & Speech) | { id: number; error: string }
+
+export interface SpeakOptions {
+  /** A voice name such as "gmw/en-US", with a variant after "+" ("gmw/en-US+f2"). @default the American voice */
+  voice?: string
+  /** Words a minute. @default DEFAULT_RATE */
+  rate?: number
+}
 
 export interface Synthesizer {
   /** MP3 bytes of the text spoken in the accent. */
   synthesize(text: string, accent: Accent): Promise<Uint8Array>
+  /** The samples of the text spoken, with where each word and phoneme starts. */
+  speak(text: string, options?: SpeakOptions): Promise<Speech>
   close(): Promise<void>
 }
 
@@ -36,7 +70,7 @@ export interface SynthesizerOptions {
 }
 
 interface Pending {
-  resolve(mp3: Uint8Array): void
+  resolve(reply: SynthReply): void
   reject(error: Error): void
   timer: NodeJS.Timeout
 }
@@ -79,7 +113,7 @@ export function createSynthesizer(options: SynthesizerOptions = {}): Synthesizer
       slot.pending.delete(reply.id)
       clearTimeout(job.timer)
       if ('error' in reply) job.reject(new Error(reply.error))
-      else job.resolve(reply.mp3)
+      else job.resolve(reply)
     })
     worker.on('error', (error) => drop(slot, `synthesizer failed: ${error.message}`))
     worker.on('exit', (code) => drop(slot, `synthesizer stopped (${code})`))
@@ -94,20 +128,27 @@ export function createSynthesizer(options: SynthesizerOptions = {}): Synthesizer
     return slots.reduce((best, slot) => (slot.pending.size < best.pending.size ? slot : best))
   }
 
+  function run(job: Omit<SynthJob, 'id'>): Promise<SynthReply> {
+    if (closed) return Promise.reject(new Error('the synthesizer is closed'))
+    const slot = pick()
+    const id = nextId++
+    return new Promise<SynthReply>((resolve, reject) => {
+      const timer = setTimeout(() => drop(slot, `synthesis took longer than ${timeoutMs} ms`), timeoutMs)
+      slot.pending.set(id, { resolve, reject, timer })
+      if (slot.pending.size === 1) slot.worker.ref()
+      slot.worker.postMessage({ ...job, id } satisfies SynthJob)
+    }).finally(() => {
+      if (slot.pending.size === 0) slot.worker.unref()
+    })
+  }
+
   return {
-    synthesize(text, accent) {
-      if (closed) return Promise.reject(new Error('the synthesizer is closed'))
-      const slot = pick()
-      const id = nextId++
-      return new Promise<Uint8Array>((resolve, reject) => {
-        const timer = setTimeout(() => drop(slot, `synthesis took longer than ${timeoutMs} ms`), timeoutMs)
-        slot.pending.set(id, { resolve, reject, timer })
-        if (slot.pending.size === 1) slot.worker.ref()
-        const job: SynthJob = { id, text, voice: VOICES[accent], kbps: MP3_KBPS }
-        slot.worker.postMessage(job)
-      }).finally(() => {
-        if (slot.pending.size === 0) slot.worker.unref()
-      })
+    async synthesize(text, accent) {
+      return ((await run({ text, voice: VOICES[accent], kbps: MP3_KBPS })) as { mp3: Uint8Array }).mp3
+    },
+    async speak(text, options = {}) {
+      const reply = (await run({ text, voice: options.voice ?? VOICES.am, kbps: 0, format: 'pcm', rate: options.rate })) as Speech
+      return { samples: reply.samples, sampleRate: reply.sampleRate, events: reply.events }
     },
     async close() {
       closed = true

@@ -1,0 +1,98 @@
+/** The offline dictionary shipped with the app, searched by the word search page. */
+import { ALREADY_OPEN, sqlite as platformSqlite, type Sqlite, type SqliteFailure } from '../platform/sqlite'
+
+export const DICTIONARY_NAME = 'nvedu_word.db'
+export const DICTIONARY_PATH = '/static/db/nvedu_word.db'
+export const MAX_HITS = 10
+
+/** One row of the `dictionary` table, as the search shows it. */
+export interface DictionaryHit {
+  id: number
+  topic_word: string
+  /** The American transcription in brackets ("[əˈbændən]"), or empty. */
+  accent: string
+  full_mean_cn: string
+  word_length: number
+  [column: string]: unknown
+}
+
+// The escape character of the pattern; the typed text is a bound value, never part of the statement.
+export const SEARCH_SQL =
+  "SELECT * FROM dictionary WHERE topic_word LIKE ?1 ESCAPE '\\' OR full_mean_cn LIKE ?1 ESCAPE '\\' " +
+  `ORDER BY word_length, id LIMIT ${MAX_HITS}`
+
+/** The LIKE pattern for "begins with the text": its own "%", "_" and "\" match themselves. */
+export function prefixPattern(text: string): string {
+  return `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+export interface WordDictionaryOptions {
+  /** @default the runtime's SQLite facility */
+  sqlite?: Pick<Sqlite, 'openDatabase' | 'selectSql' | 'closeDatabase'>
+}
+
+/** One visit's handle on the dictionary: open from the page load to its unload. */
+export function createWordDictionary({ sqlite = platformSqlite }: WordDictionaryOptions = {}) {
+  let isOpen = false
+  let opening: Promise<void> | undefined
+
+  async function close(): Promise<void> {
+    // A close during the open waits for it, or the file would stay open past the visit.
+    await opening
+    if (!isOpen) return
+    try {
+      await sqlite.closeDatabase({ name: DICTIONARY_NAME })
+      isOpen = false
+      console.log('数据库关闭成功')
+    } catch (error) {
+      console.warn('数据库关闭失败:', (error as SqliteFailure).errMsg)
+    }
+  }
+
+  async function open(): Promise<void> {
+    if (isOpen) {
+      console.log('数据库已经打开')
+      return
+    }
+    const started = performance.now()
+    try {
+      await sqlite.openDatabase({ name: DICTIONARY_NAME, path: DICTIONARY_PATH })
+      isOpen = true
+      performance.measure?.('word-dictionary-open', { start: started })
+    } catch (error) {
+      const failure = error as SqliteFailure
+      console.warn('数据库打开失败:', failure.errMsg)
+      if (failure.code === ALREADY_OPEN) {
+        // Left open by an earlier visit: closed now, so that the next visit opens it afresh.
+        isOpen = true
+        opening = undefined
+        await close()
+      }
+    }
+  }
+
+  return {
+    get isOpen() {
+      return isOpen
+    },
+    open(): Promise<void> {
+      if (opening) return opening
+      opening = open().finally(() => {
+        opening = undefined
+      })
+      return opening
+    },
+    close,
+    /** The hits for the text, or null when the query failed (logged). */
+    async search(text: string): Promise<DictionaryHit[] | null> {
+      try {
+        return (await sqlite.selectSql({ name: DICTIONARY_NAME, sql: SEARCH_SQL, params: [prefixPattern(text)] })) as DictionaryHit[]
+      } catch (error) {
+        console.warn('查询失败:', (error as SqliteFailure).errMsg)
+        return null
+      }
+    },
+  }
+}
+
+export type WordDictionary = ReturnType<typeof createWordDictionary>

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeFacade } from '@/testing/fake-facade'
+import { mountPage } from '@/testing/mount-page'
+import { makeLexicon, makeUser, makeWord } from '@/testing/records'
+import WordDetailDialog from '../word-practice/word-detail-dialog.vue'
+import WordDetail from './word-detail.vue'
+
+const entry = makeWord(5, 0, {
+  word: 'C++',
+  phoneticEm: 'ˌsiːˈplʌsplʌs',
+  phoneticAm: 'ˌsiˈplʌsplʌs',
+  wordOriginals: [
+    { id: 1, original: 'C++ is fast.', word: 'C++很快。', audio: '' },
+    { id: 2, original: 'Learn C++ well.', word: '学好C++。', audio: '/o/2.mp3' },
+  ],
+  exampleList: [
+    { id: 3, english: 'I write C++ and C.', chinese: '我写C++和C。', audio: '/e/3.mp3' },
+    { id: 4, english: 'No sound here.', chinese: '这里没有声音。' },
+  ],
+})
+
+const speakers = (wrapper: { findAll: (s: string) => Array<{ attributes: (n: string) => string | undefined }> }, label: string) =>
+  wrapper.findAll('button').filter((b) => b.attributes('aria-label') === label).length
+
+describe('the word detail page', () => {
+  it('shows both transcriptions whatever the accent, a speaker on every exam sentence, and the decoded title', async () => {
+    const facade = createFakeFacade({ '/api/lexicon/word': entry })
+    const { wrapper } = await mountPage(WordDetail, { query: { word: 'C%2B%2B', title: '3%2F10', showSmall: 'true' }, facade, store: { learnSet: { accents: 1 } as never } })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(facade.record.requests).toEqual([{ method: 'GET', url: '/api/lexicon/word', data: { word: 'C++' } }])
+    expect(facade.setNavigationBarTitle).toHaveBeenCalledWith({ title: '3/10' })
+    const text = wrapper.text()
+    expect(text).toContain('英 [ˌsiːˈplʌsplʌs]')
+    expect(text).toContain('美 [ˌsiˈplʌsplʌs]')
+    expect(speakers(wrapper, '播放原句')).toBe(2)
+    expect(speakers(wrapper, '播放例句')).toBe(1)
+    expect(wrapper.findAll('.word-detail__hit').map((w) => w.text())).toEqual(['C++'])
+    // No shrinking on this page: a tap on the view goes nowhere.
+    await wrapper.find('.word-detail').trigger('click')
+    expect(facade.record.back).toBe(0)
+  })
+
+  it('stays empty below its bar when the word is unknown', async () => {
+    const facade = createFakeFacade({ '/api/lexicon/word': new Error('未找到该单词') })
+    const { wrapper } = await mountPage(WordDetail, { query: { word: 'zzz' }, facade })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(wrapper.find('.word-detail').exists()).toBe(false)
+    expect(facade.record.toasts).toEqual(['未找到该单词'])
+  })
+
+  it('sends a guest who taps follow-along to the login page, without the sheet', async () => {
+    const facade = createFakeFacade({ '/api/lexicon/word': entry })
+    const { wrapper } = await mountPage(WordDetail, { query: { word: 'C%2B%2B' }, facade })
+    await new Promise((r) => setTimeout(r, 0))
+    await wrapper.find('button[aria-label="跟读"]').trigger('click')
+    expect(facade.record.opened).toEqual(['/pages/login/login'])
+    expect(wrapper.text()).not.toContain('点击录音')
+  })
+})
+
+describe('the practice word panel', () => {
+  it('with the star shows only the chosen accent, no speaker for sentences without sound, and a guest star logs in', async () => {
+    const facade = createFakeFacade({ '/api/lexicon/word': entry })
+    const mounted = await mountPage(
+      { components: { WordDetailDialog }, template: '<WordDetailDialog word="C%2B%2B" show-collect />' },
+      { facade, store: { learnSet: { accents: 0 } as never } },
+    )
+    await new Promise((r) => setTimeout(r, 0))
+    const text = mounted.wrapper.text()
+    expect(text).toContain('美 [')
+    expect(text).not.toContain('英 [')
+    expect(speakers(mounted.wrapper, '播放原句')).toBe(1)
+    await mounted.wrapper.find('button[aria-label="收藏"]').trigger('click')
+    expect(facade.userLogin).toHaveBeenCalled()
+  })
+
+  it('toggles the star for a learner: 收藏成功, then 取消收藏成功, back where it was', async () => {
+    const lexicon = makeLexicon()
+    const facade = createFakeFacade({ '/api/lexicon/word': { ...entry }, '/api/lexicon/word/collect/save': null })
+    const { wrapper } = await mountPage(
+      { components: { WordDetailDialog }, template: '<WordDetailDialog word="C%2B%2B" show-collect />' },
+      { facade, store: { userInfo: makeUser({ lexicon }), token: 't' } },
+    )
+    await new Promise((r) => setTimeout(r, 0))
+    const before = lexicon.userLexiconInfo!.collectCount
+    await wrapper.find('button[aria-label="收藏"]').trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    await wrapper.find('button[aria-label="取消收藏"]').trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(facade.record.toasts).toEqual(['收藏成功', '取消收藏成功'])
+    expect(lexicon.userLexiconInfo!.collectCount).toBe(before)
+    expect(wrapper.find('button[aria-label="收藏"]').exists()).toBe(true)
+  })
+})

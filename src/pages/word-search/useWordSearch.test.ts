@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import type { DictionaryHit } from '@/common/word-dictionary'
+import { useWordSearch } from './useWordSearch'
+
+const hit = (topic_word: string) => ({ id: 1, topic_word, accent: '', full_mean_cn: '', word_length: topic_word.length }) as DictionaryHit
+
+/** A dictionary whose answers the test releases in any order. */
+function slowDictionary() {
+  const waiting = new Map<string, (hits: DictionaryHit[] | null) => void>()
+  return {
+    waiting,
+    dictionary: {
+      open: async () => undefined,
+      close: async () => undefined,
+      search: (text: string) => new Promise<DictionaryHit[] | null>((resolve) => waiting.set(text, resolve)),
+    },
+  }
+}
+
+describe('word search', () => {
+  it('shows the answer to the latest text, even when an earlier answer comes after it', async () => {
+    const { dictionary, waiting } = slowDictionary()
+    const search = useWordSearch({ dictionary, openWord: () => undefined })
+    const first = search.search('a')
+    const second = search.search('ab')
+    waiting.get('ab')!([hit('ab')])
+    await second
+    waiting.get('a')!([hit('a')])
+    await first
+    expect(search.hits.value.map((h) => h.topic_word)).toEqual(['ab'])
+  })
+
+  it('keeps the list when a query fails', async () => {
+    const { dictionary, waiting } = slowDictionary()
+    const search = useWordSearch({ dictionary, openWord: () => undefined })
+    const ok = search.search('ab')
+    waiting.get('ab')!([hit('abc')])
+    await ok
+    const failed = search.search('abc')
+    waiting.get('abc')!(null)
+    await failed
+    expect(search.hits.value.map((h) => h.topic_word)).toEqual(['abc'])
+  })
+
+  it('opens the detail page with the headword', () => {
+    const opened: string[] = []
+    const search = useWordSearch({ dictionary: slowDictionary().dictionary, openWord: (w) => opened.push(w) })
+    search.open(hit('100%'))
+    expect(opened).toEqual(['100%'])
+  })
+})
