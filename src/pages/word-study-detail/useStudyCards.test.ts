@@ -107,6 +107,12 @@ describe('loading the cards', () => {
     expect(calls).toContain(`replace ${ROUTES.wordPracticeErrorFinish} 0`)
   })
 
+  it('submits nothing for a lexicon without words, and says so', async () => {
+    const { cards, submissions } = setup({ statuses: [] })
+    await cards.load()
+    expect([cards.state.value, submissions.length]).toEqual(['empty', 0])
+  })
+
   it('a guest hears the cards but reports nothing, and is asked to log in to master or star', async () => {
     const { cards, reports, played, calls, service } = setup({ login: false })
     await cards.load()

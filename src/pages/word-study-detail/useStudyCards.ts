@@ -44,7 +44,7 @@ export interface StudyCardsOptions {
   clock?: { setInterval(fn: () => void, ms: number): unknown; clearInterval(id: unknown): void }
 }
 
-export type CardsState = 'loading' | 'ready' | 'failed' | 'submitting' | 'submitFailed' | 'done'
+export type CardsState = 'loading' | 'ready' | 'empty' | 'failed' | 'submitting' | 'submitFailed' | 'done'
 
 const realClock = {
   setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
@@ -165,6 +165,11 @@ export function useStudyCards(options: StudyCardsOptions) {
     }
     if (unloaded) return
     group.value = reactive({ ...answer, words: Array.isArray(answer.words) ? answer.words : [] }) as StudyGroupRecord
+    // A lexicon without words has no group to study, nor to submit.
+    if (group.value.words.length === 0) {
+      state.value = 'empty'
+      return
+    }
     if (cards.value.length === 0) return void finish()
     position.value = startPosition(stored, cards.value.length)
     state.value = 'ready'
