@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, createLearner, openPhone, useBrowser } from './browser'
-import { watchSounds } from './touch'
+import { SOUND_WAIT, watchSounds } from './touch'
 
 const browser = useBrowser()
 
@@ -50,7 +50,7 @@ describe('the home tab', () => {
     await page.getByRole('heading', { name: '口语话题词汇' }).waitFor()
     await page.getByRole('button', { name: '开始背词' }).tap()
     await page.getByRole('heading', { name: '1/10', exact: true }).waitFor()
-    await expect.poll(sounds).toHaveLength(1)
+    await expect.poll(sounds, SOUND_WAIT).toHaveLength(1)
     expect(asked).not.toContain('/api/lexicon/update/batch')
     expect(errors).toEqual([])
     await context.close()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, createLearner, openPhone, useBrowser } from './browser'
-import { swipe, watchSounds } from './touch'
+import { SOUND_WAIT, swipe, watchSounds } from './touch'
 
 const browser = useBrowser()
 
@@ -52,7 +52,7 @@ describe('studying a group', () => {
     // The meaning uncovers by itself 3 s after the sound started.
     await front(page).getByText('释义', { exact: true }).waitFor({ timeout: 5000 })
     await expect.poll(() => progressOf(token)).toMatchObject({ learningCount: 1 })
-    await expect.poll(sounds).toEqual([expect.stringMatching(/^playing \/audio\/word\/\d+-am\.mp3$/)])
+    await expect.poll(sounds, SOUND_WAIT).toEqual([expect.stringMatching(/^playing \/audio\/word\/\d+-am\.mp3$/)])
 
     await page.getByRole('button', { name: '设置' }).tap()
     await page.getByText('背词设置').first().waitFor()
@@ -63,7 +63,7 @@ describe('studying a group', () => {
     await page.goBack()
     await front(page).getByText(/^英 /).waitFor()
     await front(page).getByRole('button', { name: '发音' }).tap()
-    await expect.poll(sounds).toContainEqual(expect.stringMatching(/^playing \/audio\/word\/\d+-em\.mp3$/))
+    await expect.poll(sounds, SOUND_WAIT).toContainEqual(expect.stringMatching(/^playing \/audio\/word\/\d+-em\.mp3$/))
 
     // Swiped up: asked first, then gone.
     await swipe(page, { x: 187, y: 620 }, { x: 187, y: 380 })

@@ -13,6 +13,9 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.detach()
 }
 
+/** Word sounds are made on their first request: on a busy machine that takes a while. */
+export const SOUND_WAIT = { timeout: 20000 }
+
 /** Notes, from the app's start, every sound that starts playing: "playing <path>". */
 export async function watchSounds(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createLearner, openPhone, useBrowser } from './browser'
-import { watchSounds } from './touch'
+import { SOUND_WAIT, watchSounds } from './touch'
 
 const browser = useBrowser()
 
@@ -32,7 +32,7 @@ describe('the word list', () => {
     await page.getByText('取消收藏成功').waitFor()
 
     await rows.nth(1).getByRole('button', { name: '发音' }).tap()
-    await expect.poll(sounds).toEqual([expect.stringMatching(/^playing \/audio\/word\/\d+-am\.mp3$/)])
+    await expect.poll(sounds, SOUND_WAIT).toEqual([expect.stringMatching(/^playing \/audio\/word\/\d+-am\.mp3$/)])
 
     await tabs.filter({ hasText: '已掌握' }).tap()
     await expect.poll(() => rows.count()).toBe(3)
