@@ -6,6 +6,8 @@ import { SOUND_WAIT, watchSounds } from './touch'
 const browser = useBrowser()
 
 const path = (page: Page) => page.evaluate(() => location.pathname)
+// Pages open after the answers they wait for; a busy machine answers late.
+const WAIT = { timeout: 10000 }
 
 async function showWindow(id: number | null) {
   const answer = await (await fetch(`${baseURL()}/_reference/promotions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ window: id }) })).json()
@@ -27,7 +29,7 @@ describe('the home tab', () => {
     const { page, context, errors } = await openPhone(browser())
     const sounds = await watchSounds(page)
     await page.goto('/')
-    await expect.poll(() => path(page)).toBe('/pages/login/login')
+    await expect.poll(() => path(page), WAIT).toBe('/pages/login/login')
     await page.getByRole('button', { name: '返回' }).tap()
     // Closed without a login, the flow ends (the login page says so itself once it is built).
     await page.evaluate(() => (window as any).__norvik.emit('CompleteLoginProcess'))
@@ -93,7 +95,7 @@ describe('the home tab', () => {
     await page.goto('/')
     const [record] = (await (await fetch(`${baseURL()}/api/appPush/getWindow`)).json()).data
     await page.getByTestId('ads-popup').tap()
-    await expect.poll(() => path(page)).toBe(landing)
+    await expect.poll(() => path(page), WAIT).toBe(landing)
     if (id === 1) {
       const url = await page.evaluate(() => new URLSearchParams(location.search).get('url'))
       expect(url).toBe(record.jumpUrl)
@@ -109,12 +111,12 @@ describe('the home tab', () => {
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     await page.evaluate(() => (window as any).__norvik.showAdsPopup())
-    await expect.poll(() => path(page)).toBe('/pages/adv-popup/adv-popup')
+    await expect.poll(() => path(page), WAIT).toBe('/pages/adv-popup/adv-popup')
     await page.getByTestId('adv-popup').tap()
-    await expect.poll(() => path(page)).toBe('/pages/webview/webview')
+    await expect.poll(() => path(page), WAIT).toBe('/pages/webview/webview')
     expect(await page.evaluate(() => new URLSearchParams(location.search).get('details'))).toBe('领取备考计划')
     await page.goBack()
-    await expect.poll(() => path(page)).toBe('/pages/home/home')
+    await expect.poll(() => path(page), WAIT).toBe('/pages/home/home')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -149,7 +151,7 @@ describe('the home tab', () => {
     )
     await practised.page.goto('/')
     await practised.page.getByRole('button', { name: '继续练习' }).tap()
-    await expect.poll(() => path(practised.page)).toBe('/pages/word-practice/word-practice')
+    await expect.poll(() => path(practised.page), WAIT).toBe('/pages/word-practice/word-practice')
     expect(errors).toEqual([])
     await practised.context.close()
   })

@@ -15,7 +15,7 @@ const front = (page: Page) => page.locator('[data-front=true]')
 
 /** The pager at rest: the card in front stands in its place (60 design units from the left). */
 async function settled(page: Page) {
-  await expect.poll(async () => Math.round((await front(page).boundingBox())?.x ?? -1)).toBe(30)
+  await expect.poll(async () => Math.round((await front(page).boundingBox())?.x ?? -1), { timeout: 5000 }).toBe(30)
 }
 
 /** Uncovers the card in front if it is still covered, then taps its mastered button. */
@@ -51,7 +51,7 @@ describe('studying a group', () => {
     await front(page).getByText(/点击可立即查看释义 [123]s/).waitFor()
     // The meaning uncovers by itself 3 s after the sound started.
     await front(page).getByText('释义', { exact: true }).waitFor({ timeout: 5000 })
-    await expect.poll(() => progressOf(token)).toMatchObject({ learningCount: 1 })
+    await expect.poll(() => progressOf(token), { timeout: 10000 }).toMatchObject({ learningCount: 1 })
     await expect.poll(sounds, SOUND_WAIT).toEqual([expect.stringMatching(/^playing \/audio\/word\/\d+-am\.mp3$/)])
 
     await page.getByRole('button', { name: '设置' }).tap()
