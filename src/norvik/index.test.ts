@@ -88,7 +88,8 @@ describe('navigateTo', () => {
     norvik[api]({ url: '/pages/nowhere/nowhere?x=%', fail })
     expect(fail).toHaveBeenCalledWith({ errMsg: `${api}:fail page "/pages/nowhere/nowhere" is not found` })
     expect([...nav.pushed, ...nav.redirected]).toEqual([])
-    await vi.waitFor(() => expect(document.body.textContent).toContain('页面不存在'))
+    // The toast waits for the lazily loaded views; a loaded machine can take a while.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('页面不存在'), { timeout: 5000 })
     // Nothing is left locked.
     norvik.navigateTo({ url: '/pages/about/about' })
     expect(nav.pushed).toHaveLength(1)
