@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { onLoad, onUnload, ROUTES, useNorvik, type PageParams } from '@/norvik'
+import { onLoad, onUnload, useNorvik, type PageParams } from '@/norvik'
 import { STUDY_POSITION_KEY, useLexicon } from '@/common/lexicon'
 import { useUserStore } from '@/store/user'
 import { createPagePlayer } from '@/composables/page-player'
@@ -31,5 +31,5 @@ export function useStudyCardsPage() {
     stop()
     cards.unload()
   })
-  return { cards, back: () => norvik.navigateBack(), routes: ROUTES }
+  return { cards }
 }
