@@ -104,6 +104,12 @@ async function main() {
     await runLexiconBench()
   }
 
+  const homeBench = join(root, 'bench', 'home-pages.ts')
+  if (existsSync(homeBench)) {
+    const { runHomeBench } = await import(homeBench)
+    await runHomeBench(bareTime)
+  }
+
   const speakerBench = join(root, 'bench', 'speaker-latency.ts')
   if (existsSync(speakerBench)) {
     const { runSpeakerBench } = await import(speakerBench)

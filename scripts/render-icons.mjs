@@ -4,6 +4,7 @@ import { chromium } from 'playwright-core'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { findChromium } from './chromium.mjs'
+import { homeIcons } from './icons/home.mjs'
 
 const GRAY = '#b6b8bf'
 const BLUE = '#4671fe'
@@ -65,13 +66,16 @@ const icons = {
   'public/static/icon/common/speaker_2@3x.png': [speaker(2), 72],
   'public/static/icon/common/speaker_3@3x.png': [speaker(3), 72],
   'public/static/icon/common/empty@2x.png': [empty, 240],
+  ...homeIcons,
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
-for (const [file, [body, size]] of Object.entries(icons)) {
-  await page.setViewportSize({ width: size, height: size })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">${body}</svg></body></html>`)
+// An entry is [body, width] on a 24-unit square, or [body, width, { height, viewBox }].
+for (const [file, [body, size, shape = {}]] of Object.entries(icons)) {
+  const height = shape.height ?? size
+  await page.setViewportSize({ width: size, height })
+  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="${shape.viewBox ?? '0 0 24 24'}" width="${size}" height="${height}">${body}</svg></body></html>`)
   mkdirSync(dirname(file), { recursive: true })
   await page.screenshot({ path: file, omitBackground: true })
 }

@@ -5,15 +5,18 @@ import type { ServerContext } from './context.ts'
 import { fail, Refusal } from './envelope.ts'
 import { serveApp } from './serve-app.ts'
 import appIndex from './routes/appIndex.ts'
+import appPush from './routes/appPush.ts'
 import appVersion from './routes/appVersion.ts'
 import auth from './routes/auth.ts'
 import cos from './routes/cos.ts'
 import crm from './routes/crm.ts'
+import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
 import message from './routes/message.ts'
 import monitor from './routes/monitor.ts'
 import operation from './routes/operation.ts'
+import prize from './routes/prize.ts'
 import program from './routes/program.ts'
 import reference from './routes/reference.ts'
 import tencent from './routes/tencent.ts'
@@ -43,6 +46,9 @@ const areas: Area[] = [
   tencent,
   cos,
   webPages,
+  home,
+  prize,
+  appPush,
   xunf,
 ]
 

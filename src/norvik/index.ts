@@ -3,11 +3,13 @@ import {
   navigateBack,
   navigateTo as platformNavigateTo,
   pageScrollTo,
+  preloadPage,
   redirectTo as platformRedirectTo,
   setNavigationBarTitle,
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
+  unPreloadPage,
 } from '@/platform/runtime'
 import type { NavigateToOptions, RedirectToOptions } from '@/platform/page-stack'
 import type { NavFailure } from '@/platform/page-types'
@@ -24,6 +26,7 @@ import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { eventBus } from '@/platform/event-bus'
 import { openURL } from '@/platform/system'
 import type { SaveImageOptions } from '@/platform/album'
+import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from '@/platform/network'
 import { getStorageSync as readStorageSync, setStorageSync } from '@/platform/storage'
 import { reasonOf } from '@/platform/callback'
 import { computeDeviceId, formRequest, getRequest, postRequest, request, requestHeaders } from '@/common/request'
@@ -41,6 +44,7 @@ import { useUserStore } from '@/store/user'
 import { createAudioPlayer } from '@/common/audio-player'
 import { radioPlayer } from '@/common/radio-player'
 import { createWechat } from './wechat'
+import { createShowAdsPopup } from './ads-popup'
 
 export {
   onBackPress,
@@ -225,6 +229,9 @@ const norvik = {
   off: eventBus.off,
 
   setNavigationBarTitle,
+  getNetworkType,
+  onNetworkStatusChange,
+  offNetworkStatusChange,
   startPullDownRefresh,
   stopPullDownRefresh,
   pageScrollTo,
@@ -290,6 +297,15 @@ const norvik = {
       throw error
     }
   },
+
+  /** The first pushed window as the transparent pop-up page; rejects when there is none. */
+  showAdsPopup: createShowAdsPopup({
+    getRequest: (url) => getRequest(url),
+    preloadPage: (options) => preloadPage(options),
+    unPreloadPage: (options) => unPreloadPage(options),
+    // Straight onto the stack: no navigation lock, no login guard.
+    openPage: (options) => platformNavigateTo(options),
+  }),
 
   showLoading(options: { title?: string; mask?: boolean } = {}) {
     void platformShowLoading({ title: options.title ?? '', mask: options.mask })
