@@ -8,7 +8,7 @@ const path = (page: Page) => page.evaluate(() => location.pathname)
 
 describe('the my tab of a guest', () => {
   it('reads 0/0 with "请选择备考词库", and AI水平测试 leads to the login page', async () => {
-    const { page, context, errors } = await openPhone(browser())
+    const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     await page.goto('/')
     await page.getByRole('tab', { name: '我的' }).click()
     await page.getByText('请登录/注册').waitFor()
@@ -21,7 +21,7 @@ describe('the my tab of a guest', () => {
   })
 
   it('copies the name of the WeChat account', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await page.goto('/pages/my/my')
     await page.getByText('微信公众号').click()
@@ -31,7 +31,7 @@ describe('the my tab of a guest', () => {
   })
 
   it('lists the seven other apps on the more-tools page', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/pages/my/my')
     await page.getByRole('heading', { name: '更多工具' }).click()
     await expect.poll(() => path(page)).toBe('/pages/apps/apps')
@@ -43,7 +43,7 @@ describe('the my tab of a guest', () => {
 
 describe('pages the account pages open', () => {
   it('opens the service agreement in the web page host with its title, without ticking the box', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/pages/login/login')
     await page.getByText('《服务使用协议》').click()
     await expect.poll(() => path(page)).toBe('/pages/webview/webview')
@@ -58,7 +58,7 @@ describe('pages the account pages open', () => {
 
   it('opens the mock exam without a title bar, carrying the token', async () => {
     const { token } = await createLearner()
-    const { page, context } = await openPhone(browser(), { token })
+    const { page, context } = await openPhone(browser(), { token, reviewing: true })
     await page.goto('/pages/my/my')
     await page.getByText('AI水平测试').click()
     await expect.poll(() => path(page)).toBe('/pages/webview/webview')
@@ -71,7 +71,7 @@ describe('pages the account pages open', () => {
 
   it('shows the privacy states, storage on', async () => {
     const { token } = await createLearner()
-    const { page, context } = await openPhone(browser(), { token })
+    const { page, context } = await openPhone(browser(), { token, reviewing: true })
     await page.goto('/pages/user-center/privacy')
     await page.getByText('允许访问存储空间').waitFor()
     await expect.poll(() => page.locator('.privacy__state').allTextContents()).toEqual(['已开启', '已关闭', '已关闭'])
@@ -82,7 +82,7 @@ describe('pages the account pages open', () => {
 
   it('recommends the app: the share pop-up copies the link and stays open until "取消"', async () => {
     const { token } = await createLearner()
-    const { page, context } = await openPhone(browser(), { token })
+    const { page, context } = await openPhone(browser(), { token, reviewing: true })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await page.goto('/pages/user-center/user-center')
     await page.getByText('向朋友推荐').click()
@@ -101,7 +101,7 @@ describe('binding a phone after a WeChat login', () => {
   it('binds the phone with the code WeChat login handed over and logs in', async () => {
     const answer = await (await fetch(`${baseURL()}/api/auth/loginWxClient?code=e2e-wechat`)).json()
     expect(answer.code).toBe(10008)
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/')
     await page.evaluate((ticket) => {
       const norvik = (window as unknown as { __norvik: { navigateTo(o: { url: string; params: Record<string, string> }): void } }).__norvik
@@ -123,15 +123,16 @@ describe('binding a phone after a WeChat login', () => {
 describe('pictures', () => {
   it.each(['/pages/login/login', '/pages/my/my', '/pages/apps/apps', '/pages/user-center/user-center'])('all load on %s', async (url) => {
     const { token } = await createLearner()
-    const { page, context } = await openPhone(browser(), { token })
+    const { page, context } = await openPhone(browser(), { token, reviewing: true })
     const broken: string[] = []
     page.on('response', (r) => {
       if (r.request().resourceType() === 'image' && r.status() >= 400) broken.push(r.url())
     })
     await page.goto(url)
-    await page.locator('img').first().waitFor()
+    await page.locator('img').filter({ visible: true }).first().waitFor()
     if (url.endsWith('user-center')) await page.getByText('向朋友推荐').click()
-    await page.waitForLoadState('networkidle')
+    // The home tab under the page may keep the network busy; the pictures' own loading is what counts.
+    await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete)), { timeout: 10000 }).toBe(true)
     const unloaded = await page.evaluate(() => [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src))
     expect([...broken, ...unloaded]).toEqual([])
     await context.close()
@@ -140,7 +141,7 @@ describe('pictures', () => {
 
 describe('the my tab', () => {
   it('reports a tap on its tab as "hub" with the value "我的"', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     await page.getByRole('tab', { name: '我的' }).click()

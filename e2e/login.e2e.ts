@@ -13,7 +13,7 @@ async function openMyTab(page: Page) {
 
 describe('logging in by phone', () => {
   it('a new learner logs in with the recorded code and the my tab shows them', async () => {
-    const { page, context, errors } = await openPhone(browser())
+    const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     await openMyTab(page)
     await page.getByText('请登录/注册').click()
     await expect.poll(() => path(page)).toBe('/pages/login/login')
@@ -28,7 +28,7 @@ describe('logging in by phone', () => {
   })
 
   it('asks for the agreement, and sends one code for a double tap', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/pages/login/login')
     const phone = freshPhone()
     await page.getByPlaceholder('请输入手机号').fill(phone)
@@ -44,7 +44,7 @@ describe('logging in by phone', () => {
   })
 
   it('sends the next code under the area code chosen on the country page', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/pages/login/login')
     await page.getByRole('button', { name: '+86' }).click()
     await expect.poll(() => path(page)).toBe('/pages/country/country')
@@ -61,7 +61,7 @@ describe('logging in by phone', () => {
   })
 
   it('a wrong code shows the service message and keeps the page', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/pages/login/login')
     const phone = freshPhone()
     await page.getByPlaceholder('请输入手机号').fill(phone)

@@ -19,7 +19,7 @@ const getUser = async (token: string) => (await fetch(`${baseURL()}/api/auth/get
 describe('the user centre', () => {
   it('changes the nickname, shown on both pages', async () => {
     const { token } = await createLearner({ nickName: '旧昵称' })
-    const { page, context, errors } = await openPhone(browser(), { token })
+    const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
     await openUserCenter(page)
     await page.getByText('修改昵称').click()
     const field = page.getByPlaceholder('请输入内容')
@@ -44,7 +44,7 @@ describe('the user centre', () => {
 
   it('uploads an avatar chosen from a file to the object storage and shows it', async () => {
     const { token } = await createLearner()
-    const { page, context } = await openPhone(browser(), { token })
+    const { page, context } = await openPhone(browser(), { token, reviewing: true })
     await openUserCenter(page)
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('修改头像').click()
@@ -63,7 +63,7 @@ describe('the user centre', () => {
 
   it('keeps the push switch off across a reload', async () => {
     const { token } = await createLearner()
-    const { page, context } = await openPhone(browser(), { token })
+    const { page, context } = await openPhone(browser(), { token, reviewing: true })
     await openUserCenter(page)
     const push = page.getByRole('switch', { name: '推送我可能感兴趣的内容' })
     await expect.poll(() => push.getAttribute('aria-checked')).toBe('true')
@@ -75,7 +75,7 @@ describe('the user centre', () => {
   })
 
   it('logs out: the my page then asks to log in', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/pages/login/login')
     await loginOnPage(page)
     await openUserCenter(page)
@@ -89,7 +89,7 @@ describe('the user centre', () => {
 
   it('closes the account: the old token then answers the log-out code', async () => {
     const { token } = await createLearner()
-    const { page, context } = await openPhone(browser(), { token })
+    const { page, context } = await openPhone(browser(), { token, reviewing: true })
     await openUserCenter(page)
     await page.getByText('注销账户').click()
     await page.getByText('警告！').waitFor()
