@@ -42,8 +42,8 @@ async function openList(page: Page) {
   await page.locator('.radio-list__name').filter({ hasText: /\S/ }).waitFor()
 }
 
-/** Pauses the page's clock where it stands. */
-const pauseClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now()))
+/** Pauses the page's clock a little ahead of where it stands (it moves on while this call travels). */
+const pauseClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250)
 
 /** The player page's bar title, and the numbers under the slider. */
 const title = (page: Page) => page.locator('.nv-navbar__title')
