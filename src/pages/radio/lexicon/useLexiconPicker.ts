@@ -32,7 +32,7 @@ export function useLexiconPicker(norvik: Norvik) {
     if (picking) return
     picking = true
     try {
-      if (store.isLogin && store.userInfo) await pickAsLearner(lexicon)
+      if (store.isLogin) await pickAsLearner(lexicon)
       else await pickAsGuest(lexicon)
     } finally {
       picking = false

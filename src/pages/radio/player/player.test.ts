@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { Slider, Switch } from 'vant'
 import { ROUTES } from '@/config/pages'
 import { createFakeFacade, type FakeAnswer } from '@/testing/fake-facade'
 import { mountPage } from '@/testing/mount-page'
@@ -111,6 +112,33 @@ describe('radio player page', () => {
     expect([radio.playing, radio.index]).toEqual([true, 1])
     await tap('上一个')
     expect(radio.index).toBe(0)
+  })
+
+  it('the slider, the play list and the settings all act on the radio', async () => {
+    const { wrapper, radio, send } = await mountPlayer()
+    await send(list(20))
+    wrapper.findComponent(Slider).vm.$emit('change', 5)
+    await flushPromises()
+    expect([radio.index, radio.playing]).toEqual([4, true])
+
+    await wrapper.get('[aria-label="播放列表"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.play-list__head').text()).toContain('5/ 20')
+    const rows = wrapper.findAll('.play-list__word')
+    expect(rows.map((r) => r.attributes('aria-current'))).toEqual(rows.map((_, i) => String(i === 4)))
+    await rows[11].trigger('click')
+    await flushPromises()
+    expect(radio.index).toBe(11)
+
+    await wrapper.get('[aria-label="播放设置"]').trigger('click')
+    await flushPromises()
+    const option = (text: string) => wrapper.findAll('.settings__option').find((b) => b.text() === text)!
+    await option('3次').trigger('click')
+    await option('6秒').trigger('click')
+    wrapper.findComponent(Switch).vm.$emit('update:modelValue', false)
+    await flushPromises()
+    expect({ ...radio.set }).toEqual({ cycle: 3, interval: 6, auto: false })
+    expect(option('3次').attributes('aria-pressed')).toBe('true')
   })
 
   it('the card asks once for the examples of a word that has none, and shows the first', async () => {
