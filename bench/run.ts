@@ -1,5 +1,6 @@
 // npm run bench: initial bundle size, time to the first rendered home tab (4× CPU slowdown)
-// beside a bare page of the same toolchain, the back end's lexicon throughput, and a speaker's tap-to-sound time.
+// beside a bare page of the same toolchain, the back end's lexicon throughput, a speaker's tap-to-sound time,
+// and the radio's gap between words and its player page's first render.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -115,6 +116,12 @@ async function main() {
   for (const [file, name] of [['word-search.ts', 'runWordSearchBench'], ['scorer.ts', 'runScorerBench']]) {
     const module = await import(join(root, 'bench', file))
     await module[name]()
+  }
+
+  const radioBench = join(root, 'bench', 'radio.ts')
+  if (existsSync(radioBench)) {
+    const { runRadioBench } = await import(radioBench)
+    await runRadioBench({ bareMs: bareTime })
   }
   rmSync(out, { recursive: true, force: true })
 }
