@@ -43,11 +43,5 @@ if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_
 
 // What the first frame does not show loads after it; a hidden page paints no frame, hence the timer too.
 const FIRST_FRAME_WAIT = 1000
-let started = false
-function afterFirstFrame() {
-  if (started) return
-  started = true
-  startReports()
-}
-requestAnimationFrame(() => setTimeout(afterFirstFrame, 0))
-setTimeout(afterFirstFrame, FIRST_FRAME_WAIT)
+requestAnimationFrame(() => setTimeout(startReports, 0))
+setTimeout(startReports, FIRST_FRAME_WAIT)
