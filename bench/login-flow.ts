@@ -1,6 +1,7 @@
 // The login road and the login call: the time from a tap on "手机号登录" to the rendered my page
 // (4× CPU slowdown) beside a bare page load, and the throughput of "/api/auth/loginPhone" beside a
 // bare POST of the same server. Each login uses a code of its own, made beforehand.
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -13,6 +14,7 @@ import { sendCode } from '../server/src/account/sms.ts'
 import { ok } from '../server/src/envelope.ts'
 import { createTestServer } from '../server/src/testing.ts'
 
+const root = new URL('..', import.meta.url).pathname
 const CONCURRENCY = 32
 const SECONDS = 2
 
@@ -153,8 +155,16 @@ async function loginRoad(appDir: string, runs = 5): Promise<number> {
   return times[Math.floor(times.length / 2)]
 }
 
-export async function runLoginBench(appDir: string, bareLoadMs: number): Promise<void> {
-  const road = await loginRoad(appDir)
+export async function runLoginBench(bareLoadMs: number): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'wordlyn-login-app-'))
+  let road: number
+  try {
+    const built = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+    if (built.status !== 0) throw new Error('build failed')
+    road = await loginRoad(dir)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
   console.log(`"手机号登录" to the rendered my page, 4× CPU slowdown: ${road.toFixed(0)} ms   (bare page load ${bareLoadMs.toFixed(0)} ms, ratio ${(road / bareLoadMs).toFixed(2)})`)
   await throughput()
 }

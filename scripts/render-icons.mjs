@@ -51,6 +51,34 @@ const wordIcons = {
   'public/static/icon/word/search_191126.png': [magnifier, 48],
 }
 
+// The word radio: category rows, the record and its arm, the transport buttons, the current-lexicon tag.
+const NAVY = '#2a3851'
+const GREEN = '#1ecb9a'
+const RED = '#ff4350'
+const tile = (bg, glyph) => `<rect x="1" y="1" width="22" height="22" rx="6" fill="${bg}"/>${glyph}`
+const stroke = (d, c = '#fff', w = 1.8) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
+const radioRows = {
+  all: tile(BLUE, stroke('M7 7.5h10M7 12h10M7 16.5h6')),
+  learned: tile(GREEN, stroke('M6.5 6.5h7a3 3 0 0 1 3 3v8h-7a3 3 0 0 1-3-3Z') + stroke('M9.5 11.5l1.8 1.8 3.2-3.4')),
+  mastered: tile(NAVY, `<circle cx="12" cy="10.5" r="4.2" fill="none" stroke="#fff" stroke-width="1.8"/>` + stroke('M9.6 14.2 8.8 18.5l3.2-1.6 3.2 1.6-.8-4.3')),
+  collect: tile('#8fa6ff', `<path d="m12 6.2 1.8 3.7 4 .6-2.9 2.8.7 4-3.6-1.9-3.6 1.9.7-4-2.9-2.8 4-.6Z" fill="#fff"/>`),
+  error: tile(RED, stroke('M7 6.5h10v11H7Z') + stroke('M9.8 9.8l4.4 4.4M14.2 9.8l-4.4 4.4')),
+}
+const grooves = [10.4, 9.2, 8, 6.8].map((r) => `<circle cx="12" cy="12" r="${r}" fill="none" stroke="#3d4c68" stroke-width=".25"/>`).join('')
+const record = `<circle cx="12" cy="12" r="11.6" fill="${NAVY}"/><circle cx="12" cy="12" r="11.6" fill="none" stroke="#1c2638" stroke-width=".5"/>${grooves}<path d="M5.5 6.2a9 9 0 0 1 5-2.8" fill="none" stroke="#5a6a88" stroke-width=".5" stroke-linecap="round"/><circle cx="12" cy="12" r="4.2" fill="#dfe6ff"/>`
+// Drawn in a 10 × 20 box: the pivot at (7.5, 2.4), the head at the bottom left.
+const tonearm = `<path d="M7.5 2.4v9.2L4.2 16.2" fill="none" stroke="#c3cbe0" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"/><circle cx="7.5" cy="2.4" r="1.9" fill="#dfe6ff" stroke="#8fa6ff" stroke-width=".5"/><circle cx="7.5" cy="2.4" r=".7" fill="${BLUE}"/><rect x="2.2" y="15.4" width="3.2" height="2.6" rx=".6" transform="rotate(35 3.8 16.7)" fill="#8fa6ff"/>`
+const ring = (inner) => `<circle cx="12" cy="12" r="11" fill="${BLUE}"/>${inner}`
+const transport = {
+  set: stroke('M4 7h16M4 12h16M4 17h16', NAVY) + `<circle cx="9" cy="7" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/><circle cx="15" cy="12" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/><circle cx="8" cy="17" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/>`,
+  prev: `<path d="M18 5.5v13L9 12Z" fill="${NAVY}" stroke="${NAVY}" stroke-width="1.4" stroke-linejoin="round"/>` + stroke('M6 5.5v13', NAVY, 2.2),
+  next: `<path d="M6 5.5v13l9-6.5Z" fill="${NAVY}" stroke="${NAVY}" stroke-width="1.4" stroke-linejoin="round"/>` + stroke('M18 5.5v13', NAVY, 2.2),
+  list: stroke('M4 6.5h12M4 12h12M4 17.5h7', NAVY) + `<path d="M15 14.5v6l4.6-3Z" fill="${NAVY}"/>`,
+  play: ring('<path d="M9.6 7.4v9.2l7.2-4.6Z" fill="#fff" stroke="#fff" stroke-width="1" stroke-linejoin="round"/>'),
+  pause: ring(stroke('M9.4 8v8M14.6 8v8', '#fff', 2.4)),
+}
+const selectedTag = `<rect x=".5" y=".5" width="34" height="13" rx="6.5" fill="${BLUE}" stroke="#fff" stroke-width="1"/>${stroke('M6.2 7.2l1.8 1.8 3.2-3.6', '#fff', 1.3)}<text x="22.6" y="10" font-family="Noto Sans CJK SC, sans-serif" font-size="7.6" font-weight="700" fill="#fff" text-anchor="middle">在学</text>`
+
 const icons = {
   ...wordIcons,
   'public/static/icon/share/share-web.png': [card('PTE 单词 · 每天进步一点'), 300],
@@ -67,6 +95,11 @@ const icons = {
   'public/static/icon/common/speaker_3@3x.png': [speaker(3), 72],
   'public/static/icon/common/empty@2x.png': [empty, 240],
   ...homeIcons,
+  ...Object.fromEntries(Object.entries(radioRows).map(([name, body]) => [`public/static/icon/radio/list_${name}@2x.png`, [body, 96]])),
+  ...Object.fromEntries(Object.entries(transport).map(([name, body]) => [`public/static/icon/radio/${name}@2x.png`, [body, name === 'play' || name === 'pause' ? 192 : 108]])),
+  'public/static/icon/radio/record@2x.png': [record, 570],
+  'public/static/icon/radio/tonearm@2x.png': [tonearm, 150, { height: 300, viewBox: '0 0 10 20' }],
+  'public/static/icon/radio/lexicon_selected@2x.png': [selectedTag, 70, { height: 28, viewBox: '0 0 35 14' }],
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() })

@@ -33,10 +33,8 @@ import { computeDeviceId, formRequest, getRequest, postRequest, request, request
 import { getStorageSync, setStorage } from '@/common/json-storage'
 import { loginManager } from '@/common/LoginManager'
 import { routes } from '@/common/routes'
-import { mobClick } from '@/common/mob-click'
-import { clickEvent, customEvent, monitor } from '@/common/monitor'
-import { getIPAddress } from '@/common/ip-lookup'
-import { chooseImage } from '@/common/permission'
+import { withReports } from '@/common/later-reports'
+import type { ChooseImageOptions } from '@/common/permission'
 import type { CosUploadRequest } from '@/common/tencent-cos'
 import { appendParams, pathOf, type PageParams } from '@/common/address'
 import { isPageAddress, ROUTES } from '@/config/pages'
@@ -256,7 +254,7 @@ const norvik = {
   launchApplication,
 
   getUUID,
-  getIPAddress: () => getIPAddress(),
+  getIPAddress: () => import('@/common/ip-lookup').then((m) => m.getIPAddress()),
   /** Logged in, or the login flow starts and this gives false. */
   userLogin: () => loginManager.userLogin(),
   isReviewing: () => useUserStore().reviewing,
@@ -264,23 +262,20 @@ const norvik = {
   ...wechat,
 
   /** Click report and monitoring event; a report never breaks the page that sends it. */
-  event(name: string, value?: unknown, id?: unknown) {
-    try {
-      mobClick.event(name, id, value)
-      monitor.sendEvent(clickEvent(name, value))
-    } catch (error) {
-      console.error('event report failed:', name, error)
-    }
+  event(name: string, value?: unknown, id?: unknown): void {
+    void withReports(`event report ${name}`, (r) => {
+      r.mobClick.event(name, id, value)
+      r.monitor.sendEvent(r.clickEvent(name, value))
+    })
   },
-  programEvent(name: string, value?: unknown, id?: unknown) {
-    try {
-      mobClick.programEvent(name, id, value)
-      monitor.sendEvent(customEvent('program', name, value))
-    } catch (error) {
-      console.error('program report failed:', name, error)
-    }
+  programEvent(name: string, value?: unknown, id?: unknown): void {
+    void withReports(`program report ${name}`, (r) => {
+      r.mobClick.programEvent(name, id, value)
+      r.monitor.sendEvent(r.customEvent('program', name, value))
+    })
   },
-  chooseImage,
+  /** The image chooser, on Android after the permission; the prompts load on first use. */
+  chooseImage: (options: ChooseImageOptions): Promise<void> => import('@/common/permission').then((m) => m.chooseImage(options)),
   // Loaded on first use: few pages save pictures or upload files.
   async saveImageToPhotosAlbum(options: SaveImageOptions): Promise<{ errMsg: string }> {
     return (await import('@/platform/album')).saveImageToPhotosAlbum(options)
