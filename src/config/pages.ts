@@ -96,9 +96,9 @@ const entries: PageEntry[] = [
   { route: ROUTES.trainPractic, name: '数字练习', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true },
   { route: ROUTES.trainPrepare, name: '准备开始', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true },
   { route: ROUTES.trainShare, name: '练习小节', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true },
-  { route: ROUTES.registerQuestion, name: '定制学习计划', title: '', navigationStyle: 'custom' },
-  { route: ROUTES.registerUpload, name: '正在分析', title: '', navigationStyle: 'custom', bounceNone: true },
-  { route: ROUTES.registerData, name: 'CorvalaPTE学习计划', title: '', navigationStyle: 'custom' },
+  { route: ROUTES.registerQuestion, name: '定制学习计划', title: '', navigationStyle: 'custom', load: () => import('@/pages/register/question/question.vue') },
+  { route: ROUTES.registerUpload, name: '正在分析', title: '', navigationStyle: 'custom', bounceNone: true, load: () => import('@/pages/register/upload/upload.vue') },
+  { route: ROUTES.registerData, name: 'CorvalaPTE学习计划', title: '', navigationStyle: 'custom', load: () => import('@/pages/register/data/data.vue') },
 ]
 
 /** The route of an address ("/pages/a/b?x=1" gives "/pages/a/b"), whether or not a page has it. */
