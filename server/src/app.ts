@@ -10,6 +10,7 @@ import appVersion from './routes/appVersion.ts'
 import auth from './routes/auth.ts'
 import cos from './routes/cos.ts'
 import crm from './routes/crm.ts'
+import curriculum from './routes/curriculum.ts'
 import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
@@ -52,6 +53,7 @@ const areas: Area[] = [
   appPush,
   xunf,
   onboarding,
+  curriculum,
 ]
 
 export interface BuildOptions {
