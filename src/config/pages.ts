@@ -61,7 +61,7 @@ const placeholder = () => import('@/components/page-placeholder.vue')
 
 const entries: PageEntry[] = [
   { route: ROUTES.home, name: '首页', title: '', navigationStyle: 'custom', tabIndex: 0, isEntry: true, isQuit: true, load: () => import('@/pages/home/home.vue') },
-  { route: ROUTES.course, name: 'Corvala课堂', title: 'Corvala课堂', navigationStyle: 'custom', tabIndex: 1, isQuit: true, backgroundColor: '#2a3851' },
+  { route: ROUTES.course, name: 'Corvala课堂', title: 'Corvala课堂', navigationStyle: 'custom', tabIndex: 1, isQuit: true, backgroundColor: '#2a3851', load: () => import('@/pages/course/course.vue') },
   { route: ROUTES.my, name: '我的', title: '我的', navigationStyle: 'custom', tabIndex: 2, isQuit: true, load: () => import('@/pages/my/my.vue') },
   { route: ROUTES.userCenter, name: '个人中心', title: '个人中心', navigationStyle: 'default', needsAccount: true, load: () => import('@/pages/user-center/user-center.vue') },
   { route: ROUTES.privacy, name: '隐私权限设置', title: '隐私权限设置', navigationStyle: 'default', load: () => import('@/pages/user-center/privacy.vue') },
