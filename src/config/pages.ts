@@ -81,7 +81,7 @@ const entries: PageEntry[] = [
   { route: ROUTES.highVideoInfo, name: '高频视频', title: '', navigationStyle: 'custom', disableScroll: true },
   { route: ROUTES.wordList, name: '单词列表', title: '', navigationStyle: 'default', disableScroll: true, bounceNone: true, load: () => import('@/pages/word-list/word-list.vue') },
   { route: ROUTES.wordStudyDetail, name: '背单词', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true, load: () => import('@/pages/word-study-detail/word-study-detail.vue') },
-  { route: ROUTES.videoInfo, name: '课程视频', title: '', navigationStyle: 'custom', disableScroll: true, backgroundColor: '#2a3851', titleColor: '#ffffff' },
+  { route: ROUTES.videoInfo, name: '课程视频', title: '', navigationStyle: 'custom', disableScroll: true, backgroundColor: '#2a3851', titleColor: '#ffffff', load: () => import('@/pages/video-info/video-info.vue') },
   { route: ROUTES.wordPracticeMode, name: '练习模式', title: '', navigationStyle: 'custom' },
   { route: ROUTES.wordPractice, name: '单词练习', title: '', navigationStyle: 'custom' },
   { route: ROUTES.wordTypeList, name: '单词本', title: '', navigationStyle: 'custom', enablePullDownRefresh: false, needsAccount: true },
