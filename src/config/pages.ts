@@ -78,7 +78,7 @@ const entries: PageEntry[] = [
   { route: ROUTES.learnSet, name: '背词设置', title: '背词设置', navigationStyle: 'default', load: () => import('@/pages/learn-set/learn-set.vue') },
   { route: ROUTES.about, name: '关于我们', title: '关于我们', navigationStyle: 'default' },
   { route: ROUTES.apps, name: '更多工具', title: '更多工具', navigationStyle: 'default', load: () => import('@/pages/apps/apps.vue') },
-  { route: ROUTES.highVideoInfo, name: '高频视频', title: '', navigationStyle: 'custom', disableScroll: true },
+  { route: ROUTES.highVideoInfo, name: '高频视频', title: '', navigationStyle: 'custom', disableScroll: true, load: () => import('@/pages/high-video-info/high-video-info.vue') },
   { route: ROUTES.wordList, name: '单词列表', title: '', navigationStyle: 'default', disableScroll: true, bounceNone: true, load: () => import('@/pages/word-list/word-list.vue') },
   { route: ROUTES.wordStudyDetail, name: '背单词', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true, load: () => import('@/pages/word-study-detail/word-study-detail.vue') },
   { route: ROUTES.videoInfo, name: '课程视频', title: '', navigationStyle: 'custom', disableScroll: true, backgroundColor: '#2a3851', titleColor: '#ffffff', load: () => import('@/pages/video-info/video-info.vue') },
