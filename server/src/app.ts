@@ -11,6 +11,7 @@ import auth from './routes/auth.ts'
 import cos from './routes/cos.ts'
 import crm from './routes/crm.ts'
 import curriculum from './routes/curriculum.ts'
+import feedback from './routes/feedback.ts'
 import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
@@ -54,6 +55,7 @@ const areas: Area[] = [
   xunf,
   onboarding,
   curriculum,
+  feedback,
 ]
 
 export interface BuildOptions {

@@ -14,11 +14,13 @@ export function loginAnswer(ctx: ServerContext, uid: number, now: number): Login
 }
 
 /**
- * Closes the account: its tokens, progress, WeChat tie and uploaded avatar go with it; its phone can
- * register anew. `domain`: the address prefix of our stored objects.
+ * Closes the account: its tokens, progress, questionnaire answers, WeChat tie, feedback contact and
+ * uploaded avatar go with it; its phone can register anew. `domain`: the address prefix of our stored objects.
  */
 export function closeAccount(ctx: ServerContext, user: UserRow, domain: string): void {
   ctx.db.prepare('DELETE FROM users WHERE uid = ?').run(user.uid)
+  // Feedback stays for the maker, without the ways to reach the person.
+  ctx.db.prepare("UPDATE received_workitems SET phone = NULL, name = '', contact = '' WHERE uid = ?").run(user.uid)
   dropAvatar(ctx, user.icon, domain)
 }
 

@@ -35,6 +35,12 @@ const views: Record<string, View> = {
             FROM received_sms ORDER BY rowId DESC LIMIT ${LIMIT}`,
     json: [],
   },
+  workitems: {
+    sql: `SELECT id AS rowId, received_at AS receivedAt, uid, phone, name, contact, description, img_urls AS imgUrls,
+                 net_ip AS netIp, model
+            FROM received_workitems ORDER BY rowId DESC LIMIT ${LIMIT}`,
+    json: ['imgUrls'],
+  },
   monitor: {
     sql: `SELECT id AS rowId, received_at AS receivedAt, uid, type, name, value, properties, app
             FROM received_monitor ORDER BY rowId DESC LIMIT ${LIMIT}`,

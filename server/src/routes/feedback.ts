@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify'
+import { BadInput, fieldsOf, text } from '../body.ts'
+import type { ServerContext } from '../context.ts'
+import { ok } from '../envelope.ts'
+
+const MAX_TEXT = 500
+// The description holds the text, a line break and the log archive's address.
+const MAX_DESCRIPTION = MAX_TEXT + 1 + 1000
+const MAX_PICTURES = 2
+
+function pictures(value: unknown): string[] {
+  if (!Array.isArray(value) || value.length < 1 || value.length > MAX_PICTURES) throw new BadInput('请上传1到2张图片')
+  return value.map((url) => {
+    if (typeof url !== 'string' || !/^https?:\/\/\S+$/i.test(url) || url.length > 1000) throw new BadInput('图片地址格式错误')
+    return url
+  })
+}
+
+/** The CRM's feedback receiver: one work item per form sent. */
+export default async function (app: FastifyInstance, ctx: ServerContext) {
+  const insert = ctx.db.prepare(
+    `INSERT INTO received_workitems (received_at, uid, phone, name, contact, description, img_urls, net_ip, model)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  app.post('/frelle/sidebar/createWorkitemApp', async (request) => {
+    const body = fieldsOf(request.body)
+    const description = text(body, 'description', { required: true, max: MAX_DESCRIPTION })
+    if (!description.split('\n')[0].trim()) throw new BadInput('请描述您遇到的问题')
+    const imgUrls = pictures(body.imgUrls)
+    const uidText = text(body, 'uid', { max: 20, numbers: true })
+    if (uidText && !/^\d+$/.test(uidText)) throw new BadInput('参数 uid 格式错误')
+    const header = (name: string) => (typeof request.headers[name] === 'string' ? (request.headers[name] as string).slice(0, 200) : null)
+    insert.run(
+      Date.now(),
+      uidText ? Number(uidText) : null,
+      text(body, 'phone', { max: 40 }) || null,
+      text(body, 'name', { max: MAX_TEXT }),
+      text(body, 'contact', { max: MAX_TEXT }),
+      description,
+      JSON.stringify(imgUrls),
+      header('netip'),
+      header('model'),
+    )
+    return ok(null, '提交成功')
+  })
+}
