@@ -76,7 +76,7 @@ const entries: PageEntry[] = [
   { route: ROUTES.clockShare, name: '打卡海报', title: '', navigationStyle: 'custom', disableScroll: true, bounceNone: true, needsAccount: true },
   { route: ROUTES.chooseLexicon, name: '我的词库', title: '我的词库', navigationStyle: 'default', load: () => import('@/pages/choose-lexicon/choose-lexicon.vue') },
   { route: ROUTES.learnSet, name: '背词设置', title: '背词设置', navigationStyle: 'default', load: () => import('@/pages/learn-set/learn-set.vue') },
-  { route: ROUTES.about, name: '关于我们', title: '关于我们', navigationStyle: 'default' },
+  { route: ROUTES.about, name: '关于我们', title: '关于我们', navigationStyle: 'default', load: () => import('@/pages/about/about.vue') },
   { route: ROUTES.apps, name: '更多工具', title: '更多工具', navigationStyle: 'default', load: () => import('@/pages/apps/apps.vue') },
   { route: ROUTES.highVideoInfo, name: '高频视频', title: '', navigationStyle: 'custom', disableScroll: true, load: () => import('@/pages/high-video-info/high-video-info.vue') },
   { route: ROUTES.wordList, name: '单词列表', title: '', navigationStyle: 'default', disableScroll: true, bounceNone: true, load: () => import('@/pages/word-list/word-list.vue') },

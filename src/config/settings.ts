@@ -64,7 +64,10 @@ export interface AppSettings {
   androidPackageName: string
   iosBundleId: string
   icpNumber: string
+  /** Pre-sales, then after-sales hot-line. */
   hotlines: string[]
+  /** The maker's licence page. */
+  licenseUrl: string
   /** Distribution channel of this installation. */
   channel: string
   /** Version of the installed app resources. */
@@ -127,7 +130,8 @@ export function defaultSettings(origin: string): AppSettings {
     androidPackageName: 'com.wordlyn.app',
     iosBundleId: 'com.wordlyn.app',
     icpNumber: '京ICP备00000000号-1A',
-    hotlines: ['400-000-0000'],
+    hotlines: ['400-000-0000', '400-000-0001'],
+    licenseUrl: `${origin}/static/appPage/license/index.html?type=1`,
     channel: 'web',
     appVersion: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
   }

@@ -24,7 +24,8 @@ import {
 } from '@/platform/views'
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { eventBus } from '@/platform/event-bus'
-import { openURL } from '@/platform/system'
+import { makePhoneCall, openURL } from '@/platform/system'
+import { getSystemInfoSync } from '@/platform/device'
 import type { SaveImageOptions } from '@/platform/album'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from '@/platform/network'
 import { getStorageSync as readStorageSync, setStorageSync } from '@/platform/storage'
@@ -252,6 +253,9 @@ const norvik = {
     else launchApplication(url)
   },
   launchApplication,
+  /** Dials the number in the system's phone app. */
+  makePhoneCall,
+  getSystemInfoSync,
 
   getUUID,
   getIPAddress: () => import('@/common/ip-lookup').then((m) => m.getIPAddress()),

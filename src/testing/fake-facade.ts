@@ -86,6 +86,8 @@ export function createFakeFacade(answers: Record<string, FakeAnswer> = {}, overr
     redirectToWebview: (url: string, params?: PageParams | null) => void record.redirected.push(appendParams(ROUTES.webview, { url, ...params })),
     openUrl: vi.fn(),
     launchApplication: vi.fn(),
+    makePhoneCall: vi.fn(async () => ({ errMsg: 'makePhoneCall:ok' })),
+    getSystemInfoSync: () => ({ platform: 'web', osName: 'android', osVersion: '14', deviceModel: 'Pixel' }),
     getUUID: () => 'uuid-test',
     getIPAddress: async () => '',
     userLogin: vi.fn(() => true),

@@ -13,6 +13,7 @@ export const WEB_PAGES: Record<string, string> = {
   '/appPage/download/download.html': 'download.html',
   '/MockExam/SmallAmountPattern/SmallAmountPattern.html': 'mock-exam.html',
   '/appPage/ExportMachinePDF/ExportMachinePDF.html': 'export-machine-pdf.html',
+  '/static/appPage/license/index.html': 'license.html',
 }
 
 export default async function (app: FastifyInstance) {
