@@ -68,6 +68,14 @@ export interface AppSettings {
   hotlines: string[]
   /** The maker's licence page. */
   licenseUrl: string
+  /**
+   * Origins of the maker's web pages ("https://host[:port]") that the web page host hands the uid, token
+   * and user record and whose pay, mini-program and microphone messages it honours.
+   * @default the origins of `webHost`, `courseHost` and `resourceHost`
+   */
+  bridgeHosts: string[]
+  /** Origins known to refuse being framed: their pages open with the system instead. */
+  unframedHosts: string[]
   /** Distribution channel of this installation. */
   channel: string
   /** Version of the installed app resources. */
@@ -77,6 +85,16 @@ export interface AppSettings {
 declare global {
   interface Window {
     __WORDLYN_SETTINGS__?: Partial<AppSettings>
+  }
+}
+
+/** "scheme://host[:port]" of an address; the empty text when it is none. */
+function originOf(address: string): string {
+  try {
+    const url = new URL(address)
+    return /^https?:$/.test(url.protocol) ? url.origin : ''
+  } catch {
+    return ''
   }
 }
 
@@ -132,6 +150,8 @@ export function defaultSettings(origin: string): AppSettings {
     icpNumber: '京ICP备00000000号-1A',
     hotlines: ['400-000-0000', '400-000-0001'],
     licenseUrl: `${origin}/static/appPage/license/index.html?type=1`,
+    bridgeHosts: [],
+    unframedHosts: [],
     channel: 'web',
     appVersion: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
   }
@@ -149,6 +169,9 @@ export function loadSettings(overrides: Partial<AppSettings> | undefined, origin
     const v = settings[key]
     if (typeof v === 'string' && key.endsWith('Host')) (settings as unknown as Record<string, string>)[key] = v.replace(/\/+$/, '')
   }
+  if (!overrides?.bridgeHosts) settings.bridgeHosts = [...new Set([settings.webHost, settings.courseHost, settings.resourceHost].map(originOf))]
+  settings.bridgeHosts = settings.bridgeHosts.map(originOf).filter(Boolean)
+  settings.unframedHosts = settings.unframedHosts.map(originOf).filter(Boolean)
   return settings
 }
 

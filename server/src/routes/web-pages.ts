@@ -14,11 +14,14 @@ export const WEB_PAGES: Record<string, string> = {
   '/MockExam/SmallAmountPattern/SmallAmountPattern.html': 'mock-exam.html',
   '/appPage/ExportMachinePDF/ExportMachinePDF.html': 'export-machine-pdf.html',
   '/static/appPage/license/index.html': 'license.html',
+  '/web/bridge.js': 'bridge.js',
+  '/web/bridge-test.html': 'bridge-test.html',
 }
 
 export default async function (app: FastifyInstance) {
   for (const [path, file] of Object.entries(WEB_PAGES)) {
     const html = readFileSync(new URL(file, dir), 'utf8')
-    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html))
+    const type = file.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8'
+    app.get(path, async (_request, reply) => reply.type(type).header('Cache-Control', 'no-cache').send(html))
   }
 }
