@@ -87,7 +87,8 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
 /** Puts the token where the app keeps it, so every page of the context starts logged in. */
 export async function logIn(context: BrowserContext, token: string): Promise<void> {
   const stored = JSON.stringify({ type: 'string', data: token })
-  await context.addInitScript((value) => localStorage.setItem('token', value), stored)
+  // Only the app's own document: framed web pages (sandboxed ones have no storage) are left alone.
+  await context.addInitScript((value) => window === window.top && localStorage.setItem('token', value), stored)
 }
 
 export interface LearnerFields {
