@@ -55,8 +55,31 @@ export function createMedia({ document: doc = globalThis.document, createObjectU
     input.click()
   }
 
-  return { chooseImage }
+  /**
+   * The browser has no photo album: the picture is handed to the browser as a download, which
+   * phones offer to keep among the pictures.
+   */
+  function saveImageToPhotosAlbum(options: { filePath: string } & AsyncCallbacks<{ errMsg: string }>): void {
+    const api = 'saveImageToPhotosAlbum'
+    const done = (result: { errMsg: string }, ok: boolean) => {
+      if (ok) options.success?.(result)
+      else options.fail?.(result)
+      options.complete?.(result)
+    }
+    if (!doc?.body) return done(failure(api, 'not supported'), false)
+    if (typeof options.filePath !== 'string' || !/^(blob:|data:image\/|https?:|\/)/.test(options.filePath)) return done(failure(api, 'invalid file path'), false)
+    const link = doc.createElement('a')
+    link.href = options.filePath
+    link.download = `wordlyn-${Date.now()}.${/jpe?g/i.test(options.filePath.slice(0, 30)) || options.filePath.startsWith('blob:') ? 'jpg' : 'png'}`
+    link.style.display = 'none'
+    doc.body.appendChild(link)
+    link.click()
+    link.remove()
+    done({ errMsg: `${api}:ok` }, true)
+  }
+
+  return { chooseImage, saveImageToPhotosAlbum }
 }
 
 export const media = createMedia()
-export const { chooseImage } = media
+export const { chooseImage, saveImageToPhotosAlbum } = media
