@@ -102,5 +102,11 @@ export function useClockShare(norvik: Norvik, options: { now?: () => Date } = {}
     })
   }
 
-  return { record, size, items, drawn: () => norvik.hideLoading(), share, save }
+  const label = computed(() => {
+    const r = record.value
+    if (!r) return ''
+    return `${store.userInfo?.nickName ?? ''} 打卡第${r.clockDays}天 今日学习${r.todayCount}词 ${r.sayingEnglish} ${r.sayingChinese}`
+  })
+
+  return { record, size, items, label, drawn: () => norvik.hideLoading(), share, save }
 }
