@@ -75,9 +75,9 @@ describe('the check-in poster', () => {
   })
 
   it.each([
-    ['saved', (o: { success: (r: { errMsg: string }) => void }) => o.success({ errMsg: 'ok' }), '保存成功'],
-    ['refused with the platform message', (o: { fail: (r: { errMsg: string }) => void }) => o.fail({ errMsg: 'saveImageToPhotosAlbum:fail not supported' }), 'saveImageToPhotosAlbum:fail not supported'],
-    ['refused without one', (o: { fail: (r: { errMsg: string }) => void }) => o.fail({ errMsg: '' }), '保存失败'],
+    ['saved', async () => ({ errMsg: 'saveImageToPhotosAlbum:ok' }), '保存成功'],
+    ['refused with the platform message', () => Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail not supported' }), 'saveImageToPhotosAlbum:fail not supported'],
+    ['refused without one', () => Promise.reject({ errMsg: '' }), '保存失败'],
   ])('save: %s', async (_case, outcome, toast) => {
     const { clock, facade } = await mountShare(record, { saveImageToPhotosAlbum: vi.fn(outcome as never) })
     await clock.save(async () => 'blob:poster')

@@ -89,17 +89,15 @@ export function useClockShare(norvik: Norvik, options: { now?: () => Date } = {}
     norvik.showLoading({ mask: true })
     const path = await imageFile(make)
     if (!path) return norvik.hideLoading()
-    norvik.saveImageToPhotosAlbum({
-      filePath: path,
-      success: () => {
-        norvik.hideLoading()
-        void norvik.showToast({ title: '保存成功', icon: 'success' })
-      },
-      fail: (error) => {
-        norvik.hideLoading()
-        void norvik.showToast({ title: error?.errMsg || '保存失败', icon: 'none' })
-      },
-    })
+    try {
+      await norvik.saveImageToPhotosAlbum({ filePath: path })
+    } catch (error) {
+      norvik.hideLoading()
+      void norvik.showToast({ title: messageOf(error) || '保存失败', icon: 'none' })
+      return
+    }
+    norvik.hideLoading()
+    void norvik.showToast({ title: '保存成功', icon: 'success' })
   }
 
   const label = computed(() => {
