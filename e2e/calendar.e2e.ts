@@ -72,6 +72,11 @@ describe('the study calendar', () => {
     expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff])
     const saved = `data:image/jpeg;base64,${bytes.toString('base64')}`
     expect(await brightness(page, saved, qrSpot.x, qrSpot.y)).toBeGreaterThan(245)
+
+    // A browser without a share sheet for pictures takes the facade's browser path, which says so.
+    await page.getByRole('button', { name: '分享到朋友圈' }).tap()
+    await page.locator('.van-toast').getByText('当前浏览器无法分享此内容').waitFor()
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
     expect(errors).toEqual([])
     await context.close()
   })
