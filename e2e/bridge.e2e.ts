@@ -24,7 +24,7 @@ async function withHosts(context: BrowserContext): Promise<void> {
 async function openBridgePage(page: Page, host: string): Promise<void> {
   await page.goto('/')
   await page.waitForFunction(() => window.__norvik !== undefined)
-  await page.evaluate((url) => window.__norvik.navigateToWebview(url, { title: '桥接测试' }), `${host}/web/bridge-test.html`)
+  await page.evaluate((url) => window.__norvik!.navigateTo({ url: '/pages/webview/webview', params: { url, title: '桥接测试' } }), `${host}/web/bridge-test.html`)
   await expect.poll(() => path(page)).toBe('/pages/webview/webview')
   await page.frameLocator('iframe').getByText('桥接测试').first().waitFor()
 }

@@ -26,7 +26,6 @@ import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { getSystemInfoSync } from '@/platform/device'
 import { eventBus } from '@/platform/event-bus'
 import { makePhoneCall, openURL } from '@/platform/system'
-import { getSystemInfoSync } from '@/platform/device'
 import type { SaveImageOptions } from '@/platform/album'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from '@/platform/network'
 import { getStorageSync as readStorageSync, setStorageSync } from '@/platform/storage'
@@ -261,7 +260,6 @@ const norvik = {
   launchApplication,
   /** Dials the number in the system's phone app. */
   makePhoneCall,
-  getSystemInfoSync,
 
   getUUID,
   getIPAddress: () => import('@/common/ip-lookup').then((m) => m.getIPAddress()),
