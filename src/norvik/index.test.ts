@@ -15,6 +15,7 @@ vi.mock('../platform/runtime', () => ({
 vi.mock('../platform/system', () => ({
   openURL: (url: string) => (nav.opened.push(url), nav.openAnswer),
   isApplicationInstalled: () => false,
+  makePhoneCall: async () => ({ errMsg: 'makePhoneCall:ok' }),
 }))
 
 import norvik, { LOGIN_COMPLETE_EVENT, UUID_STORAGE_KEY } from './index'

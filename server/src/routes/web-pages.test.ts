@@ -18,3 +18,9 @@ it.each(Object.keys(WEB_PAGES))('serves %s as a page of its own that sends no re
   const css = await server.app.inject({ method: 'GET', url: sheet! })
   expect(css.headers['content-type']).toBe('text/css; charset=utf-8')
 })
+
+it('serves the bridge script the pages load', async () => {
+  const res = await server.app.inject({ method: 'GET', url: '/web/bridge.js' })
+  expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8')
+  expect(res.body).toContain('nvBridge')
+})

@@ -14,16 +14,17 @@ export const WEB_PAGES: Record<string, string> = {
   '/MockExam/SmallAmountPattern/SmallAmountPattern.html': 'mock-exam.html',
   '/appPage/ExportMachinePDF/ExportMachinePDF.html': 'export-machine-pdf.html',
   '/static/appPage/license/index.html': 'license.html',
-  '/web/bridge.js': 'bridge.js',
   '/web/bridge-test.html': 'bridge-test.html',
 }
 
 export default async function (app: FastifyInstance) {
   for (const [path, file] of Object.entries(WEB_PAGES)) {
     const html = readFileSync(new URL(file, dir), 'utf8')
-    const type = file.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8'
-    app.get(path, async (_request, reply) => reply.type(type).header('Cache-Control', 'no-cache').send(html))
+    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html))
   }
+  // The bridge script every one of them loads.
+  const bridge = readFileSync(new URL('bridge.js', dir), 'utf8')
+  app.get('/web/bridge.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(bridge))
   // One style sheet for all of them.
   const css = readFileSync(new URL('page.css', dir), 'utf8')
   app.get('/appPage/page.css', async (_request, reply) => reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(css))
