@@ -1,7 +1,8 @@
 // npm run bench: initial bundle size and time to the first rendered home tab (4× CPU slowdown) beside a
 // bare page of the same toolchain, the back end's lexicon throughput, a speaker's tap-to-sound time, the home
 // pages, the word search and the scorer, the radio's gap between words and its player page's first render,
-// the login road and call, and the check-in poster's drawing and export.
+// the login road and call, the check-in poster's drawing and export, and the course tab and a course
+// video's first frame.
 // npm run bench -- --runs 25 --compare DIR   more rounds, and another build measured beside this one.
 import { runStartupBench, startupArgs } from './startup.ts'
 import { runLexiconBench } from './lexicon-throughput.ts'
@@ -12,6 +13,7 @@ import { runScorerBench } from './scorer.ts'
 import { runRadioBench } from './radio.ts'
 import { runLoginBench } from './login-flow.ts'
 import { runPosterBench } from './poster.ts'
+import { runCourseBench } from './course.ts'
 
 async function main() {
   const { bareMs } = await runStartupBench(startupArgs(process.argv.slice(2)))
@@ -23,6 +25,7 @@ async function main() {
   await runRadioBench({ bareMs })
   await runLoginBench(bareMs)
   await runPosterBench(bareMs)
+  await runCourseBench(bareMs)
 }
 
 main().catch((error: unknown) => {
