@@ -4,12 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa'
 import type { ManifestTransform } from 'workbox-build'
 
 /**
- * Precached with the start-up bundle, so the app opens offline on any tab: the three tabs' pages, and what
- * every start loads after the first frame (the views with their toasts, the report clients).
+ * Precached with the start-up bundle, so the app opens offline on any tab: the three tabs' pages, what
+ * every start loads after the first frame (the views with their toasts, the report clients), and the word
+ * detail page, which an offline search opens even when no word was opened online.
  */
 export const SHELL_MODULES = [
   'src/pages/home/home.vue',
   'src/components/page-placeholder.vue',
+  'src/pages/word-detail/word-detail.vue',
   'src/platform/views-later.ts',
   'src/common/mob-click.ts',
   'src/common/monitor.ts',
