@@ -54,7 +54,7 @@ describe('the start of the app', () => {
   })
 
   it.each([
-    ['no version waits', {}],
+    ['no version waits', { failing: false }],
     ['the registration cannot be read', { failing: true }],
   ])('starts the current version when %s', async (_case, { failing }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
