@@ -91,4 +91,25 @@ describe('the app without a network', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('works online without the cache when the browser refuses the storage', async () => {
+    await hideWindows()
+    const learner = await createLearner()
+    const { page, context, errors } = await openPhone(browser(), { token: learner.token, serviceWorker: true })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL()).origin, quotaSize: 1 })
+    await page.goto('/')
+    await page.getByRole('tab', { name: '首页' }).waitFor(WAIT)
+    // The worker cannot store the shell: its install fails and it never takes the page.
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      return registration !== undefined && !registration.installing && !registration.waiting && !registration.active
+    }, undefined, WAIT)
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
+    await searchFor(page, 'ab')
+    await hits(page).first().click()
+    await page.getByRole('button', { name: '跟读' }).waitFor(WAIT)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
