@@ -1,16 +1,25 @@
 // The web app manifest and the service worker: the app installs to a home screen and opens without a network.
+import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { ManifestTransform } from 'workbox-build'
 
+const PLACEHOLDER = 'src/components/page-placeholder.vue'
+
+/** The modules of the tab pages, read from the page registry: a tab without `load` shows the placeholder. */
+export function tabModules(registry: string): string[] {
+  const tabs = registry.split('\n').filter((line) => /\btabIndex:\s*\d/.test(line))
+  if (tabs.length === 0) throw new Error('offline worker: no tab pages found in src/config/pages.ts')
+  return [...new Set(tabs.map((line) => /load: \(\) => import\('@\/([^']+)'\)/.exec(line)?.[1]).map((path) => (path ? `src/${path}` : PLACEHOLDER)))]
+}
+
 /**
- * Precached with the start-up bundle, so the app opens offline on any tab: the three tabs' pages, what
- * every start loads after the first frame (the views with their toasts, the report clients), and the word
- * detail page, which an offline search opens even when no word was opened online.
+ * Precached with the start-up bundle, so the app opens offline on any tab: the tabs' pages, what every
+ * start loads after the first frame (the views with their toasts, the report clients), and the word detail
+ * page, which an offline search opens even when no word was opened online.
  */
 export const SHELL_MODULES = [
-  'src/pages/home/home.vue',
-  'src/components/page-placeholder.vue',
+  ...tabModules(readFileSync(new URL('../src/config/pages.ts', import.meta.url), 'utf8')),
   'src/pages/word-detail/word-detail.vue',
   'src/platform/views-later.ts',
   'src/common/mob-click.ts',
