@@ -94,30 +94,34 @@ function createAppShell() {
 
 export const appShell = createAppShell()
 
-/** Caches filled on first use. Back-end calls match none of them: they always go to the network. */
+/**
+ * Caches filled on first use. Back-end calls match none of them: they always go to the network. Only the
+ * pictures may come from another host (covers named by the back end).
+ */
+type Match = { url: URL; sameOrigin: boolean }
 const runtimeCaching = [
   {
     // A deployment's settings: fresh when the network answers, the last copy when it does not.
-    urlPattern: ({ url }: { url: URL }) => url.pathname === '/app-settings.js',
+    urlPattern: ({ url, sameOrigin }: Match) => sameOrigin && url.pathname === '/app-settings.js',
     handler: 'NetworkFirst' as const,
     options: { cacheName: 'wordlyn-settings', networkTimeoutSeconds: 4, cacheableResponse: { statuses: [200] } },
   },
   {
     // The dictionary's name carries no version: the cached copy answers, the network refreshes it for next time.
     // Only a whole 200 answer is stored; a download cut off fails the cache write and leaves the old copy.
-    urlPattern: ({ url }: { url: URL }) => url.pathname.startsWith('/static/db/'),
+    urlPattern: ({ url, sameOrigin }: Match) => sameOrigin && url.pathname.startsWith('/static/db/'),
     handler: 'StaleWhileRevalidate' as const,
     options: { cacheName: 'wordlyn-dictionary', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 4, purgeOnQuotaError: true } },
   },
   {
     // Hashed names never change their content: the pages' chunks, sql.js and its wasm.
-    urlPattern: ({ url }: { url: URL }) => url.pathname.startsWith('/assets/'),
+    urlPattern: ({ url, sameOrigin }: Match) => sameOrigin && url.pathname.startsWith('/assets/'),
     handler: 'CacheFirst' as const,
     options: { cacheName: 'wordlyn-pages', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 300, purgeOnQuotaError: true } },
   },
   {
     // Covers, promotion and page pictures keep their names across versions.
-    urlPattern: ({ url }: { url: URL }) => url.pathname.startsWith('/static/'),
+    urlPattern: ({ url }: Match) => url.pathname.startsWith('/static/'),
     handler: 'StaleWhileRevalidate' as const,
     options: { cacheName: 'wordlyn-pictures', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 300, purgeOnQuotaError: true } },
   },
@@ -155,7 +159,7 @@ export function offlineWorker(): Plugin[] {
       maximumFileSizeToCacheInBytes: MAX_PRECACHED_BYTES,
       // The page addresses load the one document; the promotion web pages and the back end are not the app.
       navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/^\/pages\//],
+      navigateFallbackAllowlist: [/^\/$/, /^\/pages\//],
       // A new version waits until the next start (main.ts); a first install takes the open page at once,
       // so what the learner opens in this visit is cached already.
       skipWaiting: false,
