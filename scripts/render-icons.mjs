@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { findChromium } from './chromium.mjs'
 import { homeIcons } from './icons/home.mjs'
+import { booksIcons } from './icons/books.mjs'
 import { appIcons } from './icons/app.mjs'
 
 const GRAY = '#b6b8bf'
@@ -96,6 +97,7 @@ const icons = {
   'public/static/icon/common/speaker_3@3x.png': [speaker(3), 72],
   'public/static/icon/common/empty@2x.png': [empty, 240],
   ...homeIcons,
+  ...booksIcons,
   ...appIcons,
   ...Object.fromEntries(Object.entries(radioRows).map(([name, body]) => [`public/static/icon/radio/list_${name}@2x.png`, [body, 96]])),
   ...Object.fromEntries(Object.entries(transport).map(([name, body]) => [`public/static/icon/radio/${name}@2x.png`, [body, name === 'play' || name === 'pause' ? 192 : 108]])),
@@ -127,6 +129,7 @@ for (const source of drawings(sources)) {
   const width = Math.round(w * 3)
   const height = Math.round(h * 3)
   const file = join('public/static/icon', relative(sources, source)).replace(/\.svg$/, '@3x.png')
+  if (only && !file.includes(only)) continue
   await page.setViewportSize({ width, height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`)
   mkdirSync(dirname(file), { recursive: true })
