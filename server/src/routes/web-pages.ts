@@ -15,6 +15,7 @@ export const WEB_PAGES: Record<string, string> = {
   '/appPage/ExportMachinePDF/ExportMachinePDF.html': 'export-machine-pdf.html',
   '/static/appPage/license/index.html': 'license.html',
   '/web/bridge-test.html': 'bridge-test.html',
+  '/web/course/video.html': 'course-video.html',
 }
 
 export default async function (app: FastifyInstance) {
