@@ -10,6 +10,7 @@ import auth from './routes/auth.ts'
 import crm from './routes/crm.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
+import mode from './routes/mode.ts'
 import monitor from './routes/monitor.ts'
 import operation from './routes/operation.ts'
 import program from './routes/program.ts'
@@ -33,6 +34,7 @@ const areas: Area[] = [
   monitor,
   reference,
   lexicon,
+  mode,
   xunf,
 ]
 

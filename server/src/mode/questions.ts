@@ -1,0 +1,160 @@
+/**
+ * Question modes and the questions they make. Each mode yields one question type; a practice asks
+ * every word once per chosen mode, mode by mode.
+ */
+import { readFileSync } from 'node:fs'
+import type { ModeRecord, QuestionOption, QuestionRecord, QuestionType, WordRecord } from '../../../src/common/records.ts'
+import { wordAudio } from '../lexicon/service.ts'
+
+export type ModeFamily = 'meaning' | 'listening' | 'spelling' | 'speaking'
+
+export interface ModeEntry {
+  id: number
+  family: ModeFamily
+  type: QuestionType
+  name: string
+  title: string
+}
+
+export interface ModeContent {
+  defaultModeIds: number[]
+  modes: ModeEntry[]
+}
+
+const TYPES: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 7, 8])
+const FAMILIES: ReadonlySet<string> = new Set(['meaning', 'listening', 'spelling', 'speaking'])
+
+/** The modes file, checked: a broken file stops the start instead of serving broken questions. */
+export function loadModeContent(file = new URL('../../content/modes.json', import.meta.url)): ModeContent {
+  const content = JSON.parse(readFileSync(file, 'utf8')) as ModeContent
+  const ids = new Set<number>()
+  for (const mode of content.modes) {
+    if (!Number.isInteger(mode.id) || ids.has(mode.id)) throw new Error(`modes.json: bad or repeated id ${mode.id}`)
+    if (!TYPES.has(mode.type) || !FAMILIES.has(mode.family) || !mode.name || !mode.title) throw new Error(`modes.json: mode ${mode.id} is incomplete`)
+    ids.add(mode.id)
+  }
+  if (content.defaultModeIds.length === 0 || content.defaultModeIds.some((id) => !ids.has(id))) throw new Error('modes.json: bad defaultModeIds')
+  return content
+}
+
+export function modeRecord(mode: ModeEntry): ModeRecord {
+  return {
+    id: mode.id,
+    name: mode.name,
+    title: mode.title,
+    icon: `/static/icon/practice/mode_${mode.family}_on.png`,
+    iconUnchecked: `/static/icon/practice/mode_${mode.family}_off.png`,
+  }
+}
+
+/** A word of the lexicon as the questions need it. */
+export interface PoolWord {
+  id: number
+  word: string
+  translation: string
+  phoneticAm: string
+  phoneticEm: string
+  /** The part of speech the meanings begin with ("n.", "vt."), or the empty text. */
+  pos: string
+}
+
+export function partOfSpeech(translation: string): string {
+  return /^\s*([a-z]+\.)/i.exec(translation)?.[1].toLowerCase() ?? ''
+}
+
+/** The lexicon's words, indexed for drawing distractors. */
+export interface WordPool {
+  all: PoolWord[]
+  byId: Map<number, PoolWord>
+  byPos: Map<string, PoolWord[]>
+}
+
+export function wordPool(words: Array<Omit<PoolWord, 'pos'>>): WordPool {
+  const all = words.map((word) => ({ ...word, pos: partOfSpeech(word.translation) }))
+  const byPos = new Map<string, PoolWord[]>()
+  for (const word of all) {
+    const list = byPos.get(word.pos) ?? []
+    list.push(word)
+    byPos.set(word.pos, list)
+  }
+  return { all, byId: new Map(all.map((word) => [word.id, word])), byPos }
+}
+
+export type Random = () => number
+
+export function shuffled<T>(items: readonly T[], random: Random): T[] {
+  const copy = [...items]
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[copy[i], copy[j]] = [copy[j], copy[i]]
+  }
+  return copy
+}
+
+const CHOICES = 4
+const CHOICE_TYPES: ReadonlySet<QuestionType> = new Set([3, 5, 6])
+const SOUND_TYPES: ReadonlySet<QuestionType> = new Set([2, 3, 4])
+const MEANING_PROMPT: ReadonlySet<QuestionType> = new Set([6, 7, 8])
+
+/**
+ * Up to three other words, of the same part of speech first; none shows the same text as the answer
+ * or as another option, so the right meaning never appears twice.
+ */
+function distractors(answer: PoolWord, pool: WordPool, shown: (word: PoolWord) => string, random: Random): PoolWord[] {
+  const taken = new Set([shown(answer)])
+  const chosen: PoolWord[] = []
+  const draw = (candidates: readonly PoolWord[]) => {
+    // Random probes first (cheap on a large lexicon), then a full pass for a small or crowded one.
+    for (let tries = 0; tries < 12 && chosen.length < CHOICES - 1 && candidates.length > 0; tries++) take(candidates[Math.floor(random() * candidates.length)])
+    for (const word of chosen.length < CHOICES - 1 ? shuffled(candidates, random) : []) {
+      if (chosen.length >= CHOICES - 1) break
+      take(word)
+    }
+  }
+  const take = (word: PoolWord) => {
+    const text = shown(word)
+    if (word.id === answer.id || taken.has(text)) return
+    taken.add(text)
+    chosen.push(word)
+  }
+  draw(pool.byPos.get(answer.pos) ?? [])
+  if (chosen.length < CHOICES - 1) draw(pool.all)
+  return chosen
+}
+
+export interface AskedWord extends PoolWord {
+  isCollection: 0 | 1
+}
+
+function questionWord(word: AskedWord): WordRecord {
+  return {
+    id: word.id,
+    word: word.word,
+    translation: word.translation,
+    phoneticAm: word.phoneticAm,
+    phoneticEm: word.phoneticEm,
+    audioAm: wordAudio(word.id, 'am'),
+    audioEm: wordAudio(word.id, 'em'),
+    isCollection: word.isCollection,
+    // A fresh practice: the learner's own statuses stay with the lexicon.
+    wordStatus: 0,
+  }
+}
+
+export function question(type: QuestionType, word: AskedWord, pool: WordPool, accents: number, random: Random): QuestionRecord {
+  const record = questionWord(word)
+  const sound = accents === 1 ? record.audioEm : record.audioAm
+  const theme = SOUND_TYPES.has(type) ? sound : MEANING_PROMPT.has(type) ? word.translation : word.word
+  if (!CHOICE_TYPES.has(type)) return { type, theme, result: word.word, word: record }
+  // Type 6 asks for the word; 3 and 5 for the meaning.
+  const shown = type === 6 ? (w: PoolWord) => w.word : (w: PoolWord) => w.translation
+  const options: QuestionOption[] = shuffled([word, ...distractors(word, pool, shown, random)], random).map((w) => ({ id: w.id, content: shown(w) }))
+  return { type, theme, selects: options, result: String(word.id), word: record }
+}
+
+/** Every word once per mode, mode by mode in the order given. */
+export function buildQuestions(words: readonly AskedWord[], modes: readonly ModeEntry[], pool: WordPool, accents: number, random: Random = Math.random): QuestionRecord[] {
+  const questions: QuestionRecord[] = []
+  for (const mode of modes) for (const word of words) questions.push(question(mode.type, word, pool, accents, random))
+  return questions
+}
