@@ -103,7 +103,9 @@ export function progressOf(index: number, total: number): number {
 /** `modeIds` as the address carries it: percent-decoded, comma-separated; absent or empty gives none. */
 export function modeIdsOf(text: string | undefined): string[] {
   if (!text) return []
+  // A list passed as its JSON text ("[1,4]") reads the same.
   return text
+    .replace(/[[\]"]/g, '')
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '')
