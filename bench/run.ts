@@ -1,5 +1,6 @@
 // npm run bench: initial bundle size, time to the first rendered home tab (4× CPU slowdown)
-// beside a bare page of the same toolchain, the back end's lexicon throughput, and a speaker's tap-to-sound time.
+// beside a bare page of the same toolchain, the back end's lexicon throughput, a speaker's tap-to-sound time
+// and the practice's question times and throughput.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -105,6 +106,9 @@ async function main() {
     const { runSpeakerBench } = await import(speakerBench)
     await runSpeakerBench()
   }
+
+  const { runPracticeBench } = await import(join(root, 'bench', 'practice.ts'))
+  await runPracticeBench(bareTime)
 
   for (const [file, name] of [['word-search.ts', 'runWordSearchBench'], ['scorer.ts', 'runScorerBench']]) {
     const module = await import(join(root, 'bench', file))

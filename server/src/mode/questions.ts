@@ -56,6 +56,8 @@ export interface PoolWord {
   phoneticEm: string
   /** The part of speech the meanings begin with ("n.", "vt."), or the empty text. */
   pos: string
+  /** The first line of the meanings: what a choice shows. */
+  meaning: string
 }
 
 export function partOfSpeech(translation: string): string {
@@ -69,8 +71,8 @@ export interface WordPool {
   byPos: Map<string, PoolWord[]>
 }
 
-export function wordPool(words: Array<Omit<PoolWord, 'pos'>>): WordPool {
-  const all = words.map((word) => ({ ...word, pos: partOfSpeech(word.translation) }))
+export function wordPool(words: Array<Omit<PoolWord, 'pos' | 'meaning'>>): WordPool {
+  const all = words.map((word) => ({ ...word, pos: partOfSpeech(word.translation), meaning: word.translation.split('\n')[0].trim() }))
   const byPos = new Map<string, PoolWord[]>()
   for (const word of all) {
     const list = byPos.get(word.pos) ?? []
@@ -146,10 +148,29 @@ export function question(type: QuestionType, word: AskedWord, pool: WordPool, ac
   const sound = accents === 1 ? record.audioEm : record.audioAm
   const theme = SOUND_TYPES.has(type) ? sound : MEANING_PROMPT.has(type) ? word.translation : word.word
   if (!CHOICE_TYPES.has(type)) return { type, theme, result: word.word, word: record }
-  // Type 6 asks for the word; 3 and 5 for the meaning.
-  const shown = type === 6 ? (w: PoolWord) => w.word : (w: PoolWord) => w.translation
+  // Type 6 asks for the word; 3 and 5 for the meaning, its first part of speech being enough to tell.
+  const shown = type === 6 ? (w: PoolWord) => w.word : (w: PoolWord) => w.meaning
   const options: QuestionOption[] = shuffled([word, ...distractors(word, pool, shown, random)], random).map((w) => ({ id: w.id, content: shown(w) }))
   return { type, theme, selects: options, result: String(word.id), word: record }
+}
+
+/**
+ * The answer's JSON text, with each word record's text made once per word and mark: a group's
+ * questions repeat the same few records, and writing them out is most of the work.
+ */
+export function questionsJson(questions: readonly QuestionRecord[], wordTexts: Map<string, string>): string {
+  const parts: string[] = []
+  for (const q of questions) {
+    const key = `${q.word.id}/${q.word.isCollection}`
+    let word = wordTexts.get(key)
+    if (word === undefined) {
+      word = JSON.stringify(q.word)
+      wordTexts.set(key, word)
+    }
+    const selects = q.selects ? `"selects":${JSON.stringify(q.selects)},` : ''
+    parts.push(`{"type":${q.type},"theme":${JSON.stringify(q.theme)},${selects}"result":${JSON.stringify(q.result)},"word":${word}}`)
+  }
+  return `[${parts.join(',')}]`
 }
 
 /** Every word once per mode, mode by mode in the order given. */

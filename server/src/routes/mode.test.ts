@@ -60,7 +60,7 @@ describe('/api/mode/theme', () => {
       expect(new Set(contents).size).toBe(4)
       const right = q.selects!.filter((o) => String(o.id) === q.result)
       expect(right).toHaveLength(1)
-      expect(right[0].content).toBe(q.type === 6 ? q.word.word : q.word.translation)
+      expect(right[0].content).toBe(q.type === 6 ? q.word.word : q.word.translation.split('\n')[0])
       firsts.add(q.selects![0].id)
     }
     expect(firsts.size).toBeGreaterThan(1)

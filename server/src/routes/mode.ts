@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { QuestionRecord } from '../../../src/common/records.ts'
 import { requireUser } from '../auth.ts'
 import { BadInput, fieldsOf, integer, type Fields } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { lexiconService, type LexiconMeta } from '../lexicon/service.ts'
-import { buildQuestions, loadModeContent, modeRecord, shuffled, wordPool, type AskedWord, type ModeEntry, type PoolWord, type WordPool } from '../mode/questions.ts'
+import { buildQuestions, loadModeContent, questionsJson, modeRecord, shuffled, wordPool, type AskedWord, type ModeEntry, type PoolWord, type WordPool } from '../mode/questions.ts'
 
 const MAX_ID = 2_147_483_647
 // More than any group; a longer list is not a practice.
@@ -23,6 +24,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       `SELECT w.id, w.word, w.translation, w.phonetic_am AS phoneticAm, w.phonetic_em AS phoneticEm
          FROM lexicon_words lw JOIN words w ON w.id = lw.word_id WHERE lw.lexicon_id = ? ORDER BY lw.position`,
     ),
+    keptModes: ctx.db.prepare('SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?').pluck(),
     favouritesAmong: ctx.db.prepare('SELECT f.word_id FROM json_each(?) j JOIN user_favourites f ON f.uid = ? AND f.lexicon_id = ? AND f.word_id = j.value').pluck(),
     errorWords: ctx.db
       .prepare(
@@ -39,15 +41,22 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   }
 
   // Content changes only by seeding; the word count is part of the key so a reseeded lexicon is read again.
-  const pools = new Map<string, WordPool>()
-  function poolOf(lexicon: LexiconMeta): WordPool {
+  const pools = new Map<string, { pool: WordPool; texts: Map<string, string> }>()
+  function cachedPool(lexicon: LexiconMeta) {
     const key = `${lexicon.id}/${lexicon.wordCount}`
-    let pool = pools.get(key)
-    if (!pool) {
-      pool = wordPool(q.pool.all(lexicon.id) as Array<Omit<PoolWord, 'pos'>>)
-      pools.set(key, pool)
+    let cached = pools.get(key)
+    if (!cached) {
+      cached = { pool: wordPool(q.pool.all(lexicon.id) as Array<Omit<PoolWord, 'pos' | 'meaning'>>), texts: new Map() }
+      pools.set(key, cached)
     }
-    return pool
+    return cached
+  }
+  const poolOf = (lexicon: LexiconMeta) => cachedPool(lexicon).pool
+
+  /** The success envelope, written out here: see `questionsJson`. */
+  function answer(reply: FastifyReply, lexicon: LexiconMeta, questions: QuestionRecord[]) {
+    const data = questionsJson(questions, cachedPool(lexicon).texts)
+    return reply.type('application/json; charset=utf-8').send(`{"code":0,"msg":"success","data":${data}}`)
   }
 
   function idOf(value: unknown, name: string): number {
@@ -79,11 +88,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
    */
   function modesFor(request: FastifyRequest, lexicon: LexiconMeta, given: ModeEntry[]): ModeEntry[] {
     const uid = request.user?.uid ?? null
+    const keptText = uid === null ? undefined : (q.keptModes.get(uid, lexicon.id) as string | undefined)
     if (given.length > 0) {
-      if (uid !== null) lexicons.saveModeIds(uid, lexicon.id, given.map((mode) => mode.id), Date.now())
+      const ids = given.map((mode) => mode.id)
+      // Most practices repeat the last choice: no write then.
+      if (uid !== null && keptText !== JSON.stringify(ids)) lexicons.saveModeIds(uid, lexicon.id, ids, Date.now())
       return given
     }
-    const kept = uid === null ? [] : ((lexicons.lexiconRecord({ ...lexicon, practice: 0 }, uid, Date.now()).modeIds ?? []) as unknown[])
+    const kept = keptText ? (JSON.parse(keptText) as unknown[]) : []
     const known = kept.map((id) => modesById.get(Number(id))).filter((mode): mode is ModeEntry => mode !== undefined)
     return known.length > 0 ? known : content.defaultModeIds.map((id) => modesById.get(id)!)
   }
@@ -101,7 +113,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/api/mode/list', async () => ok(modeList))
 
-  app.post('/api/mode/theme', async (request) => {
+  app.post('/api/mode/theme', async (request, reply) => {
     const body = fieldsOf(request.body)
     const lexicon = lexiconOf(body)
     if (!Array.isArray(body.wordIds)) throw new BadInput(absent(body.wordIds) ? '缺少参数 wordIds' : '参数 wordIds 格式错误')
@@ -112,7 +124,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
     const accents = accentsOf(body)
     const modes = modesFor(request, lexicon, chosenModes(body.modeIds))
-    return ok(buildQuestions(askedWords(request, lexicon, ids), modes, poolOf(lexicon), accents))
+    return answer(reply, lexicon, buildQuestions(askedWords(request, lexicon, ids), modes, poolOf(lexicon), accents))
   })
 
   const wordBooks = [
@@ -133,7 +145,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (all.length === 0) return fail(1, book.empty)
       const ids = (disordered === 0 ? shuffled(all, Math.random) : all).slice(0, size)
       const modes = modesFor(request, lexicon, given)
-      return ok(buildQuestions(askedWords(request, lexicon, ids), modes, poolOf(lexicon), accents))
+      return answer(reply, lexicon, buildQuestions(askedWords(request, lexicon, ids), modes, poolOf(lexicon), accents))
     })
   }
 }
