@@ -30,6 +30,11 @@ async function measure(browser: Browser, staticDir: string): Promise<SearchFigur
   try {
     const origin = await server.app.listen({ host: '127.0.0.1', port: 0 })
     const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    // Under review the home tab opens no login page over the tabs.
+    await context.route(
+      (url) => url.pathname === '/api/appVersion/check',
+      (route) => route.fulfill({ json: { code: 0, msg: 'success', data: { appVersion: { appVersion: '0.0.1' } } } }),
+    )
     const page = await context.newPage()
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()

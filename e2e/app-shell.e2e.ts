@@ -5,7 +5,7 @@ const browser = useBrowser()
 
 describe('app shell', () => {
   it('opens on the home tab with the three tabs, and the tabs switch', async () => {
-    const { page, errors, context } = await openPhone(browser())
+    const { page, errors, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/')
     const tabs = page.getByRole('tab')
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '经验', '我的'])
@@ -24,7 +24,7 @@ describe('app shell', () => {
   })
 
   it('closes a pushed page with the browser back', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/pages/about/about')
     await page.getByText('关于我们').first().waitFor()
     expect(await page.getByRole('tab').count()).toBe(0)
@@ -39,7 +39,7 @@ describe('app shell', () => {
     ['/pages/nope/nope?a=1', '/pages/home/home'],
     ['/pages/about/about?__proto__=1&constructor=x&toString=%00', '/pages/about/about'],
   ])('survives the hostile address %s', async (address, landing) => {
-    const { page, context, errors } = await openPhone(browser())
+    const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     const broken = { storage: '{"type":"object","data":', learnSet: '{not json' }
     await context.addInitScript((b) => {
       localStorage.setItem('nv_user_storage_key', b.storage)
@@ -59,7 +59,7 @@ describe('app shell', () => {
 
   it('asks the back end for the user, the configuration and the version at start-up', async () => {
     const { token } = await createLearner({ nickName: '启动测试' })
-    const { page, context } = await openPhone(browser(), { token })
+    const { page, context } = await openPhone(browser(), { token, reviewing: true })
     const asked: Array<{ path: string; token?: string }> = []
     page.on('request', (r) => {
       const url = new URL(r.url())

@@ -32,7 +32,7 @@ const audioLog = (page: Page) => page.evaluate(() => (window as any).__audioLog 
 
 describe('page sounds', () => {
   it('a missing sound shows the error toast and the next sound still plays', async () => {
-    const { page, context, errors } = await openPhone(browser())
+    const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     const [word] = await openApp(page)
     await page.evaluate(() => (window as any).__speaker('/audio/word/999999999-am.mp3'))
     const speaker = page.getByRole('button', { name: '播放发音' })
@@ -54,7 +54,7 @@ describe('page sounds', () => {
 
 describe('radio', () => {
   it('plays a list through to its end, skipping a missing sound, and a page sound pauses it', async () => {
-    const { page, context, errors } = await openPhone(browser())
+    const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     const words = await openApp(page)
     const missing = { ...words[0], id: 0, word: 'missing', audioAm: '/audio/word/999999999-am.mp3' }
     await page.evaluate((list) => {
@@ -87,7 +87,7 @@ describe('radio under a strict autoplay policy', () => {
   })
 
   it('a refused play leaves it paused on the same word, with no unhandled failure', async () => {
-    const { page, context, errors } = await openPhone(strict!)
+    const { page, context, errors } = await openPhone(strict!, { reviewing: true })
     const logged: string[] = []
     page.on('console', (m) => logged.push(m.text()))
     // Started from the page itself: anything the test evaluates counts as a tap and would allow playing.

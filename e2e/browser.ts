@@ -47,8 +47,19 @@ export async function launch(options: { fakeMicrophone?: boolean; microphoneFile
   })
 }
 
-/** A phone-sized page with touch; `token` logs the learner in before the app starts. */
-export async function openPhone(browser: Browser, options: { token?: string; timezoneId?: string } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export interface PhoneOptions {
+  /** Logs the learner in before the app starts. */
+  token?: string
+  timezoneId?: string
+  /**
+   * The version check's verdict. Under review the home tab starts no login flow and shows no
+   * pop-up, for tests about something else. @default the back end's real answer
+   */
+  reviewing?: boolean
+}
+
+/** A phone-sized page (375×812, touch, Chinese). */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     baseURL: baseURL(),
@@ -59,6 +70,14 @@ export async function openPhone(browser: Browser, options: { token?: string; tim
     locale: 'zh-CN',
   })
   if (options.token) await logIn(context, options.token)
+  if (options.reviewing !== undefined) {
+    // The installed build is 1.0.0: a published 0.0.1 puts it under review.
+    const published = options.reviewing ? '0.0.1' : '1.0.0'
+    await context.route(
+      (url) => url.pathname === '/api/appVersion/check',
+      (route) => route.fulfill({ json: { code: 0, msg: 'success', data: { appVersion: { appVersion: published } } } }),
+    )
+  }
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))

@@ -27,7 +27,7 @@ const force = (outcome: object) =>
 /** The detail page of "abandon" for a learner, with the follow-along sheet open. */
 async function sheet(browser: Browser, timezoneId = 'Asia/Shanghai') {
   const { token } = await createLearner()
-  const phone = await openPhone(browser, { token, timezoneId })
+  const phone = await openPhone(browser, { token, timezoneId, reviewing: true })
   const sockets: string[] = []
   phone.page.on('websocket', (socket) => sockets.push(new URL(socket.url()).pathname))
   await phone.page.goto('/pages/word-detail/word-detail?word=abandon')
@@ -89,7 +89,7 @@ describe('follow-along scoring', () => {
   })
 
   it('sends a guest to the login page instead of opening the sheet', async () => {
-    const { page, context } = await openPhone(guestBrowser())
+    const { page, context } = await openPhone(guestBrowser(), { reviewing: true })
     await page.goto('/pages/word-detail/word-detail?word=abandon')
     await page.getByRole('button', { name: '跟读' }).click()
     await page.waitForURL(/\/pages\/login\/login/)

@@ -6,7 +6,7 @@ const browser = useBrowser()
 describe('lexicon service in the app', () => {
   it('chooses a lexicon, stars a word and keeps the progress across a restart', async () => {
     const { token } = await createLearner({ nickName: '词库测试' })
-    const { page, context, errors } = await openPhone(browser(), { token })
+    const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     await expect.poll(() => page.evaluate(() => Boolean(window.__user!().userInfo))).toBe(true)
@@ -34,7 +34,7 @@ describe('lexicon service in the app', () => {
 
   it('shows a learner the progress made for them in one call', async () => {
     const { token, lexiconId } = await createLearner({ groupsStudied: 1, mastered: 3, errors: 2, favourites: 4 })
-    const { page, context, errors } = await openPhone(browser(), { token })
+    const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     const progress = () => page.evaluate(() => window.__user!().currentLexicon?.userLexiconInfo ?? null)
@@ -45,7 +45,7 @@ describe('lexicon service in the app', () => {
   })
 
   it('refuses a guest\'s star without moving any counter', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     const outcome = await page.evaluate(async () => {

@@ -16,7 +16,7 @@ function openThroughFacade(page: Page, url: string) {
 
 describe('login guard', () => {
   it('sends a guest from the review list to the login page, and a second try within 10 s does nothing', async () => {
-    const { page, context, errors } = await openPhone(browser())
+    const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))
     await page.goto('/')
@@ -41,7 +41,7 @@ describe('login guard', () => {
     ['a guest', false, '/pages/login/login'],
     ['a learner', true, '/pages/review-list/review-list'],
   ])('guards the address of the review list opened by %s', async (_who, loggedIn, landing) => {
-    const { page, context } = await openPhone(browser(), loggedIn ? { token: (await createLearner()).token } : {})
+    const { page, context } = await openPhone(browser(), { reviewing: true, ...(loggedIn ? { token: (await createLearner()).token } : {}) })
     await page.goto('/pages/review-list/review-list')
     await expect.poll(() => path(page), { timeout: 5000 }).toBe(landing)
     await context.close()
@@ -49,7 +49,7 @@ describe('login guard', () => {
 
   it('opens the review list directly for a learner who is logged in', async () => {
     const { token } = await createLearner({ nickName: '守卫测试' })
-    const { page, context } = await openPhone(browser(), { token })
+    const { page, context } = await openPhone(browser(), { token, reviewing: true })
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))
     await page.goto('/')

@@ -5,7 +5,7 @@ const browser = useBrowser({ fakeMicrophone: true })
 
 describe('recorder', () => {
   it('hands out 16 kHz PCM frames while recording and a playable WAV of the take on stop', async () => {
-    const { page, context, errors } = await openPhone(browser())
+    const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     const take = await page.evaluate(

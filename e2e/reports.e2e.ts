@@ -23,7 +23,7 @@ async function startApp(page: Page): Promise<string> {
 
 describe('reports reach the reference back end', () => {
   it('launch and install on the first start, launch alone later; one activation per installation', async () => {
-    const { page, context, errors } = await openPhone(browser())
+    const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     const since = Date.now()
     const uuid = await startApp(page)
     const launches = async () => (await received('clicks')).filter((r) => r.uuid === uuid).map((r) => [r.type, r.clickName])
@@ -49,7 +49,7 @@ describe('reports reach the reference back end', () => {
   })
 
   it('sends a click as click reports and a monitoring event, and looks up the public address', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     const uuid = await startApp(page)
     const name = `e2e-hub-${Date.now()}`
     await page.evaluate((n) => {
@@ -73,7 +73,7 @@ describe('reports reach the reference back end', () => {
 
 describe('launch address', () => {
   it('switches to the tab that an address of the app scheme names, and ignores another scheme', async () => {
-    const { page, context, errors } = await openPhone(browser())
+    const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     await page.goto('/#launch=' + encodeURIComponent('wordlyn://tabbar?index=2'))
     await expect.poll(() => page.evaluate(() => location.pathname), wait).toBe('/pages/my/my')
     expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')

@@ -5,7 +5,7 @@ const browser = useBrowser()
 
 describe('word sounds', () => {
   it('plays as audible speech in both accents, and so do the examples', async () => {
-    const { page, context } = await openPhone(browser())
+    const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/')
     const levels = await page.evaluate(async () => {
       const group = await (await fetch('/api/lexicon/word/study?lexiconId=1')).json()

@@ -5,7 +5,7 @@ const browser = useBrowser()
 
 describe('word search', () => {
   it('lists words as the learner types, in English or Chinese, and opens the entry', async () => {
-    const { page, context, errors } = await openPhone(browser())
+    const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     await page.goto('/pages/word-search/word-search')
     const field = page.getByPlaceholder('查询英文或中文')
     await expect.poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 10000 }).toBe(true)

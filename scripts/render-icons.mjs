@@ -4,6 +4,7 @@ import { chromium } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { findChromium } from './chromium.mjs'
+import { homeIcons } from './icons/home.mjs'
 
 const GRAY = '#b6b8bf'
 const BLUE = '#4671fe'
@@ -50,10 +51,36 @@ const wordIcons = {
   'public/static/icon/word/search_191126.png': [magnifier, 48],
 }
 
-
-// The practice's pictures: the mode families, answer marks, the trash tab, the panel's size, the summaries.
+// The word radio: category rows, the record and its arm, the transport buttons, the current-lexicon tag.
+const NAVY = '#2a3851'
 const GREEN = '#1ecb9a'
 const RED = '#ff4350'
+const tile = (bg, glyph) => `<rect x="1" y="1" width="22" height="22" rx="6" fill="${bg}"/>${glyph}`
+const stroke = (d, c = '#fff', w = 1.8) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
+const radioRows = {
+  all: tile(BLUE, stroke('M7 7.5h10M7 12h10M7 16.5h6')),
+  learned: tile(GREEN, stroke('M6.5 6.5h7a3 3 0 0 1 3 3v8h-7a3 3 0 0 1-3-3Z') + stroke('M9.5 11.5l1.8 1.8 3.2-3.4')),
+  mastered: tile(NAVY, `<circle cx="12" cy="10.5" r="4.2" fill="none" stroke="#fff" stroke-width="1.8"/>` + stroke('M9.6 14.2 8.8 18.5l3.2-1.6 3.2 1.6-.8-4.3')),
+  collect: tile('#8fa6ff', `<path d="m12 6.2 1.8 3.7 4 .6-2.9 2.8.7 4-3.6-1.9-3.6 1.9.7-4-2.9-2.8 4-.6Z" fill="#fff"/>`),
+  error: tile(RED, stroke('M7 6.5h10v11H7Z') + stroke('M9.8 9.8l4.4 4.4M14.2 9.8l-4.4 4.4')),
+}
+const grooves = [10.4, 9.2, 8, 6.8].map((r) => `<circle cx="12" cy="12" r="${r}" fill="none" stroke="#3d4c68" stroke-width=".25"/>`).join('')
+const record = `<circle cx="12" cy="12" r="11.6" fill="${NAVY}"/><circle cx="12" cy="12" r="11.6" fill="none" stroke="#1c2638" stroke-width=".5"/>${grooves}<path d="M5.5 6.2a9 9 0 0 1 5-2.8" fill="none" stroke="#5a6a88" stroke-width=".5" stroke-linecap="round"/><circle cx="12" cy="12" r="4.2" fill="#dfe6ff"/>`
+// Drawn in a 10 × 20 box: the pivot at (7.5, 2.4), the head at the bottom left.
+const tonearm = `<path d="M7.5 2.4v9.2L4.2 16.2" fill="none" stroke="#c3cbe0" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"/><circle cx="7.5" cy="2.4" r="1.9" fill="#dfe6ff" stroke="#8fa6ff" stroke-width=".5"/><circle cx="7.5" cy="2.4" r=".7" fill="${BLUE}"/><rect x="2.2" y="15.4" width="3.2" height="2.6" rx=".6" transform="rotate(35 3.8 16.7)" fill="#8fa6ff"/>`
+const ring = (inner) => `<circle cx="12" cy="12" r="11" fill="${BLUE}"/>${inner}`
+const transport = {
+  set: stroke('M4 7h16M4 12h16M4 17h16', NAVY) + `<circle cx="9" cy="7" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/><circle cx="15" cy="12" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/><circle cx="8" cy="17" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/>`,
+  prev: `<path d="M18 5.5v13L9 12Z" fill="${NAVY}" stroke="${NAVY}" stroke-width="1.4" stroke-linejoin="round"/>` + stroke('M6 5.5v13', NAVY, 2.2),
+  next: `<path d="M6 5.5v13l9-6.5Z" fill="${NAVY}" stroke="${NAVY}" stroke-width="1.4" stroke-linejoin="round"/>` + stroke('M18 5.5v13', NAVY, 2.2),
+  list: stroke('M4 6.5h12M4 12h12M4 17.5h7', NAVY) + `<path d="M15 14.5v6l4.6-3Z" fill="${NAVY}"/>`,
+  play: ring('<path d="M9.6 7.4v9.2l7.2-4.6Z" fill="#fff" stroke="#fff" stroke-width="1" stroke-linejoin="round"/>'),
+  pause: ring(stroke('M9.4 8v8M14.6 8v8', '#fff', 2.4)),
+}
+const selectedTag = `<rect x=".5" y=".5" width="34" height="13" rx="6.5" fill="${BLUE}" stroke="#fff" stroke-width="1"/>${stroke('M6.2 7.2l1.8 1.8 3.2-3.6', '#fff', 1.3)}<text x="22.6" y="10" font-family="Noto Sans CJK SC, sans-serif" font-size="7.6" font-weight="700" fill="#fff" text-anchor="middle">在学</text>`
+
+
+// The practice's pictures: the mode families, answer marks, the trash tab, the panel's size, the summaries.
 const familyGlyph = {
   meaning: (c) => `<rect x="5" y="4.5" width="14" height="15" rx="2" fill="none" stroke="${c}" stroke-width="1.6"/><path d="M8.5 9h7M8.5 12h7M8.5 15h4" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>`,
   listening: (c) => `<path d="M5 14v-2a7 7 0 0 1 14 0v2" fill="none" stroke="${c}" stroke-width="1.6"/><rect x="4" y="13" width="4" height="6" rx="1.5" fill="${c}"/><rect x="16" y="13" width="4" height="6" rx="1.5" fill="${c}"/>`,
@@ -65,7 +92,6 @@ const tick = (c) => `${circle(c)}<path d="m7 12.3 3.3 3.2L17 8.8" fill="none" st
 const untick = `<circle cx="12" cy="12" r="10.2" fill="#fff" stroke="#c9cdd8" stroke-width="1.6"/>`
 const cross = (c) => `${circle(c)}<path d="m8.2 8.2 7.6 7.6M15.8 8.2l-7.6 7.6" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`
 const bin = `<path d="M5 7h14M10 4.5h4M7 7l.9 12a1.5 1.5 0 0 0 1.5 1.4h5.2a1.5 1.5 0 0 0 1.5-1.4L17 7M10.3 10.5v6M13.7 10.5v6" fill="none" stroke="${WORD_BLUE}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>`
-const enlarge = `<path d="M14 4h6v6M10 20H4v-6M20 4l-6 6M4 20l6-6" fill="none" stroke="#b6b8bf" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`
 const studyBanner = `<rect width="138" height="52" rx="6" fill="#eef3ff"/><circle cx="118" cy="10" r="16" fill="#dfe6ff"/><circle cx="14" cy="48" r="12" fill="#e6ecff"/>
   <rect x="18" y="12" width="34" height="28" rx="3" fill="#fff" stroke="${BLUE}" stroke-width="1.2"/><path d="M24 20h22M24 26h22M24 32h14" stroke="#8fa6ff" stroke-width="1.6" stroke-linecap="round"/>
   <text x="62" y="24" font-family="Noto Sans CJK SC, sans-serif" font-size="9" font-weight="700" fill="${BLUE}">巩固本组单词</text>
@@ -89,13 +115,12 @@ const practiceIcons = {
   'public/static/icon/word/lianxi_zhengque_191126.png': [tick(GREEN), 60],
   'public/static/icon/word/lianxi_cuowu_191126.png': [cross(RED), 60],
   'public/static/icon/word/lianxi_shanchu_191126.png': [bin, 72],
-  'public/static/icon/word/fangda_191126.png': [enlarge, 72],
   'public/static/icon/word/suoxiao_191126.png': [shrink, 72],
-  'public/static/icon/word/study_beij_191126.png': [studyBanner, 690, [138, 52]],
-  'public/static/icon/word/lianxi_beij_191126.png': [summaryBackground, 750, [75, 60]],
-  'public/static/icon/word/button_191126.png': [summaryButton, 260, [52, 18]],
-  'public/static/icon/word/fuxi_ditu_191126.png': [reviewBackground, 750, [75, 60]],
-  'public/static/icon/word/fuxishuzi_191216.png': [numberCard, 90, [18, 24]],
+  'public/static/icon/word/study_beij_191126.png': [studyBanner, 690, { height: 260, viewBox: '0 0 138 52' }],
+  'public/static/icon/word/lianxi_beij_191126.png': [summaryBackground, 750, { height: 600, viewBox: '0 0 75 60' }],
+  'public/static/icon/word/button_191126.png': [summaryButton, 260, { height: 90, viewBox: '0 0 52 18' }],
+  'public/static/icon/word/fuxi_ditu_191126.png': [reviewBackground, 750, { height: 600, viewBox: '0 0 75 60' }],
+  'public/static/icon/word/fuxishuzi_191216.png': [numberCard, 90, { height: 120, viewBox: '0 0 18 24' }],
   'public/static/icon/word/fuxi_good_191126.png': [praise, 160],
   'public/static/icon/word/fuxi_sucai_191126.png': [sparkle, 120],
 }
@@ -116,16 +141,21 @@ const icons = {
   'public/static/icon/common/speaker_2@3x.png': [speaker(2), 72],
   'public/static/icon/common/speaker_3@3x.png': [speaker(3), 72],
   'public/static/icon/common/empty@2x.png': [empty, 240],
+  ...homeIcons,
+  ...Object.fromEntries(Object.entries(radioRows).map(([name, body]) => [`public/static/icon/radio/list_${name}@2x.png`, [body, 96]])),
+  ...Object.fromEntries(Object.entries(transport).map(([name, body]) => [`public/static/icon/radio/${name}@2x.png`, [body, name === 'play' || name === 'pause' ? 192 : 108]])),
+  'public/static/icon/radio/record@2x.png': [record, 570],
+  'public/static/icon/radio/tonearm@2x.png': [tonearm, 150, { height: 300, viewBox: '0 0 10 20' }],
+  'public/static/icon/radio/lexicon_selected@2x.png': [selectedTag, 70, { height: 28, viewBox: '0 0 35 14' }],
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
-for (const [file, [body, size, box = [24, 24]]] of Object.entries(icons)) {
-  // `box` is the drawing's view box; the picture keeps its proportions at `size` pixels wide.
-  const [vw, vh] = box
-  const height = Math.round((size * vh) / vw)
+// An entry is [body, width] on a 24-unit square, or [body, width, { height, viewBox }].
+for (const [file, [body, size, shape = {}]] of Object.entries(icons)) {
+  const height = shape.height ?? size
   await page.setViewportSize({ width: size, height })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${vw} ${vh}" width="${size}" height="${height}">${body}</svg></body></html>`)
+  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="${shape.viewBox ?? '0 0 24 24'}" width="${size}" height="${height}">${body}</svg></body></html>`)
   mkdirSync(dirname(file), { recursive: true })
   await page.screenshot({ path: file, omitBackground: true })
 }

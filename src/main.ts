@@ -10,6 +10,7 @@ import { parsePageUrl } from '@/platform/page-address'
 import { isPageAddress, runtimeConfig } from '@/config/pages'
 import { configureRequest } from '@/common/request'
 import { createLaunchHooks } from '@/common/launch-hooks'
+import { startReports } from '@/common/later-reports'
 import { useUserStore } from '@/store/user'
 import { WordlynApp } from '@/App'
 import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
@@ -39,3 +40,8 @@ startAppLifecycle(
 stack.start({ openInitial: (url) => norvik.navigateTo({ url, animationType: 'none' }) })
 // An address of no page starts on the home tab, saying why.
 if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })
+
+// What the first frame does not show loads after it; a hidden page paints no frame, hence the timer too.
+const FIRST_FRAME_WAIT = 1000
+requestAnimationFrame(() => setTimeout(startReports, 0))
+setTimeout(startReports, FIRST_FRAME_WAIT)

@@ -5,14 +5,17 @@ import type { ServerContext } from './context.ts'
 import { fail } from './envelope.ts'
 import { serveApp } from './serve-app.ts'
 import appIndex from './routes/appIndex.ts'
+import appPush from './routes/appPush.ts'
 import appVersion from './routes/appVersion.ts'
 import auth from './routes/auth.ts'
 import crm from './routes/crm.ts'
+import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
 import mode from './routes/mode.ts'
 import monitor from './routes/monitor.ts'
 import operation from './routes/operation.ts'
+import prize from './routes/prize.ts'
 import program from './routes/program.ts'
 import reference from './routes/reference.ts'
 import webApp from './routes/webApp.ts'
@@ -35,6 +38,9 @@ const areas: Area[] = [
   reference,
   lexicon,
   mode,
+  home,
+  prize,
+  appPush,
   xunf,
 ]
 

@@ -1,5 +1,6 @@
 import type { ServerContext } from './context.ts'
 import { seedLexicons } from './lexicon/seed.ts'
+import { seedPromotions } from './promotion/service.ts'
 
 export type Seeder = (ctx: ServerContext) => void
 
@@ -22,7 +23,7 @@ export function seedProgramConfig(ctx: ServerContext): void {
  * Every seeder runs at each start and must be idempotent. Areas with data of their own append
  * their seeder here (the lexicon area adds `seedLexicons` from './lexicon/seed.ts').
  */
-export const seeders: Seeder[] = [seedProgramConfig, seedLexicons]
+export const seeders: Seeder[] = [seedProgramConfig, seedLexicons, seedPromotions]
 
 export function seed(ctx: ServerContext): void {
   for (const seeder of seeders) seeder(ctx)

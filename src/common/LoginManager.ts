@@ -3,7 +3,6 @@ import { hideLoading, showToast } from '@/platform/views'
 import { navigateTo as runtimeNavigateTo, redirectTo as runtimeRedirectTo } from '@/platform/runtime'
 import { ACCOUNT_PAGES, ROUTES } from '@/config/pages'
 import { useUserStore } from '@/store/user'
-import { crm } from './CRM'
 import type { RequestFailure } from './request'
 
 /** Emitted, without data, whenever a login flow ends; listeners read `isLogin` for the outcome. */
@@ -64,7 +63,10 @@ export class LoginManager {
     this.redirectTo = options.redirectTo ?? ((o) => runtimeRedirectTo(o))
     this.hideLoading = options.hideLoading ?? (() => hideLoading())
     this.toast = options.toast ?? ((title) => void showToast({ title, icon: 'none' }))
-    this.reportRegister = options.reportRegister ?? (() => void crm.register())
+    // The report client is not needed before a first login; it stays out of the start-up bundle.
+    this.reportRegister =
+      options.reportRegister ??
+      (() => void import('./CRM').then(({ crm }) => crm.register()).catch((error: unknown) => console.error('register report failed:', error)))
   }
 
   /** Opens the login and questionnaire pages through the given navigation from now on. */

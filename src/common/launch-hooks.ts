@@ -1,10 +1,7 @@
 import { clearLaunchArguments, getLaunchArguments } from '@/platform/device'
 import type { LaunchOptions } from '@/platform/app-events'
 import { requireNativePlugin } from '@/native'
-import { activationScheduler } from './activate-tool'
-import { mobClick } from './mob-click'
-import { monitor } from './monitor'
-import { registerOneLogin } from './one-login'
+import { withReports } from './later-reports'
 import { routes } from './routes'
 
 export const LAUNCH_ADDRESS_DELAY = 200
@@ -50,12 +47,14 @@ function initAnalytics(): void {
 
 /** The steps other modules hang on the application object's events. */
 export function createLaunchHooks(options: LaunchHookOptions = {}): AppExtensions {
+  // The report clients load after the first page; their steps run then, in the order they were called.
   const {
-    attachMonitor = (app: unknown) => monitor.attach(app),
-    registerOneLogin: register = () => registerOneLogin(),
-    initAnalytics: analytics = initAnalytics,
-    scheduleActivation = () => void activationScheduler.schedule(),
-    reportLaunch = () => mobClick.launch(),
+    attachMonitor = (app: unknown) => void withReports('monitoring client', (r) => r.monitor.attach(app)),
+    registerOneLogin: register = () => void withReports('one-tap login registration', (r) => r.registerOneLogin()),
+    // Queued too, so that it still follows the registration.
+    initAnalytics: analytics = () => void withReports('analytics initialisation', initAnalytics),
+    scheduleActivation = () => void withReports('activation report', (r) => void r.activationScheduler.schedule()),
+    reportLaunch = () => void withReports('launch report', (r) => r.mobClick.launch()),
     launchArguments = { get: getLaunchArguments, clear: clearLaunchArguments },
     routes: router = routes,
     setTimeout: setTimer = (fn: () => void, ms: number) => setTimeout(fn, ms),

@@ -1,6 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStorage } from '../platform/storage'
-import { createLexiconService, progressKeys, STUDY_POSITION_KEY, wordPhonetic, wordSound, type LexiconFacade, type LexiconUserState } from './lexicon'
+import {
+  createLexiconService,
+  isLexiconFinished,
+  progressKeys,
+  STUDY_POSITION_KEY,
+  storedPracticeGroup,
+  wordPhonetic,
+  wordSound,
+  type LexiconFacade,
+  type LexiconUserState,
+} from './lexicon'
 import type { LexiconRecord, StudyGroupRecord, UserLexiconInfo, UserRecord, WordRecord, WordStatusCode } from './records'
 
 const info = (fields: Partial<UserLexiconInfo> = {}): UserLexiconInfo => ({
@@ -101,6 +111,14 @@ describe('group submission', () => {
     await service.reportStatus([9], 4)
     expect(sent[0]).toEqual({ url: '/api/lexicon/update/batch', data: { wordStatus: 3, wordIds: [9], lexiconId: 7 } })
     expect(current.userLexiconInfo).toBe(answer)
+  })
+
+  it('keeps the progress record when the caller refuses an overtaken answer', async () => {
+    const { service, current } = setup(() => info({ learningCount: 1 }))
+    const before = current.userLexiconInfo
+    const outcome = await service.reportStatus([9], 1, { applyProgress: () => false })
+    expect(outcome).toMatchObject({ ok: true, data: { learningCount: 1 } })
+    expect(current.userLexiconInfo).toBe(before)
   })
 })
 
@@ -235,6 +253,56 @@ describe('choosing and resetting a lexicon', () => {
     expect(sent).toEqual([{ url: '/api/lexicon/reset', data: { lexiconId: 8 } }])
     expect(finished.userLexiconInfo).toMatchObject({ learningCount: 0, masterCount: 0, errorCount: 0, collectCount: 6 })
     expect(store.userInfo?.lexicon).toBe(finished)
+  })
+
+  it('clears the practice and review stored for the reset lexicon, and only after the back end agreed', async () => {
+    const finished = lexicon({ id: 8, userLexiconInfo: info({ learningCount: 100 }) })
+    const refused = setup(() => new Error('网络连接失败'))
+    await refused.service.resetLexicon(finished)
+    expect(refused.storage.size).toBe(0)
+
+    const { service, storage } = setup()
+    await service.resetLexicon(finished)
+    expect(Object.fromEntries([...storage].filter(([key]) => key.endsWith('18')))).toEqual({
+      LastPracticeWordData18: '', LastPracticeData18: '', LastPracticePosition18: 0,
+      LastReviewWordData18: '', LastReviewData18: '', LastReviewPosition18: 0,
+    })
+  })
+})
+
+describe('finished lexicon and stored practice', () => {
+  it.each<[string, Partial<LexiconRecord> | null, boolean]>([
+    ['all words learned', { wordCount: 100, userLexiconInfo: info({ learningCount: 100 }) }, true],
+    ['more learned than the lexicon holds', { wordCount: 100, userLexiconInfo: info({ learningCount: 101 }) }, true],
+    ['one word short', { wordCount: 100, userLexiconInfo: info({ learningCount: 99 }) }, false],
+    ['no progress record', { wordCount: 100, userLexiconInfo: undefined }, false],
+    ['a lexicon of no words', { wordCount: 0, userLexiconInfo: info({ learningCount: 0 }) }, false],
+    ['no lexicon', null, false],
+  ])('%s', (_case, fields, finished) => {
+    expect(isLexiconFinished(fields ? lexicon(fields) : null)).toBe(finished)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a stored group', { groupId: 2, words: [word(1)] }, true],
+    ['nothing stored', undefined, false],
+    ['the cleared value', '', false],
+    ['a group without words', { groupId: 2, words: [] }, false],
+    ['a value that is no group', { groupId: 2 }, false],
+    ['a read that fails', new Error('storage gone'), false],
+  ])('reads %s as a practice to continue or not', (_case, stored, found) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const read = (key: string) => {
+      expect(key).toBe('LastPracticeWordData127')
+      if (stored instanceof Error) throw stored
+      return stored
+    }
+    expect(storedPracticeGroup(user(12), read) !== null).toBe(found)
+    warn.mockRestore()
+  })
+
+  it('finds no practice without a user or a lexicon', () => {
+    expect(storedPracticeGroup(null, () => ({ groupId: 1, words: [word(1)] }))).toBeNull()
+    expect(storedPracticeGroup({ ...user(1), lexicon: null }, () => ({ groupId: 1, words: [word(1)] }))).toBeNull()
   })
 })
 

@@ -199,6 +199,13 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     keep(STUDY_POSITION_KEY, index)
   }
 
+  function clearStoredPractice(user: UserRecord): void {
+    const keys = progressKeysOf(user)
+    if (!keys) return
+    writeProgress({ words: keys.practiceWordData, questions: keys.practiceData, position: keys.practicePosition }, null, null, 0)
+    writeProgress({ words: keys.reviewWordData, questions: keys.reviewData, position: keys.reviewPosition }, null, null, 0)
+  }
+
   return {
     categories(): Promise<LexiconCategory[]> {
       return read('/api/lexicon/all', {})
@@ -234,7 +241,11 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
       }
       const info = lexicon.userLexiconInfo
       if (info) Object.assign(info, { learningCount: 0, masterCount: 0, errorCount: 0 })
-      if (state.userInfo) state.userInfo.lexicon = lexicon
+      if (state.userInfo) {
+        state.userInfo.lexicon = lexicon
+        // A practice or review stored before the reset belongs to progress that is gone.
+        clearStoredPractice(state.userInfo)
+      }
       saveStudyPosition(0)
       changed()
       return { ok: true, data: null }
@@ -303,7 +314,11 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
      * Reports a status for words; on success the answer's progress record replaces the lexicon's.
      * The caller sets `wordStatus` on its own copies.
      */
-    async reportStatus(wordIds: WordId[], status: WordStatusCode, opts: WriteOptions & { mask?: boolean } = {}): Promise<Outcome<UserLexiconInfo | null>> {
+    async reportStatus(
+      wordIds: WordId[],
+      status: WordStatusCode,
+      opts: WriteOptions & { mask?: boolean; applyProgress?: (info: UserLexiconInfo) => boolean } = {},
+    ): Promise<Outcome<UserLexiconInfo | null>> {
       const lexicon = lexiconOf(opts.lexicon)
       if (!lexicon) return { ok: false, failure: NO_LEXICON }
       const api = facade()
@@ -318,7 +333,8 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
       }
       api.hideLoading()
       const info = isProgressRecord(answer.data) ? answer.data : null
-      if (info) {
+      // A caller with reports in flight can refuse an answer that a newer one has overtaken.
+      if (info && (opts.applyProgress?.(info) ?? true)) {
         lexicon.userLexiconInfo = info
         changed()
       }
@@ -374,4 +390,28 @@ let shared: LexiconService | undefined
 /** The app's one lexicon service, over the request layer and the `user` store. */
 export function useLexicon(): LexiconService {
   return (shared ??= createLexiconService())
+}
+
+/**
+ * Every page counts a lexicon as finished the same way; a lexicon of no words, or one without
+ * progress, never is.
+ */
+export function isLexiconFinished(lexicon: Pick<LexiconRecord, 'wordCount' | 'userLexiconInfo'> | null | undefined): boolean {
+  const info = lexicon?.userLexiconInfo
+  return Boolean(info) && lexicon!.wordCount > 0 && info!.learningCount >= lexicon!.wordCount
+}
+
+/** The study group of a practice stored for the user's current lexicon; null when none is or it does not read as one. */
+export function storedPracticeGroup(user: UserRecord | null | undefined, read: (key: string) => unknown): StudyGroupRecord | null {
+  const keys = progressKeysOf(user)
+  if (!keys) return null
+  let value: unknown
+  try {
+    value = read(keys.practiceWordData)
+  } catch (error) {
+    console.warn('stored practice unreadable:', error instanceof Error ? error.message : String(error))
+    return null
+  }
+  const group = value as StudyGroupRecord | null | undefined
+  return group && typeof group === 'object' && Array.isArray(group.words) && group.words.length > 0 ? group : null
 }

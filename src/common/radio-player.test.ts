@@ -118,6 +118,23 @@ describe('radio: sequencing', () => {
     expect([r.index, r.playing]).toEqual([1, false])
   })
 
+  it('skips a word without sound as a failed one, repeats included, and pauses when none is left', () => {
+    const { radio: r, player } = radio({ cycle: 2, interval: 0, auto: true })
+    const words = [word(0), { ...word(1), audioAm: '' }, word(2), { ...word(3), audioAm: undefined }] as WordRecord[]
+    r.init({ ...list(0), words })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    r.play(0)
+    player().end()
+    player().end()
+    expect([r.index, r.playing, player().plays]).toEqual([2, true, ['/am/0.mp3', '/am/0.mp3', '/am/2.mp3']])
+    player().end()
+    player().end()
+    expect([r.index, r.playing]).toEqual([3, false])
+    r.play(1)
+    expect([r.index, r.playing, player().plays.length]).toEqual([2, true, 5])
+    warn.mockRestore()
+  })
+
   it('a refused autoplay leaves it paused on the same word instead of running through the list', () => {
     const { radio: r, player } = radio()
     r.init(list(3))

@@ -130,6 +130,12 @@ export function createRadioPlayer(options: RadioPlayerOptions = {}): RadioPlayer
     const list = state.entity
     const word = words()[state.index]
     if (!player || !list || !word) return
+    // A word without a sound is skipped as a failed one; the player would otherwise wait on it for ever.
+    if (typeof word.audioAm !== 'string' || word.audioAm === '') {
+      console.warn('radio word without sound, skipped:', word.word)
+      if (state.playing) play(state.index + 1)
+      return
+    }
     player.play({ src: word.audioAm, backgroundControl: true, title: list.name, coverImgUrl: list.imgUrl })
   }
 

@@ -242,3 +242,49 @@ export interface WordBookThemeBody {
   modeIds: Array<number | string>
   accents?: number
 }
+
+// ---- Home page promotions and pushed windows ----
+
+/** One picture of the home page's carousel; handed whole to the web page it opens. */
+export interface CarouselItem {
+  id: number | string
+  imagePath: string
+  /** Web page address; empty: the mini program of `miniprogramPath` opens instead. */
+  dynamicData: string
+  miniprogramPath: string
+  /** Shown as the web page's title. */
+  title?: string
+  [field: string]: unknown
+}
+
+/** Answer of "/api/home/getHomePage". */
+export interface HomePageAnswer {
+  carouselFigureList: CarouselItem[]
+  [field: string]: unknown
+}
+
+/** Answer of "/api/prize/prizeCfg": the floating prize button. */
+export interface PrizeConfig {
+  prizeOpen: boolean
+  prizeImage: string
+  /** True: the button opens the questionnaire result page. */
+  isClick: boolean
+  /** Web page address; empty: the mini program opens instead. */
+  jumpUrl: string
+  /** Text of the web page's bottom button. */
+  button: string
+  miniprogramPath: string
+  [field: string]: unknown
+}
+
+/** A pushed promotion picture: the first element of "/api/appPush/getWindow". */
+export interface WindowRecord {
+  id: number | string
+  imageUrl: string
+  /** Web (or app-scheme) address opened on a tap; empty: the mini program opens instead. */
+  jumpUrl: string
+  miniprogramPath: string
+  /** Text of the web page host's bottom button. */
+  details: string
+  [field: string]: unknown
+}

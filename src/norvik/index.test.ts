@@ -183,27 +183,30 @@ describe('identity and reports', () => {
     expect(norvik.getUUID()).toBe(id)
   })
 
-  it('sends a click report and a monitoring event for event(name, value, id)', () => {
+  it('sends a click report and a monitoring event for event(name, value, id), reports in the order of the calls', async () => {
     const events = vi.spyOn(monitor, 'sendEvent').mockImplementation(() => undefined)
+    // Both are made before the report clients have loaded.
     norvik.event('hub', '我的')
-    expect(sent.map((o) => o.data)).toEqual([
+    norvik.programEvent('informationDone', { step: 3 }, 'q1')
+    // The program event's first-of-the-day report comes last.
+    await vi.waitFor(() => expect(sent).toHaveLength(4))
+    expect(sent.slice(0, 3).map((o) => o.data)).toEqual([
       { type: 0, clickName: 'hub', id: '', clickNickName: '我的' },
       { type: 1, clickName: 'hub', id: '', clickNickName: '我的' },
+      { type: 2, clickName: 'informationDone', id: 'q1', clickNickName: '{"step":3}' },
     ])
-    expect(events).toHaveBeenCalledWith({ type: 'click', name: 'hub我的' })
-
-    norvik.programEvent('informationDone', { step: 3 }, 'q1')
-    expect(sent[2].data).toEqual({ type: 2, clickName: 'informationDone', id: 'q1', clickNickName: '{"step":3}' })
-    expect(events).toHaveBeenLastCalledWith({ type: 'program', name: 'informationDone', properties: { step: 3 } })
+    expect(events.mock.calls).toEqual([[{ type: 'click', name: 'hub我的' }], [{ type: 'program', name: 'informationDone', properties: { step: 3 } }]])
   })
 
-  it('swallows a failing report', () => {
-    vi.spyOn(monitor, 'sendEvent').mockImplementation(() => {
+  it('swallows a failing report, and the next one still goes', async () => {
+    const events = vi.spyOn(monitor, 'sendEvent').mockImplementationOnce(() => {
       throw new Error('queue broken')
     })
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(() => norvik.event('hub', 'x')).not.toThrow()
-    expect(error).toHaveBeenCalled()
+    norvik.event('hub', 'y')
+    await vi.waitFor(() => expect(events).toHaveBeenCalledTimes(2))
+    expect(error).toHaveBeenCalledWith('event report hub failed:', expect.any(Error))
   })
 })
 

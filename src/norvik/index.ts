@@ -3,11 +3,13 @@ import {
   navigateBack,
   navigateTo as platformNavigateTo,
   pageScrollTo,
+  preloadPage,
   redirectTo as platformRedirectTo,
   setNavigationBarTitle,
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
+  unPreloadPage,
 } from '@/platform/runtime'
 import type { NavigateToOptions, RedirectToOptions } from '@/platform/page-stack'
 import type { NavFailure } from '@/platform/page-types'
@@ -23,22 +25,22 @@ import {
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { eventBus } from '@/platform/event-bus'
 import { openURL } from '@/platform/system'
+import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from '@/platform/network'
 import { getStorageSync as readStorageSync, setStorageSync } from '@/platform/storage'
 import { reasonOf } from '@/platform/callback'
 import { computeDeviceId, formRequest, getRequest, postRequest, request, requestHeaders } from '@/common/request'
 import { getStorageSync, setStorage } from '@/common/json-storage'
 import { loginManager } from '@/common/LoginManager'
 import { routes } from '@/common/routes'
-import { mobClick } from '@/common/mob-click'
-import { clickEvent, customEvent, monitor } from '@/common/monitor'
-import { getIPAddress } from '@/common/ip-lookup'
-import { chooseImage } from '@/common/permission'
+import { withReports } from '@/common/later-reports'
+import type { ChooseImageOptions } from '@/common/permission'
 import { appendParams, pathOf, type PageParams } from '@/common/address'
 import { isPageAddress, ROUTES } from '@/config/pages'
 import { useUserStore } from '@/store/user'
 import { createAudioPlayer } from '@/common/audio-player'
 import { radioPlayer } from '@/common/radio-player'
 import { createWechat } from './wechat'
+import { createShowAdsPopup } from './ads-popup'
 
 export {
   onBackPress,
@@ -222,6 +224,9 @@ const norvik = {
   off: eventBus.off,
 
   setNavigationBarTitle,
+  getNetworkType,
+  onNetworkStatusChange,
+  offNetworkStatusChange,
   startPullDownRefresh,
   stopPullDownRefresh,
   pageScrollTo,
@@ -246,7 +251,7 @@ const norvik = {
   launchApplication,
 
   getUUID,
-  getIPAddress: () => getIPAddress(),
+  getIPAddress: () => import('@/common/ip-lookup').then((m) => m.getIPAddress()),
   /** Logged in, or the login flow starts and this gives false. */
   userLogin: () => loginManager.userLogin(),
   isReviewing: () => useUserStore().reviewing,
@@ -254,23 +259,29 @@ const norvik = {
   ...wechat,
 
   /** Click report and monitoring event; a report never breaks the page that sends it. */
-  event(name: string, value?: unknown, id?: unknown) {
-    try {
-      mobClick.event(name, id, value)
-      monitor.sendEvent(clickEvent(name, value))
-    } catch (error) {
-      console.error('event report failed:', name, error)
-    }
+  event(name: string, value?: unknown, id?: unknown): void {
+    void withReports(`event report ${name}`, (r) => {
+      r.mobClick.event(name, id, value)
+      r.monitor.sendEvent(r.clickEvent(name, value))
+    })
   },
-  programEvent(name: string, value?: unknown, id?: unknown) {
-    try {
-      mobClick.programEvent(name, id, value)
-      monitor.sendEvent(customEvent('program', name, value))
-    } catch (error) {
-      console.error('program report failed:', name, error)
-    }
+  programEvent(name: string, value?: unknown, id?: unknown): void {
+    void withReports(`program report ${name}`, (r) => {
+      r.mobClick.programEvent(name, id, value)
+      r.monitor.sendEvent(r.customEvent('program', name, value))
+    })
   },
-  chooseImage,
+  /** The image chooser, on Android after the permission; the prompts load on first use. */
+  chooseImage: (options: ChooseImageOptions): Promise<void> => import('@/common/permission').then((m) => m.chooseImage(options)),
+
+  /** The first pushed window as the transparent pop-up page; rejects when there is none. */
+  showAdsPopup: createShowAdsPopup({
+    getRequest: (url) => getRequest(url),
+    preloadPage: (options) => preloadPage(options),
+    unPreloadPage: (options) => unPreloadPage(options),
+    // Straight onto the stack: no navigation lock, no login guard.
+    openPage: (options) => platformNavigateTo(options),
+  }),
 
   showLoading(options: { title?: string; mask?: boolean } = {}) {
     void platformShowLoading({ title: options.title ?? '', mask: options.mask })

@@ -94,15 +94,17 @@ describe('user store', () => {
 
   it('sets reviewing from the version check and keeps it when the check fails', async () => {
     const store = useUserStore()
+    expect(store.reviewChecked).toBe(false)
     fakeHttp.answer = ok({ appVersion: { appVersion: '0.0.1' } })
     await store.updateAppVersion()
-    expect(store.reviewing).toBe(true)
+    expect([store.reviewing, store.reviewChecked]).toEqual([true, true])
     fakeHttp.answer = ok({ appVersion: { appVersion: '99.0' } })
     await store.updateAppVersion()
     expect(store.reviewing).toBe(false)
     fakeHttp.answer = (o: any) => o.fail({ errMsg: 'request:fail timeout' })
+    store.reviewChecked = false
     await store.updateAppVersion()
-    expect(store.reviewing).toBe(false)
+    expect([store.reviewing, store.reviewChecked]).toEqual([false, true])
     fakeHttp.answer = ok({})
     await store.updateAppVersion()
     expect(store.reviewing).toBe(false)

@@ -53,6 +53,8 @@ export const useUserStore = defineStore('user', () => {
   const token = ref<string | null>(null)
   const learnSet = ref<LearnSet>(defaultLearnSet())
   const reviewing = ref(true)
+  /** Set once a version check has answered or failed: until then `reviewing` is only the stored guess. */
+  const reviewChecked = ref(false)
   const appCfg = ref<AppCfgRecord | null>(null)
   const localLexicon = ref<LexiconRecord | null>(null)
   const toDayLearnTime = ref(0)
@@ -128,9 +130,13 @@ export const useUserStore = defineStore('user', () => {
             reviewing.value = compareVersion(installed, String(published)) === 1
             setStorage({ key: REVIEWING_STORAGE_KEY, data: reviewing.value })
           }
+          reviewChecked.value = true
           resolve()
         },
-        fail: () => resolve(),
+        fail: () => {
+          reviewChecked.value = true
+          resolve()
+        },
       })
     })
   }
@@ -151,6 +157,7 @@ export const useUserStore = defineStore('user', () => {
     token,
     learnSet,
     reviewing,
+    reviewChecked,
     appCfg,
     localLexicon,
     toDayLearnTime,

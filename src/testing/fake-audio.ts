@@ -63,7 +63,11 @@ export function createFakeRadio(): RadioPlayer {
     createPlayer: () => player,
     storage: {
       getStorageSync: (key: string) => stored.get(key),
-      setStorage: (o: { key: string; data: unknown }) => void stored.set(o.key, o.data),
+      // The radio's save waits on the write's promise, as the storage gives one.
+      setStorage: async (o: { key: string; data: unknown }) => {
+        stored.set(o.key, o.data)
+        return { errMsg: 'setStorage:ok' }
+      },
     } as never,
     onPageSoundStart: () => undefined,
   })

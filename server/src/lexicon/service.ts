@@ -1,6 +1,6 @@
 /**
  * Lexicons, words and each learner's progress, over prepared statements. Guests are uid null:
- * they read everything without progress.
+ * they read everything with zero progress.
  */
 import type Database from 'better-sqlite3'
 import type {
@@ -250,14 +250,18 @@ export class LexiconService {
     return { ...counts, total: lexicon.wordCount }
   }
 
+  /**
+   * A guest's rows carry a zero progress record, so that a word book picked on the device opens
+   * its first group on the study cards; guests' writes are still refused.
+   */
   lexiconRecord(lexicon: LexiconRow, uid: number | null, now: number): LexiconRecord {
-    const record: LexiconRecord = { ...lexicon }
-    if (uid !== null) {
-      record.userLexiconInfo = this.progress(uid, lexicon, now)
-      const modeIds = this.q.modeIds.get(uid, lexicon.id) as string | undefined
-      record.modeIds = modeIds ? (JSON.parse(modeIds) as Array<number | string>) : []
+    if (uid === null) return { ...lexicon, userLexiconInfo: zeroProgress(lexicon), modeIds: [] }
+    const modeIds = this.q.modeIds.get(uid, lexicon.id) as string | undefined
+    return {
+      ...lexicon,
+      userLexiconInfo: this.progress(uid, lexicon, now),
+      modeIds: modeIds ? (JSON.parse(modeIds) as Array<number | string>) : [],
     }
-    return record
   }
 
   categories(uid: number | null, now: number): LexiconCategory[] {
@@ -446,6 +450,10 @@ export class LexiconService {
     this.q.saveModeIds.run(uid, lexiconId, now, JSON.stringify(modeIds))
   }
 
+}
+
+function zeroProgress(lexicon: LexiconMeta): UserLexiconInfo {
+  return { learningCount: 0, masterCount: 0, errorCount: 0, collectCount: 0, total: lexicon.wordCount, reviewCount: 0, reviewSum: 0 }
 }
 
 export function groupCount(wordCount: number, groupSize: number): number {

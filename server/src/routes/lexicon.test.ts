@@ -213,6 +213,13 @@ describe('reset', () => {
     const side = (await api.get('/api/lexicon/all')).data[1].lexiconList[0]
     expect(side.userLexiconInfo).toMatchObject({ learningCount: 1, masterCount: 1 })
   })
+
+  it('makes the reset lexicon the current one', async () => {
+    const { api } = learner()
+    await api.form('/api/lexicon/user', { lexiconId: SIDE })
+    await api.form('/api/lexicon/reset', { lexiconId: MAIN })
+    expect((await api.get('/api/auth/getUser')).data.lexicon).toMatchObject({ id: MAIN, userLexiconInfo: { learningCount: 0 } })
+  })
 })
 
 describe('bad input', () => {
@@ -312,10 +319,18 @@ describe('a guest', () => {
     guest = client()
   })
 
-  it('reads lexicons and words without progress', async () => {
+  it('reads lexicons with a zero progress record, and words without progress', async () => {
     const categories = (await guest.get('/api/lexicon/all')).data
     expect(categories.map((c: any) => c.title)).toEqual(['测试分类', '另一分类'])
-    expect(categories[0].lexiconList[0]).toEqual({ id: MAIN, name: '主词库', imgUrl: '/static/icon/lexicon/cover-core.svg', wordCount: 23, practice: expect.any(Number) })
+    expect(categories[0].lexiconList[0]).toEqual({
+      id: MAIN,
+      name: '主词库',
+      imgUrl: '/static/icon/lexicon/cover-core.svg',
+      wordCount: 23,
+      practice: expect.any(Number),
+      modeIds: [],
+      userLexiconInfo: { learningCount: 0, masterCount: 0, errorCount: 0, collectCount: 0, total: 23, reviewCount: 0, reviewSum: 0 },
+    })
 
     const group = await study(guest)
     expect([group.groupId, group.words.length]).toEqual([1, 10])

@@ -63,7 +63,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   // Each write is one transaction with its checks: a refused call has changed nothing.
   const choose = ctx.db.transaction((uid: number, lexiconId: number, now: number) => lexicons.choose(uid, lexiconId, now))
-  const reset = ctx.db.transaction((uid: number, lexiconId: number) => lexicons.reset(uid, lexiconId))
+  // A reset lexicon is the one the learner goes on with, on the device and here alike.
+  const reset = ctx.db.transaction((uid: number, lexiconId: number, now: number) => {
+    lexicons.reset(uid, lexiconId)
+    lexicons.choose(uid, lexiconId, now)
+  })
   const toggle = ctx.db.transaction((uid: number, lexiconId: number, wordId: number, now: number) => {
     if (!lexicons.wordExists(wordId)) throw new BadInput('单词不存在')
     // A mark under a lexicon that lacks the word would count in its `collectCount`.
@@ -97,8 +101,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const user = requireUser(request, reply)
     if (!user) return reply
     const lexicon = lexiconOf(fieldsOf(request.body))
-    reset(user.uid, lexicon.id)
-    return ok(lexicons.progress(user.uid, lexicon, Date.now()))
+    const now = Date.now()
+    reset(user.uid, lexicon.id, now)
+    return ok(lexicons.progress(user.uid, lexicon, now))
   })
 
   app.get('/api/lexicon/word', async (request) => {

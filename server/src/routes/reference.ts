@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope.ts'
 import { groupCount, groupLength, lexiconService, type LexiconMeta } from '../lexicon/service.ts'
 import { findUserByPhone, insertUser } from '../users.ts'
 import received from './received.ts'
+import { promotionSwitchRoute } from '../promotion/reference.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -21,6 +22,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   })
   await received(app, ctx)
   learnerRoute(app, ctx)
+  promotionSwitchRoute(app, ctx)
 }
 
 const count = (fields: Fields, name: string, max: number) => (fields[name] === undefined ? 0 : integer(fields, name, 0, max))

@@ -1,0 +1,38 @@
+import type { Envelope, WindowRecord } from '@/common/records'
+import type { RequestFailure } from '@/common/request'
+import { appendParams, type PageParams } from '@/common/address'
+
+export const ADV_POPUP_PAGE = '/pages/adv-popup/adv-popup'
+
+export interface AdsPopupDeps {
+  getRequest<T>(url: string): Promise<Envelope<T>>
+  preloadPage(options: { url: string; success?: () => void; fail?: (error: { errMsg: string }) => void }): void
+  unPreloadPage(options: { url: string }): void
+  /** Opens directly: no navigation lock, no login guard. */
+  openPage(options: { url: string; animationType: 'fade-in' }): void
+}
+
+/**
+ * Pushes the first pushed window as the transparent pop-up page. Rejects when there is none, it
+ * has no picture, or the request failed (whose toast the request layer has shown).
+ */
+export function createShowAdsPopup(deps: AdsPopupDeps) {
+  return async function showAdsPopup(): Promise<void> {
+    console.log('开始获取弹窗。。')
+    const { data } = await deps.getRequest<WindowRecord[]>('/api/appPush/getWindow')
+    const record = Array.isArray(data) ? data[0] : undefined
+    if (!record || typeof record !== 'object' || !record.imageUrl) throw { errMsg: 'showAdsPopup:fail no window' } satisfies RequestFailure
+    const url = appendParams(ADV_POPUP_PAGE, record as PageParams)
+    await new Promise<void>((resolve, reject) => {
+      deps.preloadPage({
+        url,
+        success: () => {
+          deps.openPage({ url, animationType: 'fade-in' })
+          deps.unPreloadPage({ url })
+          resolve()
+        },
+        fail: (error) => reject(error),
+      })
+    })
+  }
+}

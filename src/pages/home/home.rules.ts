@@ -1,0 +1,59 @@
+import { isLexiconFinished } from '@/common/lexicon'
+import type { LexiconRecord, PrizeConfig } from '@/common/records'
+
+type Lexicon = LexiconRecord | null | undefined
+
+export type StudyLabel = '已背完' | '继续练习' | '再背一组' | '开始背词'
+
+/** The main study button's label; the first rule that holds wins. */
+export function studyButtonLabel(lexicon: Lexicon, canContinue: boolean, checkedInToday: boolean): StudyLabel {
+  if (isLexiconFinished(lexicon)) return '已背完'
+  if (canContinue) return '继续练习'
+  if (checkedInToday) return '再背一组'
+  return '开始背词'
+}
+
+export type StudyAction = 'choose' | 'finished' | 'continue' | 'study'
+
+/** Where the main study button leads. */
+export function studyButtonAction(lexicon: Lexicon, canContinue: boolean): StudyAction {
+  if (!lexicon?.userLexiconInfo) return 'choose'
+  if (isLexiconFinished(lexicon)) return 'finished'
+  return canContinue ? 'continue' : 'study'
+}
+
+/** Length of the card's progress bar in design units. */
+export const PROGRESS_BAR_UNITS = 320
+
+/** The light (learned) and dark (mastered) bars, in design units; empty without progress or words. */
+export function progressBars(lexicon: Lexicon): { learned: number; mastered: number } {
+  const info = lexicon?.userLexiconInfo
+  const total = lexicon?.wordCount ?? 0
+  if (!info || !(total > 0)) return { learned: 0, mastered: 0 }
+  const units = (count: number) => Math.round(Math.min(1, Math.max(0, (Number(count) || 0) / total)) * PROGRESS_BAR_UNITS)
+  return { learned: units(info.learningCount), mastered: units(info.masterCount) }
+}
+
+/** The prize button shows only with a config that opens it, and never under review. */
+export function showsPrize(prize: PrizeConfig | null | undefined, reviewing: boolean): boolean {
+  return Boolean(prize?.prizeOpen) && !reviewing
+}
+
+export interface PromotionRecord {
+  dynamicData?: unknown
+  miniprogramPath?: unknown
+  [field: string]: unknown
+}
+
+export type PromotionTarget = { kind: 'web'; url: string; params: Record<string, unknown> } | { kind: 'mini'; path: string }
+
+/** A promotion opens its web page with the whole record as parameters, else its mini program. */
+export function promotionTarget(record: PromotionRecord): PromotionTarget {
+  if (typeof record.dynamicData === 'string' && record.dynamicData !== '') return { kind: 'web', url: record.dynamicData, params: { ...record } }
+  return { kind: 'mini', path: typeof record.miniprogramPath === 'string' ? record.miniprogramPath : '' }
+}
+
+/** The prize config as a promotion: its address and button text under the carousel's names. */
+export function prizePromotion(prize: PrizeConfig): PromotionRecord {
+  return { ...prize, dynamicData: prize.jumpUrl, btnText: prize.button }
+}

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { EventChannel } from '@/platform/event-channel'
+import { ROUTES } from '@/config/pages'
+import { createFakeFacade, type FakeAnswer } from '@/testing/fake-facade'
+import { mountPage } from '@/testing/mount-page'
+import { makeLexicon, makeProgress, makeUser, makeWord } from '@/testing/records'
+import type { LexiconRecord } from '@/common/records'
+import List from './list.vue'
+import { radioRows } from './list.rules'
+
+describe('radio rows', () => {
+  it.each([
+    ['no lexicon', null, [0, 0, 0, 0, 0]],
+    ['a lexicon without progress', makeLexicon({ wordCount: 746, userLexiconInfo: undefined }), [746, 0, 0, 0, 0]],
+    ['a lexicon with progress', makeLexicon({ wordCount: 746, userLexiconInfo: makeProgress({ learningCount: 10, masterCount: 3, collectCount: 4, errorCount: 2 }) }), [746, 10, 3, 4, 2]],
+    ['counts that are no counts', makeLexicon({ wordCount: Number.NaN, userLexiconInfo: { learningCount: -2, masterCount: '5' } as never }), [0, 0, 0, 0, 0]],
+  ])('%s', (_case, lexicon, counts) => {
+    const rows = radioRows(lexicon as LexiconRecord | null)
+    expect(rows.map((r) => r.name)).toEqual(['全部单词', '已学习单词', '已掌握单词', '收藏夹单词', '错词本'])
+    expect(rows.map((r) => r.type)).toEqual([0, 1, 2, 3, 4])
+    expect(rows.map((r) => r.count)).toEqual(counts)
+  })
+})
+
+/** The list page over a fake facade whose navigateTo hands back a channel, as the runtime does. */
+async function mountList(answers: Record<string, FakeAnswer>, lexicon: LexiconRecord | null = makeLexicon({ id: 7, imgUrl: '/c.svg' })) {
+  const channel = new EventChannel()
+  const sent: unknown[] = []
+  channel.on('loadDatas', (payload) => sent.push(payload))
+  const facade = createFakeFacade(answers)
+  const record = facade.record
+  facade.navigateTo = ((o: { url: string; success?: (r: { eventChannel: EventChannel; errMsg: string }) => void }) => {
+    record.opened.push(o.url)
+    o.success?.({ eventChannel: channel, errMsg: 'navigateTo:ok' })
+  }) as never
+  const mounted = await mountPage(List, { facade, store: lexicon ? { userInfo: makeUser({ lexicon }), token: 't' } : {} })
+  const tap = async (name: string) => {
+    await mounted.wrapper.findAll('.radio-list__row').find((row) => row.text().includes(name))!.trigger('click')
+    await flushPromises()
+  }
+  return { ...mounted, sent, tap }
+}
+
+const words = (count: number) => Array.from({ length: count }, (_, i) => makeWord(i + 1))
+
+describe('radio list page', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['全部单词', 0, '/api/lexicon/word/all'],
+    ['已学习单词', 1, '/api/lexicon/word/userLearn'],
+    ['错词本', 4, '/api/lexicon/word/userLearn'],
+  ])('"%s" asks for the first 20 words of type %i and hands the player at most 20', async (name, type, path) => {
+    const { tap, facade, sent } = await mountList({ [path]: words(25) })
+    await tap(name)
+    expect(facade.record.requests).toEqual([{ method: 'GET', url: path, data: { lexiconId: 7, type, page: 1, perPage: 20 } }])
+    expect(facade.record.opened).toEqual([ROUTES.radioPlayer])
+    expect(sent).toHaveLength(1)
+    const { data } = sent[0] as { data: { id: number; name: string; imgUrl: string; words: unknown[] } }
+    expect({ ...data, words: data.words.length }).toEqual({ id: 7, name, imgUrl: '/c.svg', words: 20 })
+    expect(facade.record.loading).toBe(false)
+  })
+
+  it.each([
+    ['an empty answer', [], ['没有可听单词']],
+    ['a failed request', new Error('网络连接失败'), ['网络连接失败']],
+  ])('%s leaves the page as it was, with the indicator gone', async (_case, answer, toasts) => {
+    const { tap, facade } = await mountList({ '/api/lexicon/word/userLearn': answer })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await tap('收藏夹单词')
+    warn.mockRestore()
+    expect(facade.record.toasts).toEqual(toasts)
+    expect(facade.record.opened).toEqual([])
+    expect(facade.record.loading).toBe(false)
+  })
+
+  it('without a lexicon shows no title and 0 everywhere, opens the picker 500 ms after it is ready, and a row opens it too', async () => {
+    vi.useFakeTimers()
+    const { wrapper, facade, tap } = await mountList({}, null)
+    expect(wrapper.find('.radio-list__name').text()).toBe('')
+    expect(wrapper.findAll('.radio-list__count').map((c) => c.text())).toEqual(['0', '0', '0', '0', '0'])
+    vi.advanceTimersByTime(499)
+    expect(facade.record.opened).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(facade.record.opened).toEqual([ROUTES.radioLexicon])
+    await tap('全部单词')
+    expect(facade.record.opened).toEqual([ROUTES.radioLexicon, ROUTES.radioLexicon])
+    expect(facade.record.requests).toEqual([])
+  })
+
+  it('does not open the picker by itself once the page is covered or a lexicon has come', async () => {
+    vi.useFakeTimers()
+    const covered = await mountList({}, null)
+    await covered.fire('hide')
+    vi.advanceTimersByTime(1000)
+    expect(covered.facade.record.opened).toEqual([])
+
+    const late = await mountList({}, null)
+    late.store.localLexicon = makeLexicon()
+    vi.advanceTimersByTime(1000)
+    expect(late.facade.record.opened).toEqual([])
+  })
+})
