@@ -1,8 +1,14 @@
 import type { Page, Response } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { createLearner, openPhone, useBrowser } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { baseURL, createLearner, openPhone, useBrowser } from './browser'
 
 const browser = useBrowser()
+
+// No pushed pop-up over the home tab: these roads come back to it.
+beforeAll(async () => {
+  const answer = await fetch(`${baseURL()}/_reference/promotions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ window: null }) })
+  expect((await answer.json()).code).toBe(0)
+})
 
 interface Question {
   type: number
@@ -18,6 +24,8 @@ const MODE_PAGE = '/pages/word-practice-mode/word-practice-mode'
 async function learnerPhone(fields: Parameters<typeof createLearner>[0] = {}) {
   const learner = await createLearner({ lexiconId: 1, ...fields })
   const phone = await openPhone(browser(), { token: learner.token })
+  // A step that hangs fails at its own line, inside the test's time.
+  phone.page.setDefaultTimeout(10000)
   const sounds: string[] = []
   phone.page.on('request', (request) => {
     const path = new URL(request.url()).pathname
@@ -143,8 +151,7 @@ describe('a practice of the study group', () => {
     await page.waitForURL((url) => !url.pathname.includes('word-practice'))
     expect(await stored(page, `LastPracticeWordData${uid}1`)).toMatchObject({ groupId: 1 })
 
-    // As the home page's "继续练习" opens it: no parameters, on top of home.
-    await page.evaluate(() => window.__norvik!.navigateTo({ url: '/pages/word-practice/word-practice' }))
+    await page.getByText('继续练习').tap()
     await page.getByRole('button', { name: '下一题' }).waitFor()
     expect(await title(page)).toBe('2/10')
 
@@ -152,6 +159,8 @@ describe('a practice of the study group', () => {
     await page.getByRole('button', { name: '直接退出' }).click()
     await page.waitForURL((url) => !url.pathname.includes('word-practice'))
     expect(await stored(page, `LastPracticeWordData${uid}1`)).toBeFalsy()
+    await page.getByRole('tab', { name: '首页' }).waitFor()
+    expect(await page.getByText('继续练习').count()).toBe(0)
     await context.close()
   })
 })

@@ -441,9 +441,9 @@ export function useWordPractice(options: PracticeOptions) {
     })
   }
 
-  function clearProgress() {
-    if (mode === PracticeMode.Review) lexicon.saveReviewProgress(null, null, 0, store.userInfo)
-    else lexicon.savePracticeProgress(null, null, 0, store.userInfo)
+  function clearProgress(): Promise<void> {
+    if (mode === PracticeMode.Review) return lexicon.saveReviewProgress(null, null, 0, store.userInfo)
+    return lexicon.savePracticeProgress(null, null, 0, store.userInfo)
   }
 
   async function submit() {
@@ -464,7 +464,7 @@ export function useWordPractice(options: PracticeOptions) {
     } else {
       goSummary()
     }
-    clearProgress()
+    void clearProgress()
   }
 
   // ---- leaving ----
@@ -480,14 +480,15 @@ export function useWordPractice(options: PracticeOptions) {
       leaveAllowed = true
       return facade.navigateBack()
     }
+    leaveAllowed = true
+    // The page below reads the progress as soon as it shows: back only once it is written.
     if (answer.confirm) {
       const save = mode === PracticeMode.Review ? lexicon.saveReviewProgress : lexicon.savePracticeProgress
-      save(toRaw(questions.value), group.value ? toRaw(group.value) : null, index.value, store.userInfo)
+      await save(toRaw(questions.value), group.value ? toRaw(group.value) : null, index.value, store.userInfo)
     } else {
-      clearProgress()
+      await clearProgress()
     }
-    leaveAllowed = true
-    facade.navigateBack()
+    if (!unloaded) facade.navigateBack()
   }
 
   return {
