@@ -268,6 +268,20 @@ describe('answering', () => {
     expect(recorder.listening()).toBe(0)
   })
 
+  it('a socket that drops mid-answer leaves the question open for another take', async () => {
+    const { practice, exchanges, recorder, facade } = await started(makeStudyGroup([makeWord(1)]), [speaking(1)], { practiceMode: '0', modeIds: '6' })
+    await practice.record()
+    exchanges[0].options.startRecording()
+    recorder.emit('start')
+    exchanges[0].options.onEnd!('closed')
+    expect(recorder.calls.cancels).toBe(1)
+    expect(practice.recording.value).toBe(false)
+    expect(practice.answered.value).toBe(false)
+    expect(facade.record.toasts).toContain('评测连接已断开，请重试')
+    await practice.record()
+    expect(exchanges).toHaveLength(2)
+  })
+
   it('the trash tab on the last question reports the word, removes the question and ends the practice', async () => {
     const group = makeStudyGroup([makeWord(1), makeWord(2)])
     const { practice, posted, facade } = await started(group, [choice(1), choice(2)], undefined, { learnSet: { autoNext: false } })
