@@ -58,6 +58,8 @@ export interface PoolWord {
   pos: string
   /** The first line of the meanings: what a choice shows. */
   meaning: string
+  audioAm: string
+  audioEm: string
 }
 
 export function partOfSpeech(translation: string): string {
@@ -71,8 +73,16 @@ export interface WordPool {
   byPos: Map<string, PoolWord[]>
 }
 
-export function wordPool(words: Array<Omit<PoolWord, 'pos' | 'meaning'>>): WordPool {
-  const all = words.map((word) => ({ ...word, pos: partOfSpeech(word.translation), meaning: word.translation.split('\n')[0].trim() }))
+export type PoolRow = Omit<PoolWord, 'pos' | 'meaning' | 'audioAm' | 'audioEm'>
+
+export function wordPool(words: PoolRow[]): WordPool {
+  const all = words.map((word) => ({
+    ...word,
+    pos: partOfSpeech(word.translation),
+    meaning: word.translation.split('\n')[0].trim(),
+    audioAm: wordAudio(word.id, 'am'),
+    audioEm: wordAudio(word.id, 'em'),
+  }))
   const byPos = new Map<string, PoolWord[]>()
   for (const word of all) {
     const list = byPos.get(word.pos) ?? []
@@ -100,27 +110,25 @@ const MEANING_PROMPT: ReadonlySet<QuestionType> = new Set([6, 7, 8])
 
 /**
  * Up to three other words, of the same part of speech first; none shows the same text as the answer
- * or as another option, so the right meaning never appears twice.
+ * or as another option, so the right meaning never appears twice. Plain loops: this runs for every
+ * choice of every practice.
  */
-function distractors(answer: PoolWord, pool: WordPool, shown: (word: PoolWord) => string, random: Random): PoolWord[] {
-  const taken = new Set([shown(answer)])
+function distractors(answer: PoolWord, pool: WordPool, byWord: boolean, random: Random): PoolWord[] {
+  const wanted = CHOICES - 1
   const chosen: PoolWord[] = []
-  const draw = (candidates: readonly PoolWord[]) => {
-    // Random probes first (cheap on a large lexicon), then a full pass for a small or crowded one.
-    for (let tries = 0; tries < 12 && chosen.length < CHOICES - 1 && candidates.length > 0; tries++) take(candidates[Math.floor(random() * candidates.length)])
-    for (const word of chosen.length < CHOICES - 1 ? shuffled(candidates, random) : []) {
-      if (chosen.length >= CHOICES - 1) break
-      take(word)
-    }
-  }
-  const take = (word: PoolWord) => {
-    const text = shown(word)
-    if (word.id === answer.id || taken.has(text)) return
-    taken.add(text)
+  const taken: string[] = [byWord ? answer.word : answer.meaning]
+  const take = (word: PoolWord): void => {
+    const text = byWord ? word.word : word.meaning
+    if (word.id === answer.id || taken.includes(text)) return
+    taken.push(text)
     chosen.push(word)
   }
-  draw(pool.byPos.get(answer.pos) ?? [])
-  if (chosen.length < CHOICES - 1) draw(pool.all)
+  for (const candidates of [pool.byPos.get(answer.pos) ?? [], pool.all]) {
+    // Random probes first (cheap on a large lexicon), then a full pass for a small or crowded one.
+    for (let tries = 0; tries < 12 && chosen.length < wanted && candidates.length > 0; tries++) take(candidates[Math.floor(random() * candidates.length)])
+    if (chosen.length < wanted) for (const word of shuffled(candidates, random)) if (chosen.length < wanted) take(word)
+    if (chosen.length >= wanted) break
+  }
   return chosen
 }
 
@@ -135,22 +143,22 @@ function questionWord(word: AskedWord): WordRecord {
     translation: word.translation,
     phoneticAm: word.phoneticAm,
     phoneticEm: word.phoneticEm,
-    audioAm: wordAudio(word.id, 'am'),
-    audioEm: wordAudio(word.id, 'em'),
+    audioAm: word.audioAm,
+    audioEm: word.audioEm,
     isCollection: word.isCollection,
     // A fresh practice: the learner's own statuses stay with the lexicon.
     wordStatus: 0,
   }
 }
 
-export function question(type: QuestionType, word: AskedWord, pool: WordPool, accents: number, random: Random): QuestionRecord {
-  const record = questionWord(word)
+export function question(type: QuestionType, word: AskedWord, pool: WordPool, accents: number, random: Random, record = questionWord(word)): QuestionRecord {
   const sound = accents === 1 ? record.audioEm : record.audioAm
   const theme = SOUND_TYPES.has(type) ? sound : MEANING_PROMPT.has(type) ? word.translation : word.word
   if (!CHOICE_TYPES.has(type)) return { type, theme, result: word.word, word: record }
   // Type 6 asks for the word; 3 and 5 for the meaning, its first part of speech being enough to tell.
-  const shown = type === 6 ? (w: PoolWord) => w.word : (w: PoolWord) => w.meaning
-  const options: QuestionOption[] = shuffled([word, ...distractors(word, pool, shown, random)], random).map((w) => ({ id: w.id, content: shown(w) }))
+  const byWord = type === 6
+  const options: QuestionOption[] = []
+  for (const w of shuffled([word, ...distractors(word, pool, byWord, random)], random)) options.push({ id: w.id, content: byWord ? w.word : w.meaning })
   return { type, theme, selects: options, result: String(word.id), word: record }
 }
 
@@ -176,6 +184,8 @@ export function questionsJson(questions: readonly QuestionRecord[], wordTexts: M
 /** Every word once per mode, mode by mode in the order given. */
 export function buildQuestions(words: readonly AskedWord[], modes: readonly ModeEntry[], pool: WordPool, accents: number, random: Random = Math.random): QuestionRecord[] {
   const questions: QuestionRecord[] = []
-  for (const mode of modes) for (const word of words) questions.push(question(mode.type, word, pool, accents, random))
+  // One record per word, shared by its questions: they travel as JSON, each arrives as its own.
+  const records = words.map(questionWord)
+  for (const mode of modes) words.forEach((word, i) => questions.push(question(mode.type, word, pool, accents, random, records[i])))
   return questions
 }

@@ -5,7 +5,7 @@ import { BadInput, fieldsOf, integer, type Fields } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { lexiconService, type LexiconMeta } from '../lexicon/service.ts'
-import { buildQuestions, loadModeContent, questionsJson, modeRecord, shuffled, wordPool, type AskedWord, type ModeEntry, type PoolWord, type WordPool } from '../mode/questions.ts'
+import { buildQuestions, loadModeContent, questionsJson, modeRecord, shuffled, wordPool, type AskedWord, type ModeEntry, type PoolRow, type WordPool } from '../mode/questions.ts'
 
 const MAX_ID = 2_147_483_647
 // More than any group; a longer list is not a practice.
@@ -25,7 +25,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
          FROM lexicon_words lw JOIN words w ON w.id = lw.word_id WHERE lw.lexicon_id = ? ORDER BY lw.position`,
     ),
     keptModes: ctx.db.prepare('SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?').pluck(),
-    favouritesAmong: ctx.db.prepare('SELECT f.word_id FROM json_each(?) j JOIN user_favourites f ON f.uid = ? AND f.lexicon_id = ? AND f.word_id = j.value').pluck(),
+    favourites: ctx.db.prepare('SELECT word_id FROM user_favourites WHERE uid = ? AND lexicon_id = ?').pluck(),
     errorWords: ctx.db
       .prepare(
         `SELECT s.word_id FROM user_word_status s JOIN lexicon_words lw ON lw.lexicon_id = s.lexicon_id AND lw.word_id = s.word_id
@@ -46,7 +46,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const key = `${lexicon.id}/${lexicon.wordCount}`
     let cached = pools.get(key)
     if (!cached) {
-      cached = { pool: wordPool(q.pool.all(lexicon.id) as Array<Omit<PoolWord, 'pos' | 'meaning'>>), texts: new Map() }
+      cached = { pool: wordPool(q.pool.all(lexicon.id) as PoolRow[]), texts: new Map() }
       pools.set(key, cached)
     }
     return cached
@@ -107,7 +107,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   function askedWords(request: FastifyRequest, lexicon: LexiconMeta, ids: number[]): AskedWord[] {
     const pool = poolOf(lexicon)
     const uid = request.user?.uid ?? null
-    const favourites = new Set(uid === null ? [] : (q.favouritesAmong.all(JSON.stringify(ids), uid, lexicon.id) as number[]))
+    const favourites = new Set(uid === null ? [] : (q.favourites.all(uid, lexicon.id) as number[]))
     return ids.map((id) => ({ ...pool.byId.get(id)!, isCollection: favourites.has(id) ? 1 : 0 }))
   }
 
