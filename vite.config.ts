@@ -39,6 +39,11 @@ export default defineConfig({
       '^/cityjson': backend,
       '/monitor': backend,
       '/_reference': backend,
+      // The object-storage stand-in, the maker's web pages, and the settings that name the upload scheme.
+      '/cos': backend,
+      '/appPage': backend,
+      '/MockExam': backend,
+      '^/app-settings.js': backend,
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

@@ -1,7 +1,7 @@
 // npm run bench: initial bundle size and time to the first rendered home tab (4× CPU slowdown) beside a
 // bare page of the same toolchain, the back end's lexicon throughput, a speaker's tap-to-sound time, the home
-// pages, the word search and the scorer, the radio's gap between words and its player page's first render, and
-// the practice's question times and throughput.
+// pages, the word search and the scorer, the radio's gap between words and its player page's first render,
+// the login road and call, and the practice's question times and throughput.
 // npm run bench -- --runs 25 --compare DIR   more rounds, and another build measured beside this one.
 import { runStartupBench, startupArgs } from './startup.ts'
 import { runLexiconBench } from './lexicon-throughput.ts'
@@ -10,6 +10,7 @@ import { runHomeBench } from './home-pages.ts'
 import { runWordSearchBench } from './word-search.ts'
 import { runScorerBench } from './scorer.ts'
 import { runRadioBench } from './radio.ts'
+import { runLoginBench } from './login-flow.ts'
 import { runPracticeBench } from './practice.ts'
 
 async function main() {
@@ -20,6 +21,7 @@ async function main() {
   await runWordSearchBench()
   await runScorerBench()
   await runRadioBench({ bareMs })
+  await runLoginBench(bareMs)
   await runPracticeBench(bareMs)
 }
 

@@ -18,7 +18,8 @@ export interface Backend {
 export async function startBackend(overrides: Partial<Settings> = {}): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wordlyn-e2e-'))
   const settings: Settings = {
-    ...loadSettings({ PORT: '0', DATA_DIR: dataDir }),
+    // No questionnaire for new accounts, and SMS caps a file full of logins stays under.
+    ...loadSettings({ PORT: '0', DATA_DIR: dataDir, IS_GET: '1', SMS_DAILY_PHONE_CAP: '1000', SMS_DAILY_ADDRESS_CAP: '100000' }),
     staticDir: join(process.cwd(), 'dist-e2e'),
     referenceRoutes: true,
     ...overrides,

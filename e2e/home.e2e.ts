@@ -30,9 +30,8 @@ describe('the home tab', () => {
     const sounds = await watchSounds(page)
     await page.goto('/')
     await expect.poll(() => path(page), WAIT).toBe('/pages/login/login')
-    await page.getByRole('button', { name: '返回' }).tap()
-    // Closed without a login, the flow ends (the login page says so itself once it is built).
-    await page.evaluate(() => (window as any).__norvik.emit('CompleteLoginProcess'))
+    // Closed without a login, the login page ends the flow.
+    await page.getByRole('button', { name: '游客登录' }).tap()
     await page.getByTestId('ads-popup').waitFor()
     await page.getByRole('button', { name: '关闭' }).tap()
 

@@ -15,7 +15,7 @@ function openThroughFacade(page: Page, url: string) {
 }
 
 describe('login guard', () => {
-  it('sends a guest from the review list to the login page, and a second try within 10 s does nothing', async () => {
+  it('sends a guest from the review list to the login page; a second try while it is open does nothing, one after closing it opens it again', async () => {
     const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))
@@ -24,14 +24,18 @@ describe('login guard', () => {
 
     await openThroughFacade(page, '/pages/review-list/review-list')
     await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/login/login')
-    await page.getByText('登录').first().waitFor()
+    await page.getByText('手机号登录').waitFor()
     expect(await page.getByText('按组复习').count()).toBe(0)
 
+    await openThroughFacade(page, '/pages/review-list/review-list')
+    await expect.poll(() => logs.some((l) => l.includes('重复调用登录逻辑'))).toBe(true)
+    expect(await path(page)).toBe('/pages/login/login')
+
+    // Closing the login page logged out ends the flow, so the next guard hit opens it at once.
     await page.goBack()
     await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/home/home')
     await openThroughFacade(page, '/pages/review-list/review-list')
-    await expect.poll(() => logs.some((l) => l.includes('重复调用登录逻辑'))).toBe(true)
-    expect(await path(page)).toBe('/pages/home/home')
+    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/login/login')
     expect(logs.join('\n')).not.toMatch(/navigateTo:.*\?/)
     expect(errors).toEqual([])
     await context.close()

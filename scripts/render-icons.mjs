@@ -1,8 +1,8 @@
 // Renders the app's small SVG drawings to the PNG files the app references.
 // Run once after changing a drawing: npm run icons
 import { chromium } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { findChromium } from './chromium.mjs'
 import { homeIcons } from './icons/home.mjs'
 
@@ -156,6 +156,22 @@ for (const [file, [body, size, shape = {}]] of Object.entries(icons)) {
   const height = shape.height ?? size
   await page.setViewportSize({ width: size, height })
   await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="${shape.viewBox ?? '0 0 24 24'}" width="${size}" height="${height}">${body}</svg></body></html>`)
+  mkdirSync(dirname(file), { recursive: true })
+  await page.screenshot({ path: file, omitBackground: true })
+}
+
+// Drawings kept as files: scripts/icons/<area>/<name>.svg becomes public/static/icon/<area>/<name>@3x.png,
+// three times the size of its viewBox.
+const sources = new URL('./icons/', import.meta.url).pathname
+const drawings = (dir) => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? drawings(join(dir, e.name)) : e.name.endsWith('.svg') ? [join(dir, e.name)] : []))
+for (const source of drawings(sources)) {
+  const svg = readFileSync(source, 'utf8')
+  const [, , w, h] = /viewBox="([\d.\s-]+)"/.exec(svg)[1].trim().split(/\s+/).map(Number)
+  const width = Math.round(w * 3)
+  const height = Math.round(h * 3)
+  const file = join('public/static/icon', relative(sources, source)).replace(/\.svg$/, '@3x.png')
+  await page.setViewportSize({ width, height })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`)
   mkdirSync(dirname(file), { recursive: true })
   await page.screenshot({ path: file, omitBackground: true })
 }

@@ -2,23 +2,28 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAuth } from './auth.ts'
 import { BAD_FORMAT, BadInput } from './body.ts'
 import type { ServerContext } from './context.ts'
-import { fail } from './envelope.ts'
+import { fail, Refusal } from './envelope.ts'
 import { serveApp } from './serve-app.ts'
 import appIndex from './routes/appIndex.ts'
 import appPush from './routes/appPush.ts'
 import appVersion from './routes/appVersion.ts'
 import auth from './routes/auth.ts'
+import cos from './routes/cos.ts'
 import crm from './routes/crm.ts'
 import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
 import mode from './routes/mode.ts'
+import message from './routes/message.ts'
 import monitor from './routes/monitor.ts'
 import operation from './routes/operation.ts'
 import prize from './routes/prize.ts'
 import program from './routes/program.ts'
 import reference from './routes/reference.ts'
+import tencent from './routes/tencent.ts'
+import user from './routes/user.ts'
 import webApp from './routes/webApp.ts'
+import webPages from './routes/web-pages.ts'
 import xunf from './routes/xunf.ts'
 // Further areas (the lexicon one among them): import the module here and add it to `areas`.
 
@@ -38,6 +43,11 @@ const areas: Area[] = [
   reference,
   lexicon,
   mode,
+  message,
+  user,
+  tencent,
+  cos,
+  webPages,
   home,
   prize,
   appPush,
@@ -90,6 +100,7 @@ function installBodyParsers(app: FastifyInstance): void {
 function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof BadInput) return reply.code(200).send(fail(400, error.message))
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.code, error.message))
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(400, '请求内容过大'))
     if (error instanceof UnparsableBody || error.code?.startsWith('FST_ERR_CTP_')) {
       return reply.code(200).send(fail(400, BAD_FORMAT))

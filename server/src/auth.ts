@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
+import { statement } from './db.ts'
 import { fail } from './envelope.ts'
 import type { UserRow } from './users.ts'
 
@@ -26,7 +27,7 @@ function hashOf(token: string): string {
 /** A new login token for the user. Only its hash is stored; it lasts `tokenTtlDays` from now. */
 export function issueToken(db: Database.Database, uid: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO tokens (token_hash, uid, issued_at) VALUES (?, ?, ?)').run(hashOf(token), uid, now)
+  statement(db, 'INSERT INTO tokens (token_hash, uid, issued_at) VALUES (?, ?, ?)').run(hashOf(token), uid, now)
   return token
 }
 
@@ -38,7 +39,7 @@ export function revokeUserTokens(db: Database.Database, uid: number): void {
   db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid)
 }
 
-const TOKEN_USER_SQL = `SELECT u.uid, u.phone, u.nick_name AS nickName, u.icon, u.create_time AS createTime, t.issued_at AS issuedAt
+const TOKEN_USER_SQL = `SELECT u.uid, u.phone, u.phone_code AS phoneCode, u.nick_name AS nickName, u.icon, u.create_time AS createTime, t.issued_at AS issuedAt
      FROM tokens t JOIN users u ON u.uid = t.uid
     WHERE t.token_hash = ?`
 

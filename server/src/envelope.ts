@@ -9,3 +9,14 @@ export function ok<T>(data: T, msg = 'success'): Envelope<T> {
 export function fail(code: number, msg: string): Envelope<null> {
   return { code, msg, data: null }
 }
+
+/** A request the rules refuse: the error handler answers `fail(code, message)`. */
+export class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'Refusal'
+  }
+}

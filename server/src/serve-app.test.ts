@@ -24,16 +24,16 @@ describe('serving the app', () => {
     await server.close()
   })
 
-  it('serves files and app-settings.js from the build, or from APP_SETTINGS_FILE when set', async () => {
+  it('serves files, and app-settings.js with the upload scheme it is reached by, merged into APP_SETTINGS_FILE when set', async () => {
     const plain = await createTestServer({ staticDir: built })
     expect((await plain.app.inject({ method: 'GET', url: '/static/raw/right.mp3' })).body).toBe('ID3')
-    expect((await plain.app.inject({ method: 'GET', url: '/app-settings.js' })).body).toBe('window.__WORDLYN_SETTINGS__ = {};')
+    expect((await plain.app.inject({ method: 'GET', url: '/app-settings.js' })).body.trim()).toBe('window.__WORDLYN_SETTINGS__ = {"uploadScheme":"http"};')
     await plain.close()
 
     const configured = await createTestServer({ staticDir: built, appSettingsFile: settingsFile })
     const res = await configured.app.inject({ method: 'GET', url: '/app-settings.js' })
     expect(res.headers['content-type']).toMatch(/^application\/javascript/)
-    expect(res.body.trim()).toBe('window.__WORDLYN_SETTINGS__ = {"apiHost":"http://127.0.0.1:9"};')
+    expect(res.body.trim()).toBe('window.__WORDLYN_SETTINGS__ = {"apiHost":"http://127.0.0.1:9","uploadScheme":"http"};')
     await configured.close()
   })
 

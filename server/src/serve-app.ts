@@ -19,10 +19,12 @@ export async function serveApp(app: FastifyInstance, ctx: ServerContext): Promis
   app.get('/', indexPage)
   app.get('/pages/*', indexPage)
 
-  app.get('/app-settings.js', async (_request, reply) => {
-    if (!appSettingsFile) return reply.header('Cache-Control', 'no-cache').sendFile('app-settings.js')
+  app.get('/app-settings.js', async (request, reply) => {
     // Read on every request so a test rig can swap the file while the server runs.
-    const settings: unknown = JSON.parse(readFileSync(appSettingsFile, 'utf8'))
+    const file: unknown = appSettingsFile ? JSON.parse(readFileSync(appSettingsFile, 'utf8')) : {}
+    const settings = typeof file === 'object' && file !== null && !Array.isArray(file) ? { ...file } : {}
+    // Uploads go to this server's object-storage stand-in, over the scheme it is reached by.
+    if (!('uploadScheme' in settings)) Object.assign(settings, { uploadScheme: request.protocol })
     return reply
       .type('application/javascript; charset=utf-8')
       .header('Cache-Control', 'no-cache')

@@ -35,6 +35,46 @@ export interface Settings {
    * answer only loopback clients, and only while this is on.
    */
   referenceRoutes: boolean
+  /** SMS codes a phone may receive in 24 hours. */
+  smsDailyPhoneCap: number
+  /** SMS codes one client address may ask for in 24 hours. */
+  smsDailyAddressCap: number
+  /** The one-tap login app id the app must present. */
+  oneLoginAppId: string
+  /** Stand-in of the one-tap service: process id → phone (area 86). */
+  oneLoginTestPhones: Record<string, string>
+  /** Stand-in of WeChat: authorisation code → identity, with the phone the WeChat account has, if any. */
+  wechatTestCodes: Record<string, { unionid: string; phone?: string }>
+  /** Object-storage credentials shared by the upload-policy service and the stand-in. */
+  cosSecretId: string
+  cosSecretKey: string
+  cosBucket: string
+  /** Largest object the upload policy allows, in bytes. */
+  cosMaxBytes: number
+  /** Host (and path) the app posts uploads to; empty: this server's "/cos" on the host the app asked. */
+  cosHost: string
+  /** Address prefix of stored objects; empty: "<scheme>://<cosHost>/". */
+  cosDomain: string
+}
+
+/** "a=1,b=2" → { a: "1", b: "2" }. */
+function pairs(env: Env, name: string): Record<string, string> {
+  const result: Record<string, string> = {}
+  for (const item of (env[name] ?? '').split(',')) {
+    const at = item.indexOf('=')
+    if (at <= 0) continue
+    result[item.slice(0, at).trim()] = item.slice(at + 1).trim()
+  }
+  return result
+}
+
+function wechatCodes(env: Env): Settings['wechatTestCodes'] {
+  const result: Settings['wechatTestCodes'] = {}
+  for (const [code, value] of Object.entries(pairs(env, 'WECHAT_TEST_CODES'))) {
+    const [unionid, phone] = value.split(':')
+    if (unionid) result[code] = phone ? { unionid, phone } : { unionid }
+  }
+  return result
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -98,6 +138,18 @@ export function loadSettings(env: Env = process.env): Settings {
     scoringApiSecret: text(env, 'SCORING_API_SECRET', randomBytes(24).toString('base64url')),
     scoringAppIds: list(env, 'SCORING_APP_IDS', ['5f2b8c1a', 'ga7d3e90']),
     referenceRoutes: flag(env, 'REFERENCE_ROUTES', host === '127.0.0.1'),
+    smsDailyPhoneCap: integer(env, 'SMS_DAILY_PHONE_CAP', 10, 1, 1_000_000),
+    smsDailyAddressCap: integer(env, 'SMS_DAILY_ADDRESS_CAP', 30, 1, 1_000_000),
+    oneLoginAppId: text(env, 'ONE_LOGIN_APP_ID', '6d1f0c2b9a8e4f7d3c5b1a0e9f8d7c6b'),
+    oneLoginTestPhones: pairs(env, 'ONE_LOGIN_TEST_PHONES'),
+    wechatTestCodes: wechatCodes(env),
+    cosSecretId: text(env, 'COS_SECRET_ID', 'AKIDwordlynreference'),
+    // No built-in key: without a setting each start signs with a fresh one (policies live 15 minutes).
+    cosSecretKey: text(env, 'COS_SECRET_KEY', randomBytes(24).toString('base64url')),
+    cosBucket: text(env, 'COS_BUCKET', 'wordlyn-1250000000'),
+    cosMaxBytes: integer(env, 'COS_MAX_BYTES', 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
+    cosHost: text(env, 'COS_HOST', ''),
+    cosDomain: text(env, 'COS_DOMAIN', ''),
     ...(appSettingsFile ? { appSettingsFile: path(env, 'APP_SETTINGS_FILE', appSettingsFile) } : {}),
   }
 }

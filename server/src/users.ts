@@ -1,28 +1,37 @@
 import type Database from 'better-sqlite3'
+import { statement } from './db.ts'
 
 /** An account as the server keeps it. */
 export interface UserRow {
   uid: number
   /** Digits only; null for accounts without a phone. */
   phone: string | null
+  /** Calling code of the phone, digits without "+". */
+  phoneCode: string
   nickName: string
   icon: string
   /** ms since the epoch. */
   createTime: number
 }
 
-const columns = 'uid, phone, nick_name AS nickName, icon, create_time AS createTime'
+const columns = 'uid, phone, phone_code AS phoneCode, nick_name AS nickName, icon, create_time AS createTime'
 
 export function findUser(db: Database.Database, uid: number): UserRow | null {
-  return (db.prepare(`SELECT ${columns} FROM users WHERE uid = ?`).get(uid) as UserRow | undefined) ?? null
+  return (statement(db, `SELECT ${columns} FROM users WHERE uid = ?`).get(uid) as UserRow | undefined) ?? null
 }
 
-export function findUserByPhone(db: Database.Database, phone: string): UserRow | null {
-  return (db.prepare(`SELECT ${columns} FROM users WHERE phone = ?`).get(phone) as UserRow | undefined) ?? null
+export const CHINA_CODE = '86'
+
+export function findUserByPhone(db: Database.Database, phone: string, phoneCode = CHINA_CODE): UserRow | null {
+  return (
+    (statement(db, `SELECT ${columns} FROM users WHERE phone_code = ? AND phone = ?`).get(phoneCode, phone) as UserRow | undefined) ??
+    null
+  )
 }
 
 export interface NewUser {
   phone?: string | null
+  phoneCode?: string
   nickName?: string
   icon?: string
   createTime?: number
@@ -31,9 +40,8 @@ export interface NewUser {
 export function insertUser(db: Database.Database, fields: NewUser = {}): UserRow {
   const phone = fields.phone ?? null
   const nickName = fields.nickName ?? (phone ? `用户${phone.slice(-4)}` : '新用户')
-  const result = db
-    .prepare('INSERT INTO users (phone, nick_name, icon, create_time) VALUES (?, ?, ?, ?)')
-    .run(phone, nickName, fields.icon ?? '', fields.createTime ?? Date.now())
+  const result = statement(db, 'INSERT INTO users (phone, phone_code, nick_name, icon, create_time) VALUES (?, ?, ?, ?, ?)')
+    .run(phone, fields.phoneCode ?? CHINA_CODE, nickName, fields.icon ?? '', fields.createTime ?? Date.now())
   return findUser(db, Number(result.lastInsertRowid))!
 }
 

@@ -37,3 +37,4 @@ describe('one-tap login registration', () => {
     log.mockRestore()
   })
 })
+

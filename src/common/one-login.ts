@@ -34,3 +34,4 @@ export function registerOneLogin(options: RegisterOneLoginOptions = {}): void {
     ios.registerWithAppID(appId, logAnswer)
   }
 }
+

@@ -235,3 +235,22 @@ describe('image chooser', () => {
     expect(chooser).toHaveBeenCalled()
   })
 })
+
+describe('authorisation states and settings', () => {
+  it.each([
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+    ['prompt', 'not determined'],
+  ])('reads a browser state %s as %s, storage always authorised', async (state, expected) => {
+    const permissions = createPermissions({ platform: () => 'web', navigator: { permissions: { query: async () => ({ state }) } } })
+    expect(await permissions.authorizationStates()).toEqual({ album: 'authorized', microphone: expected, camera: expected })
+  })
+
+  it('explains the site settings in a browser instead of opening a settings page', () => {
+    const showModal = vi.fn()
+    const openURL = vi.fn()
+    createPermissions({ platform: () => 'web', showModal, openURL }).openAuthorizationSettings('camera')
+    expect(showModal.mock.calls[0][0]).toMatchObject({ content: expect.stringContaining('摄像头'), showCancel: false })
+    expect(openURL).not.toHaveBeenCalled()
+  })
+})

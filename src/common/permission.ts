@@ -91,8 +91,18 @@ export interface PermissionEnv {
   packageName?: string
 }
 
+/** The app's authorisation of one permission, as the system settings name it. */
+export type AuthorizationState = 'authorized' | 'denied' | 'not determined'
+
+export interface AuthorizationStates {
+  album: AuthorizationState
+  microphone: AuthorizationState
+  camera: AuthorizationState
+}
+
 /** How to allow a refused permission again in a browser, which no page can open. */
-export const BROWSER_SETTINGS_HELP: Record<'microphone' | 'camera', string> = {
+export const BROWSER_SETTINGS_HELP: Record<'microphone' | 'camera' | 'album', string> = {
+  album: '网页保存的数据存放在浏览器中，无需单独授权；如需清除，可在浏览器的网站设置中删除本站数据。',
   microphone: '请在浏览器的网站设置中允许本站使用麦克风：点击地址栏左侧的网站信息图标，将“麦克风”设为“允许”，然后重新打开本页。',
   camera: '请在浏览器的网站设置中允许本站使用摄像头：点击地址栏左侧的网站信息图标，将“摄像头”设为“允许”，然后重新打开本页。',
 }
@@ -207,8 +217,30 @@ export function createPermissions(env: PermissionEnv = {}) {
     return browserCheck(set)
   }
 
+  async function browserState(kind: 'microphone' | 'camera'): Promise<AuthorizationState> {
+    try {
+      const state = (await nav?.permissions?.query({ name: kind }))?.state
+      if (state === 'granted') return 'authorized'
+      if (state === 'denied') return 'denied'
+    } catch (error) {
+      console.debug(`permission state of ${kind} unknown:`, error)
+    }
+    return 'not determined'
+  }
+
   return {
     androidRequest,
+
+    /** The app's authorisations; a browser needs none for storage and tells the rest through the Permissions API. */
+    async authorizationStates(): Promise<AuthorizationStates> {
+      const os = platform()
+      if (os === 'android' || os === 'ios') {
+        // The runtime of this build reads no system authorisation settings.
+        return { album: 'not determined', microphone: 'not determined', camera: 'not determined' }
+      }
+      const [microphone, camera] = await Promise.all([browserState('microphone'), browserState('camera')])
+      return { album: 'authorized', microphone, camera }
+    },
     microphonePermission: () => request('microphone'),
     cameraPermission: () => request('camera'),
     /** Only Android asks for the album; iOS and a browser's file chooser need nothing. */
@@ -217,7 +249,7 @@ export function createPermissions(env: PermissionEnv = {}) {
     },
 
     /** A dialog that leads to the app's page in the system settings, whichever button closes it. */
-    settingsPrompt(title: string, content: string, kind: 'microphone' | 'camera' = 'microphone'): void {
+    settingsPrompt(title: string, content: string, kind: 'microphone' | 'camera' | 'album' = 'microphone'): void {
       const os = platform()
       if (os !== 'android' && os !== 'ios') {
         void modal({ title, content: BROWSER_SETTINGS_HELP[kind], showCancel: false, confirmText: '知道了' })
@@ -231,6 +263,14 @@ export function createPermissions(env: PermissionEnv = {}) {
           else env.android?.openAppSettings(env.packageName ?? settings.androidPackageName)
         },
       })
+    },
+
+    /** The app's page in the system settings; in a browser, how to change the site settings. */
+    openAuthorizationSettings(kind: 'microphone' | 'camera' | 'album'): void {
+      const os = platform()
+      if (os === 'ios') open('app-settings:')
+      else if (os === 'android') env.android?.openAppSettings(env.packageName ?? settings.androidPackageName)
+      else void modal({ title: '权限设置', content: BROWSER_SETTINGS_HELP[kind], showCancel: false, confirmText: '知道了' })
     },
 
     /** The image chooser, on Android after the camera or album permission. */
@@ -247,7 +287,8 @@ export function createPermissions(env: PermissionEnv = {}) {
 export type Permissions = ReturnType<typeof createPermissions>
 
 export const permissions = createPermissions()
-export const { microphonePermission, cameraPermission, albumPermission, settingsPrompt, chooseImage } = permissions
+export const { microphonePermission, cameraPermission, albumPermission, settingsPrompt, chooseImage, authorizationStates, openAuthorizationSettings } =
+  permissions
 
 /** Android handles a refused permission itself; elsewhere the app explains how to allow it. */
 export const isAndroid = () => getSystemInfoSync().platform === 'android'

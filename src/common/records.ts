@@ -243,6 +243,35 @@ export interface WordBookThemeBody {
   accents?: number
 }
 
+/** A row of "/api/message/countryList". */
+export interface CountryRecord {
+  /** The country or region's name in Chinese. */
+  nameZh: string
+  /** Calling code, digits without "+". */
+  phonecode: string
+}
+
+/** `data` of the login answers ("/api/auth/loginPhone", "/api/geetest/login", …). */
+export interface LoginAnswer {
+  token: string
+}
+
+/** `data` of "/api/tencent/postPolicy": a signed, single-use form upload to the object storage. */
+export interface UploadPolicy {
+  /** Host (and path) of the bucket the form is posted to. */
+  cosHost: string
+  cosKey: string
+  /** Base64 of the policy JSON. */
+  policy: string
+  qsignAlgorithm: string
+  qak: string
+  /** "start;end", Unix seconds. */
+  qkeyTime: string
+  qsignature: string
+  /** Prefix of the stored objects' addresses. */
+  domain: string
+}
+
 // ---- Home page promotions and pushed windows ----
 
 /** One picture of the home page's carousel; handed whole to the web page it opens. */

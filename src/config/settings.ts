@@ -4,6 +4,19 @@
  * `window.__WORDLYN_SETTINGS__` before the app starts. Hosts default to the origin the
  * app was served from, where the reference back end answers.
  */
+/** One of the maker's other apps (the more-tools page). */
+export interface SiblingApp {
+  /** Picture of the app package. */
+  icon: string
+  name: string
+  /** One-line description. */
+  des: string
+  iosId: string
+  /** The app's URL scheme, without "://". */
+  scheme: string
+  androidPackage: string
+}
+
 export interface AppSettings {
   /** Scheme and host of the API, without a trailing "/". */
   apiHost: string
@@ -17,6 +30,21 @@ export interface AppSettings {
   webHost: string
   resourceHost: string
   uploadPolicyHost: string
+  /** Scheme of the object-storage form upload ("https" in production). */
+  uploadScheme: string
+  /** The maker's web pages the account pages open. */
+  serviceAgreementUrl: string
+  privacyPolicyUrl: string
+  sharingListUrl: string
+  collectedInfoListUrl: string
+  /** The government look-up site of the ICP filing. */
+  icpLookupUrl: string
+  /** The app's download page, shared by "向朋友推荐". */
+  downloadPageUrl: string
+  /** Name of the maker's WeChat official account. */
+  wechatAccountName: string
+  /** The maker's other apps, in the more-tools page's order; the my page shows the first three. */
+  siblingApps: SiblingApp[]
   /** Host (and port) of the scoring socket, without a scheme: the app puts "wss://" before it. */
   scoringHost: string
   scoringHostIntl: string
@@ -69,6 +97,23 @@ export function defaultSettings(origin: string): AppSettings {
     webHost: origin,
     resourceHost: origin,
     uploadPolicyHost: origin,
+    uploadScheme: 'https',
+    serviceAgreementUrl: `${origin}/appPage/agreement/service-agreement.html`,
+    privacyPolicyUrl: `${origin}/appPage/agreement/privacy-policy.html`,
+    sharingListUrl: `${origin}/appPage/agreement/third-party-sharing.html`,
+    collectedInfoListUrl: `${origin}/appPage/agreement/personal-info.html`,
+    icpLookupUrl: `${origin}/appPage/icp/icp.html`,
+    downloadPageUrl: `${origin}/appPage/download/download.html`,
+    wechatAccountName: 'Wordlyn背单词',
+    siblingApps: [
+      { icon: '/static/icon/apps/ielts@3x.png', name: 'Corvala雅思', des: '雅思真题练习与口语陪练', iosId: '1600000101', scheme: 'corvalaielts', androidPackage: 'com.corvala.ielts' },
+      { icon: '/static/icon/apps/toefl@3x.png', name: 'Corvala托福', des: '托福听说读写全科备考', iosId: '1600000102', scheme: 'corvalatoefl', androidPackage: 'com.corvala.toefl' },
+      { icon: '/static/icon/apps/pte@3x.png', name: 'Corvala PTE', des: 'PTE机经题库与AI评分', iosId: '1600000103', scheme: 'corvalapte', androidPackage: 'com.corvala.pte' },
+      { icon: '/static/icon/apps/speak@3x.png', name: 'Corvala口语', des: '每天十分钟，开口说英语', iosId: '1600000104', scheme: 'corvalaspeak', androidPackage: 'com.corvala.speak' },
+      { icon: '/static/icon/apps/listen@3x.png', name: 'Corvala听力', des: '精听泛听，磨耳朵神器', iosId: '1600000105', scheme: 'corvalalisten', androidPackage: 'com.corvala.listen' },
+      { icon: '/static/icon/apps/write@3x.png', name: 'Corvala写作', des: '作文批改与范文积累', iosId: '1600000106', scheme: 'corvalawrite', androidPackage: 'com.corvala.write' },
+      { icon: '/static/icon/apps/abroad@3x.png', name: 'Corvala留学', des: '选校申请一站式规划', iosId: '1600000107', scheme: 'corvalaabroad', androidPackage: 'com.corvala.abroad' },
+    ],
     scoringHost: hostOf(origin),
     scoringHostIntl: hostOf(origin),
     scoringAppId: '5f2b8c1a',

@@ -25,6 +25,7 @@ import {
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { eventBus } from '@/platform/event-bus'
 import { openURL } from '@/platform/system'
+import type { SaveImageOptions } from '@/platform/album'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from '@/platform/network'
 import { getStorageSync as readStorageSync, setStorageSync } from '@/platform/storage'
 import { reasonOf } from '@/platform/callback'
@@ -34,6 +35,7 @@ import { loginManager } from '@/common/LoginManager'
 import { routes } from '@/common/routes'
 import { withReports } from '@/common/later-reports'
 import type { ChooseImageOptions } from '@/common/permission'
+import type { CosUploadRequest } from '@/common/tencent-cos'
 import { appendParams, pathOf, type PageParams } from '@/common/address'
 import { isPageAddress, ROUTES } from '@/config/pages'
 import { useUserStore } from '@/store/user'
@@ -206,6 +208,7 @@ const norvik = {
   getStorageSync,
   showToast,
   showModal,
+  hideKeyboard,
   showActionSheet,
   /** A dialog with one text field: the typed text on confirm, null on cancel. */
   async showInputDialog(options: InputDialogOptions = {}): Promise<string | null> {
@@ -273,6 +276,22 @@ const norvik = {
   },
   /** The image chooser, on Android after the permission; the prompts load on first use. */
   chooseImage: (options: ChooseImageOptions): Promise<void> => import('@/common/permission').then((m) => m.chooseImage(options)),
+  // Loaded on first use: few pages save pictures or upload files.
+  async saveImageToPhotosAlbum(options: SaveImageOptions): Promise<{ errMsg: string }> {
+    return (await import('@/platform/album')).saveImageToPhotosAlbum(options)
+  },
+
+  /** Puts the file into the cloud storage; resolves with its address. A failure is logged and toasted. */
+  async uploadFile(options: Pick<CosUploadRequest, 'filePath' | 'file'>): Promise<string> {
+    try {
+      const { tencentCos } = await import('@/common/tencent-cos')
+      return await new Promise<string>((resolve, reject) => void tencentCos.uploadFile({ ...options, success: resolve, fail: reject }))
+    } catch (error) {
+      console.error('uploadFile failed:', error)
+      void showToast({ title: (error as { errMsg?: string } | undefined)?.errMsg || '系统异常', icon: 'none' })
+      throw error
+    }
+  },
 
   /** The first pushed window as the transparent pop-up page; rejects when there is none. */
   showAdsPopup: createShowAdsPopup({

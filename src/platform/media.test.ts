@@ -25,7 +25,30 @@ describe('chooseImage', () => {
     expect(document.querySelectorAll('input[type=file]').length).toBe(0)
   })
 
+  it('cuts the pictures to the crop size, keeping one that cannot be read as chosen', async () => {
+    const cropped = new File(['small'], 'a.png', { type: 'image/png' })
+    const media = createMedia({
+      createObjectURL: (f) => `blob:${(f as File).name}:${f.size}`,
+      cropPicture: async (file, size) => {
+        expect(size).toEqual({ width: 200, height: 200 })
+        if (file.name === 'broken.jpg') throw new Error('not a picture')
+        return cropped
+      },
+    })
+    const result = await new Promise<{ tempFilePaths: string[] }>((resolve) => {
+      const click = HTMLInputElement.prototype.click
+      HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+        Object.defineProperty(this, 'files', { value: [new File(['x'.repeat(9)], 'a.jpg'), new File(['yy'], 'broken.jpg')] })
+        this.dispatchEvent(new Event('change'))
+      }
+      media.chooseImage({ count: 2, crop: { width: 200, height: 200 }, success: resolve })
+      HTMLInputElement.prototype.click = click
+    })
+    expect(result.tempFilePaths).toEqual(['blob:a.png:5', 'blob:broken.jpg:2'])
+  })
+
   it('fails with cancel when nothing is chosen', () => {
     expect(choose('cancel')).toEqual([{ errMsg: 'chooseImage:fail cancel' }])
   })
 })
+

@@ -12,16 +12,33 @@ export interface ChooseImageOptions extends AsyncCallbacks<ChooseImageResult> {
   count?: number
   /** @default ['album', 'camera'] */
   sourceType?: Array<'album' | 'camera'>
+  /** Each picture cut to this size (centred, filling it) as a PNG; a picture that cannot be read stays as chosen. */
+  crop?: { width: number; height: number }
   [option: string]: unknown
 }
 
 export interface CreateMediaOptions {
   document?: Document
   createObjectURL?: (file: Blob) => string
+  /** @default drawn on a canvas */
+  cropPicture?: (file: File, size: { width: number; height: number }) => Promise<File>
 }
 
+
 /** The image chooser over a file input: the browser offers the album and, on phones, the camera. */
-export function createMedia({ document: doc = globalThis.document, createObjectURL = (f) => URL.createObjectURL(f) }: CreateMediaOptions = {}) {
+export function createMedia({
+  document: doc = globalThis.document,
+  createObjectURL = (f) => URL.createObjectURL(f),
+  cropPicture,
+}: CreateMediaOptions = {}) {
+  // Drawn on a canvas by a module of its own, loaded when a page first asks for a cut picture.
+  const crop =
+    cropPicture ??
+    (async (file: File, size: { width: number; height: number }) => {
+      if (!doc) throw new Error('no document')
+      return (await import('./picture-crop')).cropPicture(file, size, doc)
+    })
+
   function chooseImage(options: ChooseImageOptions = {}): void {
     const api = 'chooseImage'
     const done = (result: ChooseImageResult | ReturnType<typeof failure>) => {
@@ -44,9 +61,20 @@ export function createMedia({ document: doc = globalThis.document, createObjectU
       input.remove()
       done(result)
     }
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])].slice(0, Math.max(1, options.count ?? 9))
-      if (!files.length) return finish(failure(api, 'cancel'))
+    input.addEventListener('change', async () => {
+      const chosen = [...(input.files ?? [])].slice(0, Math.max(1, options.count ?? 9))
+      if (!chosen.length) return finish(failure(api, 'cancel'))
+      const size = options.crop
+      const files = size
+        ? await Promise.all(
+            chosen.map((f) =>
+              crop(f, size).catch((error: unknown) => {
+                console.warn('picture not cropped:', error)
+                return f
+              }),
+            ),
+          )
+        : chosen
       const tempFiles = files.map((f) => ({ path: createObjectURL(f), size: f.size, name: f.name, type: f.type }))
       finish({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles, errMsg: `${api}:ok` })
     })

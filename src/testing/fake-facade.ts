@@ -62,6 +62,7 @@ export function createFakeFacade(answers: Record<string, FakeAnswer> = {}, overr
       return { errMsg: 'showToast:ok' }
     },
     showModal: vi.fn(async () => ({ confirm: true, cancel: false, errMsg: 'showModal:ok' })),
+    hideKeyboard: vi.fn(),
     showActionSheet: vi.fn(async () => ({ tapIndex: 0, errMsg: 'showActionSheet:ok' })),
     showInputDialog: vi.fn(async () => null),
     setClipboardData: vi.fn(async () => ({ errMsg: 'setClipboardData:ok' })),
@@ -92,6 +93,8 @@ export function createFakeFacade(answers: Record<string, FakeAnswer> = {}, overr
     event: vi.fn(),
     programEvent: vi.fn(),
     chooseImage: vi.fn(),
+    saveImageToPhotosAlbum: vi.fn(async () => ({ errMsg: 'saveImageToPhotosAlbum:ok' })),
+    uploadFile: vi.fn(async () => ''),
     showAdsPopup: vi.fn(async () => undefined),
     showLoading: () => void (record.loading = true),
     hideLoading: () => void (record.loading = false),

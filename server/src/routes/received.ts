@@ -29,6 +29,12 @@ const views: Record<string, View> = {
             FROM received_crm ORDER BY rowId DESC LIMIT ${LIMIT}`,
     json: ['body'],
   },
+  // The SMS sandbox: what would have been delivered.
+  sms: {
+    sql: `SELECT id AS rowId, received_at AS receivedAt, phone_code AS phoneCode, phone, code
+            FROM received_sms ORDER BY rowId DESC LIMIT ${LIMIT}`,
+    json: [],
+  },
   monitor: {
     sql: `SELECT id AS rowId, received_at AS receivedAt, uid, type, name, value, properties, app
             FROM received_monitor ORDER BY rowId DESC LIMIT ${LIMIT}`,

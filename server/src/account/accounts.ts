@@ -1,0 +1,30 @@
+import type { ServerContext } from '../context.ts'
+import { issueToken } from '../auth.ts'
+import type { LoginAnswer } from '../../../src/common/records.ts'
+import { findUserByPhone, insertUser, type UserRow } from '../users.ts'
+import { deleteObjectAt } from '../cos/store.ts'
+
+/** The account of the phone; a first login creates it, with a default nickname and the built-in avatar. */
+export function accountOfPhone(ctx: ServerContext, phoneCode: string, phone: string, now: number): UserRow {
+  return findUserByPhone(ctx.db, phone, phoneCode) ?? insertUser(ctx.db, { phone, phoneCode, createTime: now })
+}
+
+export function loginAnswer(ctx: ServerContext, uid: number, now: number): LoginAnswer {
+  return { token: issueToken(ctx.db, uid, now) }
+}
+
+/**
+ * Closes the account: its tokens, progress, WeChat tie and uploaded avatar go with it; its phone can
+ * register anew. `domain`: the address prefix of our stored objects.
+ */
+export function closeAccount(ctx: ServerContext, user: UserRow, domain: string): void {
+  ctx.db.prepare('DELETE FROM users WHERE uid = ?').run(user.uid)
+  dropAvatar(ctx, user.icon, domain)
+}
+
+/** Removes an avatar no account shows any more (another account may have taken the same address). */
+export function dropAvatar(ctx: ServerContext, address: string, domain: string): void {
+  if (!address) return
+  const shown = ctx.db.prepare('SELECT count(*) FROM users WHERE icon = ?').pluck().get(address) as number
+  if (shown === 0) deleteObjectAt(ctx, address, domain)
+}
