@@ -131,6 +131,10 @@ describe('a practice of the study group', () => {
     await wrongRow.click()
     await page.getByText('成功加入错词本').waitFor()
     expect(await page.getByText('再学一组').count()).toBe(1)
+
+    // The next choice starts from this one.
+    await openModes(page, { practiceMode: '0' })
+    expect(await page.locator('.mode__item[aria-pressed="true"] .mode__name').allTextContents()).toEqual(['听音拼写', '看词选义'])
     expect(errors).toEqual([])
     await context.close()
   })

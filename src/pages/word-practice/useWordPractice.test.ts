@@ -113,8 +113,9 @@ afterEach(() => vi.useRealTimers())
 describe('loading', () => {
   it('asks the words not yet mastered of the current group with the chosen modes and the accent', async () => {
     const group = makeStudyGroup([makeWord(1), makeWord(2, 2), makeWord(3)])
-    const { practice, posted } = await started(group, [choice(1), choice(3)], { practiceMode: '0', modeIds: '1,4' }, { learnSet: { accents: 1 } })
+    const { practice, posted, store } = await started(group, [choice(1), choice(3)], { practiceMode: '0', modeIds: '1,4' }, { learnSet: { accents: 1 } })
     expect(posted('/api/mode/theme')).toEqual([{ lexiconId: 7, wordIds: [1, 3], modeIds: ['1', '4'], accents: 1 }])
+    expect(store.currentLexicon!.modeIds).toEqual([1, 4])
     expect(practice.title.value).toBe('1/2')
     expect(practice.progress.value).toBe(50)
     expect(practice.current.value!.selects!.at(-1)).toEqual({ id: -1, content: '我不太确定', isRight: 0 })

@@ -183,12 +183,19 @@ export function useWordPractice(options: PracticeOptions) {
     return store.currentLexicon?.id
   }
 
+  /** The back end keeps the chosen modes; the lexicon record here too, so the choice page shows them next time. */
+  function rememberModes() {
+    const current = store.currentLexicon
+    if (current && modeIds.length > 0) current.modeIds = modeIds.map((id) => (Number.isNaN(Number(id)) ? id : Number(id)))
+  }
+
   async function requestQuestions(words: WordRecord[]) {
     const id = lexiconId()
     if (id === undefined || id === null || words.length === 0) return
     try {
       const answer = await facade.postRequest<unknown>('/api/mode/theme', { lexiconId: id, wordIds: words.map((w) => w.id), modeIds, accents: store.learnSet.accents })
       if (unloaded) return
+      rememberModes()
       const list = knownQuestions(answer.data)
       if (list.length === 0) return
       questions.value = list
@@ -208,6 +215,7 @@ export function useWordPractice(options: PracticeOptions) {
     try {
       const answer = await facade.postRequest<unknown>(url, { lexiconId: id, size: wordSize, disorderedMode: Number(order) === 1 ? 1 : 0, modeIds, accents: store.learnSet.accents })
       if (unloaded) return
+      rememberModes()
       const list = knownQuestions(answer.data)
       if (list.length === 0) return
       questions.value = list
