@@ -77,6 +77,16 @@ async function stored(page: Page, key: string): Promise<unknown> {
 }
 
 describe('practice mode choice', () => {
+  it('opens from the study cards\' "练习本组" for the current group', async () => {
+    const { page, context } = await learnerPhone()
+    await page.getByRole('button', { name: /开始背词|再背一组|继续背词/ }).first().tap()
+    await page.getByRole('button', { name: '练习本组' }).tap()
+    await page.getByText('智能模式').waitFor()
+    await page.getByText('开始练习').waitFor()
+    expect(new URL(page.url()).pathname).toBe(MODE_PAGE)
+    await context.close()
+  })
+
   it('selects one mode at first and keeps between one and three', async () => {
     const { page, context } = await learnerPhone()
     await openModes(page, { practiceMode: '0' })
