@@ -16,6 +16,7 @@ import feedback from './routes/feedback.ts'
 import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
+import mode from './routes/mode.ts'
 import message from './routes/message.ts'
 import monitor from './routes/monitor.ts'
 import onboarding from './routes/onboarding.ts'
@@ -45,6 +46,7 @@ const areas: Area[] = [
   monitor,
   reference,
   lexicon,
+  mode,
   message,
   user,
   tencent,
