@@ -18,8 +18,7 @@ describe('page registry', () => {
   it('loads every page on demand', { timeout: 30000 }, async () => {
     const loaded = await Promise.all(runtimeConfig.pages.map((page) => page.load()))
     for (const view of loaded) expect(view).toHaveProperty('default')
-    // Every page is compiled on first import: under a full parallel run that takes more than the default.
-  }, 30_000)
+  })
 
   it.each([
     ['/pages/word-list/word-list?id=3&x=%', true],
