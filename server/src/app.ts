@@ -15,6 +15,7 @@ import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
 import message from './routes/message.ts'
 import monitor from './routes/monitor.ts'
+import numberExam from './routes/numberExam.ts'
 import operation from './routes/operation.ts'
 import prize from './routes/prize.ts'
 import program from './routes/program.ts'
@@ -50,6 +51,7 @@ const areas: Area[] = [
   prize,
   appPush,
   xunf,
+  numberExam,
 ]
 
 export interface BuildOptions {
