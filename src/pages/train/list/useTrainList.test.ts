@@ -25,7 +25,7 @@ describe('the training list', () => {
     ['a guest', { login: false }, [], false],
     ['a learner without the microphone on iOS', { microphone: false }, [], true],
     ['a learner without the microphone on Android', { microphone: false, android: true }, [], false],
-  ])('a tap by %s', async (_case, options, opened, prompted) => {
+  ] as Array<[string, { login?: boolean; microphone?: boolean; android?: boolean }, string[], boolean]>)('a tap by %s', async (_case, options, opened, prompted) => {
     const { page, facade, settingsPrompt, requestMicrophone } = list(options)
     await page.open({ groupId: 0, groupName: '基础数字组合' })
     expect(facade.record.opened).toEqual(opened)
