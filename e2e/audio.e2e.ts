@@ -1,25 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { openPhone, useBrowser } from './browser'
+import { watchAudio } from './audio-watch'
 
 const browser = useBrowser()
-
-/** Notes every audio element's playing and ended, since the players keep their elements to themselves. */
-async function watchAudio(page: Page) {
-  await page.evaluate(() => {
-    const log: string[] = ((window as any).__audioLog = [])
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!(this as any).__watched) {
-        ;(this as any).__watched = true
-        // The path is taken now: a player may drop the source while its own ended listener runs.
-        const path = new URL(this.src).pathname
-        for (const type of ['playing', 'ended', 'error']) this.addEventListener(type, () => log.push(`${type} ${path}`))
-      }
-      return play.call(this)
-    }
-  })
-}
 
 async function openApp(page: Page) {
   await page.goto('/')

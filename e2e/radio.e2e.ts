@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createLearner, openPhone, useBrowser } from './browser'
+import { watchAudio } from './audio-watch'
 
 const browser = useBrowser()
-
-/** Notes every audio element's playing and ended by path, from the first script of every load on. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const log: string[] = ((window as any).__audioLog = [])
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!(this as any).__watched) {
-        ;(this as any).__watched = true
-        const path = new URL(this.src).pathname
-        for (const type of ['playing', 'ended', 'error']) this.addEventListener(type, () => log.push(`${type} ${path}`))
-      }
-      return play.call(this)
-    }
-  })
-}
 
 // A phone whose steps fail with their own message well before the test's time is up; under review, so the home tab below opens no login page or pop-up over the radio.
 async function phone(token?: string) {

@@ -31,15 +31,19 @@ async function readCard(page: Page) {
 }
 
 describe('number training', () => {
-  it('shows the list, and a guest tapping a group goes to the login page first', async () => {
+  it('opens from home, shows the list, and a guest tapping a group goes to the login page first', async () => {
     const { page, context, errors } = await openPhone(browser!, { reviewing: true })
-    await page.goto('/pages/train/list/list')
+    await page.goto('/')
+    await page.getByRole('button', { name: /数字反应/ }).click()
     await page.getByText('数字反应训练').waitFor()
     await expect.poll(() => firstRow(page).textContent()).toMatch(/基础数字组合\s*推荐\s*混合练习/)
     await page.getByText('年份读法').waitFor()
     await firstRow(page).click()
     await loginOnPage(page)
     await page.getByText('数字反应训练').waitFor()
+    // Logged in now, the same tap counts down.
+    await firstRow(page).click()
+    await page.getByText('准备好，马上开始咯！').waitFor()
     expect(errors).toEqual([])
     await context.close()
   })

@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { findChromium } from './chromium.mjs'
 import { homeIcons } from './icons/home.mjs'
+import { booksIcons } from './icons/books.mjs'
 
 const GRAY = '#b6b8bf'
 const BLUE = '#4671fe'
@@ -95,6 +96,7 @@ const icons = {
   'public/static/icon/common/speaker_3@3x.png': [speaker(3), 72],
   'public/static/icon/common/empty@2x.png': [empty, 240],
   ...homeIcons,
+  ...booksIcons,
   ...Object.fromEntries(Object.entries(radioRows).map(([name, body]) => [`public/static/icon/radio/list_${name}@2x.png`, [body, 96]])),
   ...Object.fromEntries(Object.entries(transport).map(([name, body]) => [`public/static/icon/radio/${name}@2x.png`, [body, name === 'play' || name === 'pause' ? 192 : 108]])),
   'public/static/icon/radio/record@2x.png': [record, 570],

@@ -8,6 +8,7 @@ import appIndex from './routes/appIndex.ts'
 import appPush from './routes/appPush.ts'
 import appVersion from './routes/appVersion.ts'
 import auth from './routes/auth.ts'
+import clock from './routes/clock.ts'
 import cos from './routes/cos.ts'
 import crm from './routes/crm.ts'
 import home from './routes/home.ts'
@@ -51,6 +52,7 @@ const areas: Area[] = [
   prize,
   appPush,
   xunf,
+  clock,
   numberExam,
 ]
 

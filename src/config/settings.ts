@@ -58,6 +58,8 @@ export interface AppSettings {
   webShareImage: string
   /** Default picture of a mini-program share (an address on the resource host). */
   miniProgramShareImage: string
+  /** Where the QR code of the check-in poster leads. */
+  posterQrAddress: string
   /** The app's own URL scheme (a lower-case word). */
   urlScheme: string
   iosStoreId: string
@@ -122,6 +124,7 @@ export function defaultSettings(origin: string): AppSettings {
     miniProgramId: 'gh_3a9f2c7d1e5b',
     webShareImage: `${origin}/static/icon/share/share-web.png`,
     miniProgramShareImage: `${origin}/static/icon/share/share-mini-program.png`,
+    posterQrAddress: `${origin}/`,
     urlScheme: 'wordlyn',
     iosStoreId: '1600000000',
     androidPackageName: 'com.wordlyn.app',

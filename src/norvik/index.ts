@@ -23,6 +23,7 @@ import {
   type ModalOptions,
 } from '@/platform/views'
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
+import { getSystemInfoSync } from '@/platform/device'
 import { eventBus } from '@/platform/event-bus'
 import { openURL } from '@/platform/system'
 import type { SaveImageOptions } from '@/platform/album'
@@ -238,6 +239,11 @@ const norvik = {
   redirectTo,
   navigateBack,
   switchTab,
+  /** Loads a page's code ahead of opening it; `unPreloadPage` drops that copy. */
+  preloadPage: (url: string): Promise<void> =>
+    new Promise((resolve, reject) => preloadPage({ url, success: () => resolve(), fail: reject } as Parameters<typeof preloadPage>[0])),
+  unPreloadPage: (url: string) => unPreloadPage({ url }),
+  getSystemInfoSync,
   navigateToWebview(url: string, params?: PageParams | null) {
     navigateTo({ url: WEBVIEW_PAGE, params: { url, ...params } })
   },

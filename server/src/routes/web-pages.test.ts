@@ -14,4 +14,7 @@ it.each(Object.keys(WEB_PAGES))('serves %s as a page of its own that sends no re
   expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
   expect(res.body).toContain('<meta name="referrer" content="no-referrer">')
   expect(res.body).not.toContain('secret')
+  const sheet = /<link rel="stylesheet" href="([^"]+)">/.exec(res.body)?.[1]
+  const css = await server.app.inject({ method: 'GET', url: sheet! })
+  expect(css.headers['content-type']).toBe('text/css; charset=utf-8')
 })

@@ -20,4 +20,7 @@ export default async function (app: FastifyInstance) {
     const html = readFileSync(new URL(file, dir), 'utf8')
     app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html))
   }
+  // One style sheet for all of them.
+  const css = readFileSync(new URL('page.css', dir), 'utf8')
+  app.get('/appPage/page.css', async (_request, reply) => reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(css))
 }

@@ -1,0 +1,41 @@
+/** A mark handed to the calendar: the day as "YYYY-MM-DD" and that day's entry. */
+export interface CalendarMark {
+  date: string
+  info: string
+}
+
+/** The entry that ends the month's marks (the days to come). */
+export const END_OF_MARKS = '3'
+/** The entry of a day checked in: the calendar marks it. */
+export const CLOCKED = '1'
+
+const two = (n: number) => String(n).padStart(2, '0')
+export const dateText = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+
+/** Day 2 of the month at 00:00 local time: inside that month in every time zone of the back end's day. */
+export const monthRequestTime = (year: number, month: number) => new Date(year, month, 2, 0, 0, 0, 0).getTime()
+
+/**
+ * The marks of one month from its entries, one per day from day 1, in order: they stop after
+ * today, at an entry "3", and at the month's last day, however many entries came. Entries that
+ * are neither text nor number carry no meaning and give no mark.
+ */
+export function monthMarks(entries: unknown, monthTime: number, now: Date): CalendarMark[] {
+  if (!Array.isArray(entries)) return []
+  const month = new Date(monthTime)
+  const year = month.getFullYear()
+  const index = month.getMonth()
+  const days = new Date(year, index + 1, 0).getDate()
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+  const marks: CalendarMark[] = []
+  for (let i = 0; i < Math.min(entries.length, days); i++) {
+    const day = new Date(year, index, i + 1)
+    if (day.getTime() > today) break
+    const entry = entries[i]
+    if (typeof entry !== 'string' && typeof entry !== 'number') continue
+    const info = String(entry)
+    if (info === END_OF_MARKS) break
+    marks.push({ date: dateText(day), info })
+  }
+  return marks
+}

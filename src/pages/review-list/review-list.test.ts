@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ROUTES } from '@/config/pages'
+import { createFakeFacade } from '@/testing/fake-facade'
+import { mountPage } from '@/testing/mount-page'
+import { makeLexicon, makeUser } from '@/testing/records'
+import ReviewList from './review-list.vue'
+
+async function mountList(groups: unknown) {
+  const facade = createFakeFacade({ '/api/lexicon/word/group': groups })
+  const mounted = await mountPage(ReviewList, { facade, store: { userInfo: makeUser({ lexicon: makeLexicon({ id: 4 }) }), token: 't' } })
+  await flushPromises()
+  return mounted
+}
+
+describe('the review list', () => {
+  it('shows each group with its state and opens it with every field of its entry', async () => {
+    const { wrapper, facade } = await mountList([
+      { groupNum: 1, status: 2, lexiconId: 4, groupId: 11 },
+      { groupNum: 2, status: 1, lexiconId: 4, groupId: 12 },
+      { groupNum: 3, status: 0, lexiconId: 4, groupId: 13 },
+      { status: 1 },
+    ])
+    const tiles = wrapper.findAll('.review-list__tile')
+    expect(tiles.map((t) => `${t.text()} ${t.classes('review-list__tile--on') ? 'on' : 'off'} ${t.find('img').exists() ? 'done' : '-'}`)).toEqual([
+      '第1组 on done',
+      '第2组 on -',
+      '第3组 off -',
+    ])
+    await tiles[0].trigger('click')
+    expect(facade.record.opened).toEqual([`${ROUTES.groupWordList}?groupNum=1&status=2&lexiconId=4&groupId=11`])
+    expect(facade.record.requests[0].data).toEqual({ lexiconId: 4 })
+  })
+
+  it.each([
+    ['no groups', []],
+    ['a failed request', new Error('网络连接失败')],
+  ])('shows "暂无分组" for %s, with the indicator hidden', async (_case, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper, facade } = await mountList(answer)
+    warn.mockRestore()
+    expect([wrapper.text(), facade.record.loading]).toEqual(['暂无分组', false])
+  })
+})
