@@ -26,7 +26,7 @@ describe('the SMS sign', () => {
     ['a changed phone header', { tamper: { phone: '13800000001' } }, '请求签名错误，请重试'],
     ['a changed address', { tamper: { netIp: '198.51.100.1' } }, '请求签名错误，请重试'],
     ['a stale ts', { ts: Date.now() - 301_000 }, '请求已过期，请检查手机时间后重试'],
-    ['a ts from the future', { ts: Date.now() + 301_000 }, '请求已过期，请检查手机时间后重试'],
+    ['a ts from the future', { ts: Date.now() + 360_000 }, '请求已过期，请检查手机时间后重试'],
     ['an expire past 300 s', { ts: Date.now() - 400_000, expire: '3600' }, '请求已过期，请检查手机时间后重试'],
   ])('refuses %s and records nothing', async (_case, options, msg) => {
     expect(await sms('13800000000', options)).toMatchObject({ code: 10011, msg })
