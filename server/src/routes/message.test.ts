@@ -22,14 +22,15 @@ describe('the SMS sign', () => {
     expect(smsSign(fields)).toBe('11F31C0ABE50C8EA')
   })
 
+  // Offsets from the moment the case runs: a table made at collection time goes stale on a busy machine.
   it.each([
-    ['a changed phone header', { tamper: { phone: '13800000001' } }, '请求签名错误，请重试'],
-    ['a changed address', { tamper: { netIp: '198.51.100.1' } }, '请求签名错误，请重试'],
-    ['a stale ts', { ts: Date.now() - 301_000 }, '请求已过期，请检查手机时间后重试'],
-    ['a ts from the future', { ts: Date.now() + 360_000 }, '请求已过期，请检查手机时间后重试'],
-    ['an expire past 300 s', { ts: Date.now() - 400_000, expire: '3600' }, '请求已过期，请检查手机时间后重试'],
-  ])('refuses %s and records nothing', async (_case, options, msg) => {
-    expect(await sms('13800000000', options)).toMatchObject({ code: 10011, msg })
+    ['a changed phone header', { tamper: { phone: '13800000001' } }, 0, '请求签名错误，请重试'],
+    ['a changed address', { tamper: { netIp: '198.51.100.1' } }, 0, '请求签名错误，请重试'],
+    ['a stale ts', {}, -301_000, '请求已过期，请检查手机时间后重试'],
+    ['a ts from the future', {}, 301_000, '请求已过期，请检查手机时间后重试'],
+    ['an expire past 300 s', { expire: '3600' }, -400_000, '请求已过期，请检查手机时间后重试'],
+  ] as const)('refuses %s and records nothing', async (_case, options, offset, msg) => {
+    expect(await sms('13800000000', { ...options, ...(offset ? { ts: Date.now() + offset } : {}) })).toMatchObject({ code: 10011, msg })
     await expect(lastCode(server.app, '13800000000')).rejects.toThrow()
   })
 
