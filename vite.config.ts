@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { consoleLocation } from './scripts/console-location.ts'
 import { buildShippedDictionary } from './scripts/dictionary.ts'
+import { appShell, offlineWorker } from './scripts/offline-worker.ts'
 
 // Lengths written in design units (750 per screen width) become multiples of the --rpx variable.
 const rpx = {
@@ -26,7 +27,14 @@ const dictionary: Plugin = {
 const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8788}`
 
 export default defineConfig({
-  plugins: [dictionary, consoleLocation(fileURLToPath(new URL('./src', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [
+    dictionary,
+    consoleLocation(fileURLToPath(new URL('./src', import.meta.url))),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
+    appShell.plugin,
+    offlineWorker(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.npm_package_version ?? '1.0.0') },

@@ -129,7 +129,7 @@ async function loginRoad(appDir: string, runs = 5): Promise<number> {
   const times: number[] = []
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+      const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
       const page = await context.newPage()
       await page.goto('/pages/my/my')
       await page.getByText('请登录/注册').click()

@@ -15,7 +15,7 @@ const root = new URL('..', import.meta.url).pathname
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function phone(browser: Browser, origin: string, token: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, acceptDownloads: true })
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, acceptDownloads: true, serviceWorkers: 'block' })
   await context.addInitScript((value) => localStorage.setItem('token', value), JSON.stringify({ type: 'string', data: token }))
   // Under review: no pop-up over the page being measured.
   await context.route(

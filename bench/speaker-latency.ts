@@ -25,7 +25,7 @@ export async function runSpeakerBench(): Promise<{ medianMs: number }> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] })
   try {
     const origin = await server.app.listen({ host: '127.0.0.1', port: 0 })
-    const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
     // Under review the home tab opens no login page over the tabs.
     await context.route(
       (url) => url.pathname === '/api/appVersion/check',

@@ -19,7 +19,7 @@ const DEFAULT_RUNS = 15
 const root = new URL('..', import.meta.url).pathname
 const vite = join(root, 'node_modules', '.bin', 'vite')
 
-function build(args: string[], outDir: string) {
+export function build(args: string[], outDir: string) {
   const r = spawnSync(vite, ['build', ...args, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) throw new Error('build failed')
 }
@@ -42,7 +42,7 @@ export function initialSize(dir: string) {
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
 
-function serve(dir: string): Promise<{ url: string; close: () => void }> {
+export function serve(dir: string): Promise<{ url: string; close: () => void }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     let file = join(dir, path)
@@ -64,7 +64,7 @@ function serve(dir: string): Promise<{ url: string; close: () => void }> {
 
 // Notes the time of the first frame in which a tab exists; read in the page, so the round trip of
 // asking for it is not counted.
-function markFirstTab() {
+export function markFirstTab() {
   const w = window as unknown as { __firstTab?: number }
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[role=tab]')) return
@@ -75,7 +75,7 @@ function markFirstTab() {
 }
 
 async function timeToTab(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
     await page.addInitScript(markFirstTab)

@@ -8,6 +8,10 @@ import { loadSettings, type Settings } from '../server/src/settings.ts'
 
 export interface Backend {
   url: string
+  /** Stops answering on the address (the phone is offline), keeping the data. */
+  stop(): Promise<void>
+  /** Answers again on the same address, with the same data. */
+  restart(): Promise<void>
   close(): Promise<void>
 }
 
@@ -27,12 +31,23 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<B
   const db = openDatabase(settings.dbFile)
   const ctx = { db, settings }
   seed(ctx)
-  const app = await buildServer(ctx, { serveApp: true })
+  let app: Awaited<ReturnType<typeof buildServer>> | undefined = await buildServer(ctx, { serveApp: true })
   const url = await app.listen({ host: '127.0.0.1', port: 0 })
+  const port = Number(new URL(url).port)
+  const stop = async () => {
+    await app?.close()
+    app = undefined
+  }
   return {
     url,
+    stop,
+    async restart() {
+      await stop()
+      app = await buildServer(ctx, { serveApp: true })
+      await app.listen({ host: '127.0.0.1', port })
+    },
     async close() {
-      await app.close()
+      await stop()
       db.close()
       rmSync(dataDir, { recursive: true, force: true })
     },

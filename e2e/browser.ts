@@ -6,6 +6,12 @@ import './hooks'
 
 let backend: Backend | undefined
 
+/** This file's back end, to stop and start again. */
+export function currentBackend(): Backend {
+  if (!backend) throw new Error('the back end is not started yet: call useBrowser() at the top of the file')
+  return backend
+}
+
 /** The address of this file's back end. */
 export function baseURL(): string {
   if (!backend) throw new Error('the back end is not started yet: call useBrowser() at the top of the file')
@@ -56,6 +62,11 @@ export interface PhoneOptions {
    * pop-up, for tests about something else. @default the back end's real answer
    */
   reviewing?: boolean
+  /**
+   * Lets the app's service worker run. Off by default: requests a worker answers never reach routing,
+   * and tests that route must see every request.
+   */
+  serviceWorker?: boolean
 }
 
 /** A phone-sized page (375×812, touch, Chinese). */
@@ -68,7 +79,9 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
+  if (options.serviceWorker && options.reviewing !== undefined) throw new Error('reviewing routes a request, which a service worker would answer unseen')
   if (options.token) await logIn(context, options.token)
   if (options.reviewing !== undefined) {
     // The installed build is 1.0.0: a published 0.0.1 puts it under review.

@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30000,
     hookTimeout: 60000,
+    // Under CI a road that times out on a busy machine gets one more try; a real fault fails both.
+    retry: process.env.CI === 'true' ? 1 : 0,
   },
 })

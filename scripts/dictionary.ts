@@ -37,7 +37,8 @@ export function splitMeaning(translation: string): { meaning: string; partOfSpee
     const pos = LEADING_POS.exec(line)
     const rest = pos ? line.slice(pos[0].length).trim() : line
     if (pos) parts.push(pos[1].replace(/\s+/g, ' ').trim())
-    if (rest) meanings.push(rest)
+    // A sense that two parts of speech share is listed once.
+    for (const sense of rest.split('；')) if (sense.trim() && !meanings.includes(sense.trim())) meanings.push(sense.trim())
   }
   return { meaning: meanings.join('；'), partOfSpeech: [...new Set(parts)].join(' ') }
 }

@@ -1,11 +1,12 @@
 // Renders the app's small SVG drawings to the PNG files the app references.
-// Run once after changing a drawing: npm run icons
+// Run once after changing a drawing: npm run icons (npm run icons -- app: only the files whose path holds "app")
 import { chromium } from 'playwright-core'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { findChromium } from './chromium.mjs'
 import { homeIcons } from './icons/home.mjs'
 import { booksIcons } from './icons/books.mjs'
+import { appIcons } from './icons/app.mjs'
 
 const GRAY = '#b6b8bf'
 const BLUE = '#4671fe'
@@ -97,6 +98,7 @@ const icons = {
   'public/static/icon/common/empty@2x.png': [empty, 240],
   ...homeIcons,
   ...booksIcons,
+  ...appIcons,
   ...Object.fromEntries(Object.entries(radioRows).map(([name, body]) => [`public/static/icon/radio/list_${name}@2x.png`, [body, 96]])),
   ...Object.fromEntries(Object.entries(transport).map(([name, body]) => [`public/static/icon/radio/${name}@2x.png`, [body, name === 'play' || name === 'pause' ? 192 : 108]])),
   'public/static/icon/radio/record@2x.png': [record, 570],
@@ -107,7 +109,9 @@ const icons = {
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
 // An entry is [body, width] on a 24-unit square, or [body, width, { height, viewBox }].
+const only = process.argv[2]
 for (const [file, [body, size, shape = {}]] of Object.entries(icons)) {
+  if (only && !file.includes(only)) continue
   const height = shape.height ?? size
   await page.setViewportSize({ width: size, height })
   await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="${shape.viewBox ?? '0 0 24 24'}" width="${size}" height="${height}">${body}</svg></body></html>`)
@@ -125,6 +129,7 @@ for (const source of drawings(sources)) {
   const width = Math.round(w * 3)
   const height = Math.round(h * 3)
   const file = join('public/static/icon', relative(sources, source)).replace(/\.svg$/, '@3x.png')
+  if (only && !file.includes(only)) continue
   await page.setViewportSize({ width, height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`)
   mkdirSync(dirname(file), { recursive: true })

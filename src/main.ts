@@ -11,6 +11,7 @@ import { isPageAddress, runtimeConfig } from '@/config/pages'
 import { configureRequest } from '@/common/request'
 import { createLaunchHooks } from '@/common/launch-hooks'
 import { startReports } from '@/common/later-reports'
+import { registerAppWorker, startLatestVersion } from '@/platform/app-worker'
 import { useUserStore } from '@/store/user'
 import { WordlynApp } from '@/App'
 import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
@@ -23,25 +24,43 @@ vueApp.use(createPinia())
 // The request layer sits below the store: it learns the login state from it here.
 const user = useUserStore()
 configureRequest({ session: { reviewing: () => user.reviewing, logout: () => user.logout() } })
+const NEW_VERSION_TEXT = '新版本已就绪'
 const app = new WordlynApp(vueApp, createLaunchHooks())
 
 window.addEventListener('error', (e) => console.error('未捕获的错误:', e.message))
 window.addEventListener('unhandledrejection', (e) => console.error('未处理的拒绝:', String(e.reason?.message ?? e.reason)))
 
-installDesignUnits()
-vueApp.mount('#app')
-// The app launches before its first page loads, so the page finds the store restored.
-const { route, query } = parsePageUrl(location.pathname + location.search)
-startAppLifecycle(
-  { onLaunch: (o) => app.onLaunch(o), onShow: () => app.onShow(), onHide: () => app.onHide() },
-  { path: route, query },
-)
-// An address of a page that needs an account meets the login guard like any other navigation.
-stack.start({ openInitial: (url) => norvik.navigateTo({ url, animationType: 'none' }) })
-// An address of no page starts on the home tab, saying why.
-if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })
-
 // What the first frame does not show loads after it; a hidden page paints no frame, hence the timer too.
 const FIRST_FRAME_WAIT = 1000
-requestAnimationFrame(() => setTimeout(startReports, 0))
-setTimeout(startReports, FIRST_FRAME_WAIT)
+let laterStarted = false
+function startLater() {
+  if (laterStarted) return
+  laterStarted = true
+  startReports()
+  // The development server has no worker; a worker there would serve stale modules.
+  if (import.meta.env.PROD)
+    void registerAppWorker({
+      onNewVersion: () => void norvik.showToast({ title: NEW_VERSION_TEXT, icon: 'none' }),
+      warm: ['/app-settings.js'],
+    })
+}
+
+function start() {
+  installDesignUnits()
+  vueApp.mount('#app')
+  // The app launches before its first page loads, so the page finds the store restored.
+  const { route, query } = parsePageUrl(location.pathname + location.search)
+  startAppLifecycle(
+    { onLaunch: (o) => app.onLaunch(o), onShow: () => app.onShow(), onHide: () => app.onHide() },
+    { path: route, query },
+  )
+  // An address of a page that needs an account meets the login guard like any other navigation.
+  stack.start({ openInitial: (url) => norvik.navigateTo({ url, animationType: 'none' }) })
+  // An address of no page starts on the home tab, saying why.
+  if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })
+  requestAnimationFrame(() => setTimeout(startLater, 0))
+  setTimeout(startLater, FIRST_FRAME_WAIT)
+}
+
+// A version installed during an earlier visit takes over first, so a new version never changes a running app.
+startLatestVersion(start)

@@ -12,6 +12,8 @@ mkdirSync(join(built, 'static', 'raw'), { recursive: true })
 writeFileSync(join(built, 'index.html'), '<!doctype html><title>app</title>')
 writeFileSync(join(built, 'app-settings.js'), 'window.__WORDLYN_SETTINGS__ = {};')
 writeFileSync(join(built, 'static', 'raw', 'right.mp3'), 'ID3')
+writeFileSync(join(built, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+writeFileSync(join(built, 'manifest.webmanifest'), '{"name":"Wordlyn"}')
 const settingsFile = join(dir, 'settings.json')
 writeFileSync(settingsFile, JSON.stringify({ apiHost: 'http://127.0.0.1:9' }))
 
@@ -35,6 +37,21 @@ describe('serving the app', () => {
     expect(res.headers['content-type']).toMatch(/^application\/javascript/)
     expect(res.body.trim()).toBe('window.__WORDLYN_SETTINGS__ = {"apiHost":"http://127.0.0.1:9","uploadScheme":"http"};')
     await configured.close()
+  })
+
+  it.each([
+    ['/sw.js', /^application\/javascript/, /no-store/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, /no-cache/],
+    ['/', /^text\/html/, /no-cache/],
+    ['/app-settings.js', /^application\/javascript/, /no-cache/],
+  ])('serves %s with its type, never from a cache', async (url, type, cache) => {
+    const server = await createTestServer({ staticDir: built })
+    const res = await server.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(type)
+    expect(res.headers['cache-control']).toMatch(cache)
+    expect(res.headers['cache-control']).not.toMatch(/max-age=[1-9]/)
+    await server.close()
   })
 
   it.each(['/static/../../settings.json', '/static/%2e%2e/%2e%2e/settings.json', '/..%2f..%2fsettings.json'])(

@@ -14,10 +14,16 @@ export async function serveApp(app: FastifyInstance, ctx: ServerContext): Promis
   // The page stack reads the address, so every page address loads the one document.
   const indexPage = async (_request: unknown, reply: FastifyReply) => {
     if (!existsSync(join(staticDir, 'index.html'))) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT)
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false })
   }
   app.get('/', indexPage)
   app.get('/pages/*', indexPage)
+
+  // The browser checks the worker for a new version at every start: no cache may answer for it.
+  app.get('/sw.js', async (_request, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache, no-store, must-revalidate').header('Service-Worker-Allowed', '/').sendFile('sw.js', { cacheControl: false }),
+  )
+  app.get('/manifest.webmanifest', async (_request, reply) => reply.type('application/manifest+json; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('manifest.webmanifest', { cacheControl: false }))
 
   app.get('/app-settings.js', async (request, reply) => {
     // Read on every request so a test rig can swap the file while the server runs.

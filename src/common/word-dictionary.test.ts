@@ -94,6 +94,29 @@ describe('word dictionary search', () => {
   })
 })
 
+describe('word dictionary entry', () => {
+  it.each([
+    ['the headword itself', 'abandon', 'abandon'],
+    ['whatever its case', 'ABANDON', 'abandon'],
+    ['no prefix match', 'aban', undefined],
+    ['pattern characters are text', 'a%', undefined],
+    ['a quote that would end a literal', "it's", "it's"],
+  ])('finds %s', async (_case, headword, expected) => {
+    expect((await (await openDictionary()).entry(headword))?.topic_word).toBe(expected)
+  })
+
+  it('opened under a name of its own, leaves the search page’s handle open', async () => {
+    const sqlite = inProcessSqlite()
+    const search = createWordDictionary({ sqlite })
+    await search.open()
+    const detail = createWordDictionary({ sqlite, name: 'detail' })
+    await detail.open()
+    expect((await detail.entry('able'))?.full_mean_cn).toBe('能够的')
+    await detail.close()
+    expect(words(await search.search('abc'))).toEqual(['abc'])
+  })
+})
+
 describe('word dictionary open and close', () => {
   it('finds nothing, logged, when the file cannot be read, and lets the page go on', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -21,6 +21,9 @@ export const SEARCH_SQL =
   "SELECT * FROM dictionary WHERE topic_word LIKE ?1 ESCAPE '\\' OR full_mean_cn LIKE ?1 ESCAPE '\\' " +
   `ORDER BY word_length, id LIMIT ${MAX_HITS}`
 
+/** The entry of one headword, whatever its case; the shortest id first where a word appears twice. */
+export const ENTRY_SQL = 'SELECT * FROM dictionary WHERE topic_word = ?1 COLLATE NOCASE ORDER BY id LIMIT 1'
+
 /** The LIKE pattern for "begins with the text": its own "%", "_" and "\" match themselves. */
 export function prefixPattern(text: string): string {
   return `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
@@ -29,10 +32,15 @@ export function prefixPattern(text: string): string {
 export interface WordDictionaryOptions {
   /** @default the runtime's SQLite facility */
   sqlite?: Pick<Sqlite, 'openDatabase' | 'selectSql' | 'closeDatabase'>
+  /**
+   * The name the file is opened under. A second page that reads the dictionary while the search page keeps
+   * it open takes a name of its own, or the two would close each other's. @default DICTIONARY_NAME
+   */
+  name?: string
 }
 
 /** One visit's handle on the dictionary: open from the page load to its unload. */
-export function createWordDictionary({ sqlite = platformSqlite }: WordDictionaryOptions = {}) {
+export function createWordDictionary({ sqlite = platformSqlite, name = DICTIONARY_NAME }: WordDictionaryOptions = {}) {
   let isOpen = false
   let opening: Promise<void> | undefined
 
@@ -41,7 +49,7 @@ export function createWordDictionary({ sqlite = platformSqlite }: WordDictionary
     await opening
     if (!isOpen) return
     try {
-      await sqlite.closeDatabase({ name: DICTIONARY_NAME })
+      await sqlite.closeDatabase({ name })
       isOpen = false
       console.log('数据库关闭成功')
     } catch (error) {
@@ -56,7 +64,7 @@ export function createWordDictionary({ sqlite = platformSqlite }: WordDictionary
     }
     const started = performance.now()
     try {
-      await sqlite.openDatabase({ name: DICTIONARY_NAME, path: DICTIONARY_PATH })
+      await sqlite.openDatabase({ name, path: DICTIONARY_PATH })
       isOpen = true
       performance.measure?.('word-dictionary-open', { start: started })
     } catch (error) {
@@ -86,7 +94,17 @@ export function createWordDictionary({ sqlite = platformSqlite }: WordDictionary
     /** The hits for the text, or null when the query failed (logged). */
     async search(text: string): Promise<DictionaryHit[] | null> {
       try {
-        return (await sqlite.selectSql({ name: DICTIONARY_NAME, sql: SEARCH_SQL, params: [prefixPattern(text)] })) as DictionaryHit[]
+        return (await sqlite.selectSql({ name, sql: SEARCH_SQL, params: [prefixPattern(text)] })) as DictionaryHit[]
+      } catch (error) {
+        console.warn('查询失败:', (error as SqliteFailure).errMsg)
+        return null
+      }
+    },
+    /** The headword's entry, undefined when the dictionary has none, or null when the query failed (logged). */
+    async entry(headword: string): Promise<DictionaryHit | undefined | null> {
+      try {
+        const rows = (await sqlite.selectSql({ name, sql: ENTRY_SQL, params: [headword] })) as DictionaryHit[]
+        return rows[0]
       } catch (error) {
         console.warn('查询失败:', (error as SqliteFailure).errMsg)
         return null

@@ -12,8 +12,14 @@ import { ROUTES } from '@/config/pages'
 import type { Norvik } from '@/norvik'
 import { createFakeAudioPlayer, createFakeRadio } from './fake-audio'
 
-/** Data for a path, a failure (an `Error` gives a service failure with its message), or a function of the sent data. */
-export type FakeAnswer = unknown | Error | ((data: Record<string, unknown> | undefined) => unknown)
+/** The answer of a back end that cannot be reached: no answer at all, as offline. */
+export const UNREACHABLE = Symbol('unreachable')
+
+/**
+ * Data for a path, a failure (an `Error` gives a service failure with its message, `UNREACHABLE` a network
+ * failure), or a function of the sent data.
+ */
+export type FakeAnswer = unknown | Error | typeof UNREACHABLE | ((data: Record<string, unknown> | undefined) => unknown)
 
 export interface FakeFacadeRecord {
   /** Addresses opened, with their parameters appended as the real facade does. */
@@ -42,6 +48,10 @@ export function createFakeFacade(answers: Record<string, FakeAnswer> = {}, overr
       record.toasts.push(result.message)
       const failure: RequestFailure = { errMsg: result.message, statusCode: 200, code: 1, msg: result.message }
       return Promise.reject(failure)
+    }
+    if (result === UNREACHABLE) {
+      record.toasts.push('网络连接失败')
+      return Promise.reject({ errMsg: 'request:fail' } satisfies RequestFailure)
     }
     return Promise.resolve({ code: 0, msg: '', data: result as T })
   }

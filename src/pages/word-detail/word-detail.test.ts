@@ -1,9 +1,25 @@
-import { describe, expect, it } from 'vitest'
-import { createFakeFacade } from '@/testing/fake-facade'
+import { describe, expect, it, vi } from 'vitest'
+import { createFakeFacade, UNREACHABLE } from '@/testing/fake-facade'
 import { mountPage } from '@/testing/mount-page'
 import { makeLexicon, makeUser, makeWord } from '@/testing/records'
 import WordDetailDialog from '../word-practice/word-detail-dialog.vue'
 import WordDetail from './word-detail.vue'
+
+// The offline dictionary of these tests: two words, and a record of what the page did with it.
+const dictionary = vi.hoisted(() => ({
+  rows: {
+    abandon: { id: 1, topic_word: 'abandon', accent: '[əˈbændən]', full_mean_cn: 'v. 放弃；抛弃', word_length: 7 },
+    "it's": { id: 2, topic_word: "it's", accent: '', full_mean_cn: '它是', word_length: 4 },
+  } as Record<string, unknown>,
+  calls: [] as string[],
+}))
+vi.mock('@/common/word-dictionary', () => ({
+  createWordDictionary: ({ name }: { name: string }) => ({
+    open: async () => void dictionary.calls.push(`open ${name}`),
+    entry: async (word: string) => (dictionary.calls.push(`entry ${word}`), dictionary.rows[word]),
+    close: async () => void dictionary.calls.push('close'),
+  }),
+}))
 
 const entry = makeWord(5, 0, {
   word: 'C++',
@@ -90,5 +106,39 @@ describe('the practice word panel', () => {
     expect(facade.record.toasts).toEqual(['收藏成功', '取消收藏成功'])
     expect(lexicon.userLexiconInfo!.collectCount).toBe(before)
     expect(wrapper.find('button[aria-label="收藏"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['abandon', ['abandon', '[əˈbændən]', 'v. 放弃；抛弃', '离线词典释义']],
+    ["it%27s", ["it's", '它是']],
+  ])('shows the offline entry of %s under the failure toast when the back end cannot be reached, and closes the file at unload', async (word, texts) => {
+    dictionary.calls.length = 0
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const facade = createFakeFacade({ '/api/lexicon/word': UNREACHABLE })
+    const { wrapper, unload } = await mountPage(WordDetail, { query: { word }, facade })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(facade.record.toasts).toEqual(['网络连接失败'])
+    for (const text of texts) expect(wrapper.find('.offline-entry').text()).toContain(text)
+    expect(wrapper.find('.word-detail').exists()).toBe(false)
+    await unload()
+    expect(dictionary.calls).toEqual(['open nvedu_word.detail', `entry ${decodeURIComponent(word)}`, 'close'])
+  })
+
+  it('opens no dictionary for a word the service does not know, nor for one it answers', async () => {
+    dictionary.calls.length = 0
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    for (const answer of [new Error('未找到该单词'), entry]) {
+      const { wrapper } = await mountPage(WordDetail, { query: { word: 'abandon' }, facade: createFakeFacade({ '/api/lexicon/word': answer }) })
+      await new Promise((r) => setTimeout(r, 0))
+      expect(wrapper.find('.offline-entry').exists()).toBe(false)
+    }
+    expect(dictionary.calls.filter((c) => c.startsWith('open'))).toEqual([])
+  })
+
+  it('shows nothing more for a word the dictionary lacks', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await mountPage(WordDetail, { query: { word: 'zzz' }, facade: createFakeFacade({ '/api/lexicon/word': UNREACHABLE }) })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(wrapper.find('.offline-entry').exists()).toBe(false)
   })
 })

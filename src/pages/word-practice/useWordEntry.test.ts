@@ -48,6 +48,18 @@ describe('the word entry', () => {
     expect(view.entry.value).toBeNull()
   })
 
+  it.each([
+    ['no answer', { errMsg: 'request:fail' }, ['abandon']],
+    ['an answer other than 200', { errMsg: '502', statusCode: 502 }, ['abandon']],
+    ['a message of the service', { errMsg: '未找到该单词', statusCode: 200, code: 1 }, []],
+  ])('reports the back end unreachable on %s only', async (_case, failure, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const unreachable: string[] = []
+    const { view } = setUp({ getEntry: () => Promise.reject(failure), onUnreachable: (word) => void unreachable.push(word) })
+    await view.load({ word: 'abandon' })
+    expect(unreachable).toEqual(expected)
+  })
+
   it('animates only the speaker of the sound playing, stops on its end and on an error with a toast; an empty sound plays nothing', async () => {
     const { view, players, calls } = setUp()
     await view.load({ word: 'abandon' })

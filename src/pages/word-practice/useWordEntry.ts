@@ -17,6 +17,8 @@ export interface WordEntryOptions {
   /** A toast with the error icon. */
   errorToast: (text: string) => void
   setTitle: (title: string) => void
+  /** The back end could not be reached (no answer, or no 200) for the headword; its message is shown already. */
+  onUnreachable?: (headword: string) => void
 }
 
 export interface EntryParams {
@@ -63,6 +65,8 @@ export function useWordEntry(options: WordEntryOptions) {
     } catch (error) {
       // The facade has shown the message; the view stays empty.
       console.warn('word entry not loaded:', (error as { errMsg?: string })?.errMsg ?? error)
+      // A service that answered (an unknown word, say) is no reason for an offline stand-in.
+      if (question === asked && (error as { statusCode?: number })?.statusCode !== 200) options.onUnreachable?.(headword)
     }
   }
 

@@ -30,6 +30,22 @@ describe('word search', () => {
     expect(search.hits.value.map((h) => h.topic_word)).toEqual(['ab'])
   })
 
+  it('searches text typed while the file still opens once it is open', async () => {
+    const { dictionary, waiting } = slowDictionary()
+    let finishOpen = () => undefined as void
+    dictionary.open = () => new Promise<undefined>((resolve) => (finishOpen = () => resolve(undefined)))
+    const search = useWordSearch({ dictionary, openWord: () => undefined })
+    void search.load()
+    const typed = search.search('ab')
+    await Promise.resolve()
+    expect(waiting.has('ab')).toBe(false)
+    finishOpen()
+    await expect.poll(() => waiting.has('ab')).toBe(true)
+    waiting.get('ab')!([hit('abc')])
+    await typed
+    expect(search.hits.value.map((h) => h.topic_word)).toEqual(['abc'])
+  })
+
   it('keeps the list when a query fails', async () => {
     const { dictionary, waiting } = slowDictionary()
     const search = useWordSearch({ dictionary, openWord: () => undefined })

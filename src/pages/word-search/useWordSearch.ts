@@ -13,11 +13,14 @@ export function useWordSearch({ dictionary, openWord }: WordSearchOptions) {
   const hits = ref<DictionaryHit[]>([])
   // Answers come from another thread and can overtake each other: only the latest question's may show.
   let asked = 0
+  // Text typed while the file still opens is searched once it is open, not lost.
+  let opening: Promise<void> | undefined
 
   async function search(value: string) {
     text.value = value
     const question = ++asked
     const started = performance.now()
+    if (opening) await opening
     const found = await dictionary.search(value)
     if (found && question === asked) {
       hits.value = found
@@ -31,7 +34,10 @@ export function useWordSearch({ dictionary, openWord }: WordSearchOptions) {
     hits,
     search,
     open: (hit: DictionaryHit) => openWord(hit.topic_word),
-    load: () => dictionary.open(),
+    load: () => {
+      opening = dictionary.open().finally(() => (opening = undefined))
+      return opening
+    },
     unload: () => dictionary.close(),
   }
 }
