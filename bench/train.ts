@@ -38,7 +38,8 @@ export async function runTrainBench(options: { bareMs?: number } = {}): Promise<
   try {
     const origin = await server.app.listen({ host: '127.0.0.1', port: 0 })
     const { token } = server.createUser({ nickName: 'bench' })
-    const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    // The page, not the offline worker's cache, is measured.
+    const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
     await context.addInitScript((value) => localStorage.setItem('token', value), JSON.stringify({ type: 'string', data: token }))
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
