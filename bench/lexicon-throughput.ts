@@ -18,7 +18,7 @@ const WARM_UP_SECONDS = 0.5
 // machine hits all of them alike instead of whichever ran at the wrong moment.
 const ROUNDS = 3
 
-interface Load {
+export interface Load {
   url: string
   method: 'GET' | 'POST'
   headers: Record<string, string>
@@ -90,7 +90,7 @@ interface Measured {
   failures: number
 }
 
-async function measureAll(loads: Array<Omit<Load, 'seconds'>>): Promise<Measured[]> {
+export async function measureAll(loads: Array<Omit<Load, 'seconds'>>): Promise<Measured[]> {
   const best: Measured[] = loads.map(() => ({ rps: 0, failures: 0 }))
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, load] of loads.entries()) {

@@ -1,8 +1,9 @@
 // npm run bench: initial bundle size and time to the first rendered home tab (4× CPU slowdown) beside a
 // bare page of the same toolchain, the back end's lexicon throughput, a speaker's tap-to-sound time, the home
 // pages, the word search and the scorer, the radio's gap between words and its player page's first render,
-// the login road and call, the check-in poster's drawing and export, a warm start with the service worker
-// beside a cold one, and the number training's step from one card to the next.
+// the login road and call, the practice's question times and throughput, the check-in poster's drawing and
+// export, a warm start with the service worker beside a cold one, and the number training's step from one
+// card to the next.
 // npm run bench -- --runs 25 --compare DIR   more rounds, and another build measured beside this one.
 import { runStartupBench, startupArgs } from './startup.ts'
 import { runLexiconBench } from './lexicon-throughput.ts'
@@ -14,6 +15,7 @@ import { runRadioBench } from './radio.ts'
 import { runLoginBench } from './login-flow.ts'
 import { runPosterBench } from './poster.ts'
 import { runOfflineStartBench } from './offline-start.ts'
+import { runPracticeBench } from './practice.ts'
 import { runTrainBench } from './train.ts'
 
 async function main() {
@@ -27,6 +29,7 @@ async function main() {
   await runLoginBench(bareMs)
   await runPosterBench(bareMs)
   await runOfflineStartBench()
+  await runPracticeBench(bareMs)
   await runTrainBench({ bareMs })
 }
 

@@ -88,10 +88,13 @@ describe('studying a group', () => {
       await masterFront(page)
       if (left > 1) await title(page, `${Math.min(2, left - 1)}/${left - 1}`)
     }
+    // The summary opens the check-in poster over itself; back from it, the summary shows.
+    await page.waitForURL(/clock-share/)
+    await page.getByRole('button', { name: '返回' }).tap()
     await page.getByText('总结').first().waitFor()
     expect(await progressOf(token)).toMatchObject({ learningCount: 10, masterCount: 10 })
 
-    await page.getByRole('button', { name: '返回' }).tap()
+    await page.getByRole('button', { name: '返回' }).first().tap()
     await page.getByText(' 已掌握 10').waitFor()
     await page.getByText(' 已学 10').waitFor()
     expect(errors).toEqual([])

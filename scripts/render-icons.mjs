@@ -81,8 +81,55 @@ const transport = {
 }
 const selectedTag = `<rect x=".5" y=".5" width="34" height="13" rx="6.5" fill="${BLUE}" stroke="#fff" stroke-width="1"/>${stroke('M6.2 7.2l1.8 1.8 3.2-3.6', '#fff', 1.3)}<text x="22.6" y="10" font-family="Noto Sans CJK SC, sans-serif" font-size="7.6" font-weight="700" fill="#fff" text-anchor="middle">在学</text>`
 
+
+// The practice's pictures: the mode families, answer marks, the trash tab, the panel's size, the summaries.
+const familyGlyph = {
+  meaning: (c) => `<rect x="5" y="4.5" width="14" height="15" rx="2" fill="none" stroke="${c}" stroke-width="1.6"/><path d="M8.5 9h7M8.5 12h7M8.5 15h4" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>`,
+  listening: (c) => `<path d="M5 14v-2a7 7 0 0 1 14 0v2" fill="none" stroke="${c}" stroke-width="1.6"/><rect x="4" y="13" width="4" height="6" rx="1.5" fill="${c}"/><rect x="16" y="13" width="4" height="6" rx="1.5" fill="${c}"/>`,
+  spelling: (c) => `<path d="M6 18 15.5 8.5l2 2L8 20H6Z" fill="none" stroke="${c}" stroke-width="1.6" stroke-linejoin="round"/><path d="m14 10 2 2M5 5.5h6M8 5.5v6" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>`,
+  speaking: (c) => `<g transform="translate(0 .5)">${mic(c)}</g>`,
+}
+const modeIcon = (family, on) => `<rect x="1" y="1" width="22" height="22" rx="6" fill="${on ? BLUE : '#f1f3f8'}"/>${familyGlyph[family](on ? '#ffffff' : GRAY)}`
+const tick = (c) => `${circle(c)}<path d="m7 12.3 3.3 3.2L17 8.8" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`
+const untick = `<circle cx="12" cy="12" r="10.2" fill="#fff" stroke="#c9cdd8" stroke-width="1.6"/>`
+const cross = (c) => `${circle(c)}<path d="m8.2 8.2 7.6 7.6M15.8 8.2l-7.6 7.6" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`
+const bin = `<path d="M5 7h14M10 4.5h4M7 7l.9 12a1.5 1.5 0 0 0 1.5 1.4h5.2a1.5 1.5 0 0 0 1.5-1.4L17 7M10.3 10.5v6M13.7 10.5v6" fill="none" stroke="${WORD_BLUE}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>`
+const studyBanner = `<rect width="138" height="52" rx="6" fill="#eef3ff"/><circle cx="118" cy="10" r="16" fill="#dfe6ff"/><circle cx="14" cy="48" r="12" fill="#e6ecff"/>
+  <rect x="18" y="12" width="34" height="28" rx="3" fill="#fff" stroke="${BLUE}" stroke-width="1.2"/><path d="M24 20h22M24 26h22M24 32h14" stroke="#8fa6ff" stroke-width="1.6" stroke-linecap="round"/>
+  <text x="62" y="24" font-family="Noto Sans CJK SC, sans-serif" font-size="9" font-weight="700" fill="${BLUE}">巩固本组单词</text>
+  <text x="62" y="36" font-family="Noto Sans CJK SC, sans-serif" font-size="5.5" fill="#8fa6ff">选择题型，边练边记</text>`
+const summaryBackground = `<rect width="75" height="60" fill="${BLUE}"/><circle cx="66" cy="6" r="16" fill="#5b82ff"/><circle cx="6" cy="40" r="10" fill="#3d64f0"/><path d="M0 52c18-6 40-6 75 0v8H0Z" fill="#3f67f5"/>`
+const summaryButton = `<rect x="1" y="1" width="50" height="16" rx="8" fill="#fff"/><rect x="1" y="1" width="50" height="8" rx="4" fill="#f3f6ff"/>`
+const reviewBackground = `<rect width="75" height="60" fill="#6185ff"/><circle cx="10" cy="8" r="14" fill="#7396ff"/><circle cx="70" cy="30" r="12" fill="#557aff"/><path d="M0 48c25-8 45-8 75-2v14H0Z" fill="#5a7eff"/>`
+const numberCard = `<rect x="1" y="1" width="16" height="22" rx="3" fill="#4772fe"/><path d="M1 12h16" stroke="#6b8dff" stroke-width=".6"/>`
+const praise = `${circle('#ffe9a8')}<path d="M7.5 12.5h2.6v6H7.5ZM10.1 12.5l2.6-5.4c1.3 0 2 .9 1.7 2.2l-.5 2.2h3.2a1.4 1.4 0 0 1 1.4 1.7l-1 4.1a1.6 1.6 0 0 1-1.6 1.2h-5.8Z" fill="#ffb933"/>`
+const sparkle = `<path d="M12 2.5 14 10l7.5 2-7.5 2-2 7.5-2-7.5-7.5-2 7.5-2Z" fill="#ffffff" opacity=".7"/><circle cx="20" cy="4" r="1.4" fill="#fff" opacity=".6"/>`
+
+const practiceIcons = {
+  ...Object.fromEntries(
+    Object.keys(familyGlyph).flatMap((family) => [
+      [`public/static/icon/practice/mode_${family}_on.png`, [modeIcon(family, true), 96]],
+      [`public/static/icon/practice/mode_${family}_off.png`, [modeIcon(family, false), 96]],
+    ]),
+  ),
+  'public/static/icon/word/lianxi_gouxuan_191126.png': [tick(BLUE), 60],
+  'public/static/icon/word/lianxi_weigouxuan_191126.png': [untick, 60],
+  'public/static/icon/word/lianxi_zhengque_191126.png': [tick(GREEN), 60],
+  'public/static/icon/word/lianxi_cuowu_191126.png': [cross(RED), 60],
+  'public/static/icon/word/lianxi_shanchu_191126.png': [bin, 72],
+  'public/static/icon/word/suoxiao_191126.png': [shrink, 72],
+  'public/static/icon/word/study_beij_191126.png': [studyBanner, 690, { height: 260, viewBox: '0 0 138 52' }],
+  'public/static/icon/word/lianxi_beij_191126.png': [summaryBackground, 750, { height: 600, viewBox: '0 0 75 60' }],
+  'public/static/icon/word/button_191126.png': [summaryButton, 260, { height: 90, viewBox: '0 0 52 18' }],
+  'public/static/icon/word/fuxi_ditu_191126.png': [reviewBackground, 750, { height: 600, viewBox: '0 0 75 60' }],
+  'public/static/icon/word/fuxishuzi_191216.png': [numberCard, 90, { height: 120, viewBox: '0 0 18 24' }],
+  'public/static/icon/word/fuxi_good_191126.png': [praise, 160],
+  'public/static/icon/word/fuxi_sucai_191126.png': [sparkle, 120],
+}
+
 const icons = {
   ...wordIcons,
+  ...practiceIcons,
   'public/static/icon/share/share-web.png': [card('PTE 单词 · 每天进步一点'), 300],
   'public/static/icon/share/share-mini-program.png': [card('PTE 备考小程序'), 300],
   'public/static/icon/tabbar/home_gray_191122@3x.png': [home(GRAY), 72],

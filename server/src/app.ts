@@ -14,6 +14,7 @@ import crm from './routes/crm.ts'
 import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
+import mode from './routes/mode.ts'
 import message from './routes/message.ts'
 import monitor from './routes/monitor.ts'
 import numberExam from './routes/numberExam.ts'
@@ -43,6 +44,7 @@ const areas: Area[] = [
   monitor,
   reference,
   lexicon,
+  mode,
   message,
   user,
   tencent,

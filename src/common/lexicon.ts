@@ -93,7 +93,7 @@ export interface LexiconFacade {
   postRequest<T>(url: string, data?: Record<string, unknown>): Promise<Envelope<T>>
   formRequest<T>(url: string, data?: Record<string, unknown>): Promise<Envelope<T>>
   /** A write without `fail` or `complete` rejects when refused. */
-  setStorage(options: { key: string; data: unknown; fail?: (failure: { errMsg: string }) => void }): unknown
+  setStorage(options: { key: string; data: unknown; success?: () => void; fail?: (failure: { errMsg: string }) => void }): unknown
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
 }
@@ -165,12 +165,23 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
   const store = () => options.store ?? useUserStore()
   const toast = options.toast ?? ((text: string) => void showToast({ title: text, icon: 'none' }))
 
-  // Not awaited; a refused write (storage full) is logged instead of left as an unhandled rejection.
-  function keep(key: string, data: unknown): void {
-    facade().setStorage({ key, data, fail: (failure) => console.warn(`cannot store "${key}":`, failure.errMsg) })
+  // Resolves once the write is done or refused; a refused write (storage full) is logged, not left
+  // as an unhandled rejection. Callers that read the key right after wait for it.
+  function keep(key: string, data: unknown): Promise<void> {
+    return new Promise((resolve) => {
+      facade().setStorage({
+        key,
+        data,
+        success: resolve,
+        fail: (failure) => {
+          console.warn(`cannot store "${key}":`, failure.errMsg)
+          resolve()
+        },
+      })
+    })
   }
 
-  const persistUser = options.persistUser ?? ((user: UserRecord) => keep(USER_STORAGE_KEY, user))
+  const persistUser = options.persistUser ?? ((user: UserRecord) => void keep(USER_STORAGE_KEY, user))
 
   const lexiconOf = (given?: LexiconRecord | null) => (given === undefined ? store().currentLexicon : given) ?? null
 
@@ -188,15 +199,13 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     return (await facade().getRequest<T>(url, data)).data
   }
 
-  function writeProgress(keys: { words: string; questions: string; position: string }, questions: unknown, group: unknown, position: number) {
+  function writeProgress(keys: { words: string; questions: string; position: string }, questions: unknown, group: unknown, position: number): Promise<void> {
     // An absent value is written as the empty text, which reads back as nothing stored.
-    keep(keys.questions, questions ?? '')
-    keep(keys.words, group ?? '')
-    keep(keys.position, position)
+    return Promise.all([keep(keys.questions, questions ?? ''), keep(keys.words, group ?? ''), keep(keys.position, position)]).then(() => undefined)
   }
 
   function saveStudyPosition(index: number): void {
-    keep(STUDY_POSITION_KEY, index)
+    void keep(STUDY_POSITION_KEY, index)
   }
 
   function clearStoredPractice(user: UserRecord): void {
@@ -367,18 +376,19 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     /**
      * Stores an interrupted practice under the user's keys for their current lexicon; nothing
      * without a user record. With no list, no group and position 0 it clears them.
+     * Resolves once the writes are done.
      */
-    savePracticeProgress(questions: unknown[] | null | undefined, group: StudyGroupRecord | null | undefined, position: number, user: UserRecord | null | undefined): void {
+    savePracticeProgress(questions: unknown[] | null | undefined, group: StudyGroupRecord | null | undefined, position: number, user: UserRecord | null | undefined): Promise<void> {
       const keys = progressKeysOf(user)
-      if (!keys) return
-      writeProgress({ words: keys.practiceWordData, questions: keys.practiceData, position: keys.practicePosition }, questions, group, position)
+      if (!keys) return Promise.resolve()
+      return writeProgress({ words: keys.practiceWordData, questions: keys.practiceData, position: keys.practicePosition }, questions, group, position)
     },
 
     /** As `savePracticeProgress`, under the review keys. */
-    saveReviewProgress(questions: unknown[] | null | undefined, group: StudyGroupRecord | null | undefined, position: number, user: UserRecord | null | undefined): void {
+    saveReviewProgress(questions: unknown[] | null | undefined, group: StudyGroupRecord | null | undefined, position: number, user: UserRecord | null | undefined): Promise<void> {
       const keys = progressKeysOf(user)
-      if (!keys) return
-      writeProgress({ words: keys.reviewWordData, questions: keys.reviewData, position: keys.reviewPosition }, questions, group, position)
+      if (!keys) return Promise.resolve()
+      return writeProgress({ words: keys.reviewWordData, questions: keys.reviewData, position: keys.reviewPosition }, questions, group, position)
     },
 
     saveStudyPosition,

@@ -182,6 +182,67 @@ export interface UpdateBatchBody {
   lexiconId: LexiconId
 }
 
+// ---- Practice ----
+
+/** One element of the answer of "/api/mode/list". */
+export interface ModeRecord {
+  id: number
+  name: string
+  /** One line under the name. */
+  title: string
+  /** Picture while selected. */
+  icon: string
+  /** Picture while not selected. */
+  iconUnchecked: string
+  /** Device only: 0 not selected, 1 or more selected. */
+  isSelect?: number
+  [field: string]: unknown
+}
+
+/**
+ * 1 text, read aloud; 2 sound, read aloud; 3 sound, choose; 4 sound, spell; 5 and 6 text, choose;
+ * 7 text, read aloud; 8 text, spell from the first letter.
+ */
+export type QuestionType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+
+export interface QuestionOption {
+  id: number
+  content: string
+  /** Device only: 1 right, 2 chosen and wrong, 3 chosen without a right answer. */
+  isRight?: 0 | 1 | 2 | 3
+}
+
+/** One element of the answer of "/api/mode/theme" and its error-book and favourite forms. */
+export interface QuestionRecord {
+  type: QuestionType
+  /** A text, or a sound URL for types 2, 3 and 4. */
+  theme: string
+  selects?: QuestionOption[]
+  /** The right option's id as text for choices, the English word for spelling. */
+  result?: string
+  word: WordRecord
+  [field: string]: unknown
+}
+
+/** Body of "/api/mode/theme". */
+export interface ThemeBody {
+  lexiconId: LexiconId
+  wordIds: WordId[]
+  modeIds: Array<number | string>
+  /** 0 American, 1 British: the sound of listening questions. */
+  accents?: number
+}
+
+/** Body of "/api/mode/theme/modeErr" and "/api/mode/theme/modeCollect". */
+export interface WordBookThemeBody {
+  lexiconId: LexiconId
+  size: string | number
+  /** 0 shuffled, 1 in order. */
+  disorderedMode: 0 | 1
+  modeIds: Array<number | string>
+  accents?: number
+}
+
 /** A row of "/api/message/countryList". */
 export interface CountryRecord {
   /** The country or region's name in Chinese. */

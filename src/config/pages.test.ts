@@ -14,7 +14,8 @@ describe('page registry', () => {
     expect([...ACCOUNT_PAGES].sort()).toEqual([ROUTES.clockShare, ROUTES.reviewList, ROUTES.userCenter, ROUTES.wordTypeList].sort())
   })
 
-  it('loads every page on demand', async () => {
+  // Compiling every page takes a while on a busy machine.
+  it('loads every page on demand', { timeout: 30000 }, async () => {
     const loaded = await Promise.all(runtimeConfig.pages.map((page) => page.load()))
     for (const view of loaded) expect(view).toHaveProperty('default')
   })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ViewsHost from './ViewsHost.vue'
@@ -23,6 +23,9 @@ function button(text: string): HTMLElement {
   if (!found) throw new Error(`no button "${text}"`)
   return found
 }
+
+// The views load on first use; loading them once up front keeps that out of the timed cases.
+beforeAll(() => loadLaterViews(), 30000)
 
 describe('toast and loading', () => {
   afterEach(() => hideToast())
