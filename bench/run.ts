@@ -2,8 +2,8 @@
 // bare page of the same toolchain, the back end's lexicon throughput, a speaker's tap-to-sound time, the home
 // pages, the word search and the scorer, the radio's gap between words and its player page's first render,
 // the login road and call, the practice's question times and throughput, the check-in poster's drawing and
-// export, a warm start with the service worker beside a cold one, and the course tab and a course video's
-// first frame.
+// export, a warm start with the service worker beside a cold one, the number training's step from one
+// card to the next, and the course tab and a course video's first frame.
 // npm run bench -- --runs 25 --compare DIR   more rounds, and another build measured beside this one.
 import { runStartupBench, startupArgs } from './startup.ts'
 import { runLexiconBench } from './lexicon-throughput.ts'
@@ -16,6 +16,7 @@ import { runLoginBench } from './login-flow.ts'
 import { runPosterBench } from './poster.ts'
 import { runOfflineStartBench } from './offline-start.ts'
 import { runPracticeBench } from './practice.ts'
+import { runTrainBench } from './train.ts'
 import { runCourseBench } from './course.ts'
 
 async function main() {
@@ -30,6 +31,7 @@ async function main() {
   await runPosterBench(bareMs)
   await runOfflineStartBench()
   await runPracticeBench(bareMs)
+  await runTrainBench({ bareMs })
   await runCourseBench(bareMs)
 }
 

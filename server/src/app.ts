@@ -19,6 +19,7 @@ import lexicon from './routes/lexicon.ts'
 import mode from './routes/mode.ts'
 import message from './routes/message.ts'
 import monitor from './routes/monitor.ts'
+import numberExam from './routes/numberExam.ts'
 import onboarding from './routes/onboarding.ts'
 import operation from './routes/operation.ts'
 import prize from './routes/prize.ts'
@@ -57,6 +58,7 @@ const areas: Area[] = [
   appPush,
   xunf,
   clock,
+  numberExam,
   onboarding,
   curriculum,
   feedback,

@@ -1,0 +1,8 @@
+declare module 'written-number' {
+  interface WrittenNumberOptions {
+    lang?: string
+    noAnd?: boolean
+  }
+  function writtenNumber(n: number, options?: WrittenNumberOptions): string
+  export default writtenNumber
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify'
+import { readFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { requireUser } from '../auth.ts'
+import { BadInput, fieldsOf, text } from '../body.ts'
+import type { ServerContext } from '../context.ts'
+import { statement } from '../db.ts'
+import { fail, ok } from '../envelope.ts'
+import { createAudioCache } from '../audio/cache.ts'
+import { createSynthesizer, type Synthesizer } from '../audio/synthesizer.ts'
+import { content, drawItems, isGroup, itemRecord, PRONOUNCE_NAME, type Random } from '../number-exam/groups.ts'
+import { reading } from '../number-exam/readings.ts'
+import { percentOf, resultTimes, starsOf } from '../number-exam/result.ts'
+
+export const HELP_PAGE = '/appPage/reactionTraining/index.html'
+const helpHtml = readFileSync(new URL('../../content/web/reaction-training.html', import.meta.url), 'utf8')
+
+export interface NumberExamOptions {
+  random?: Random
+  synthesizer?: Pick<Synthesizer, 'synthesize' | 'close'>
+}
+
+function groupIdOf(fields: Record<string, unknown>): number {
+  const raw = text(fields, 'groupId', { required: true, max: 10, numbers: true }).trim()
+  if (!/^\d+$/.test(raw)) throw new BadInput('参数 groupId 格式错误')
+  const groupId = Number(raw)
+  if (!isGroup(groupId)) throw new BadInput('练习组不存在')
+  return groupId
+}
+
+export async function registerNumberExam(app: FastifyInstance, ctx: ServerContext, options: NumberExamOptions = {}) {
+  const { db } = ctx
+  const random = options.random ?? Math.random
+  let owned: Synthesizer | undefined
+  const cache = createAudioCache({ dir: join(ctx.settings.dataDir, 'audio'), synthesizer: () => options.synthesizer ?? (owned ??= createSynthesizer()) })
+  app.addHook('onClose', async () => {
+    await owned?.close()
+  })
+
+  app.get('/api/numberExam/detail', async (request) => {
+    const learners = statement(db, 'SELECT count(DISTINCT uid) FROM number_exam_results').pluck().get() as number
+    const stars = request.user ? (statement(db, 'SELECT coalesce(sum(star), 0) FROM number_exam_results WHERE uid = ?').pluck().get(request.user.uid) as number) : 0
+    const byId = new Map(content.groups.map((g) => [g.groupId, g]))
+    return ok({
+      learnningNumer: learners,
+      starNumber: stars,
+      numberOrYears: content.sections.map((section) => ({
+        title: section.title,
+        numberGroups: section.groups.map((id) => ({ groupId: id, groupName: byId.get(id)!.groupName, subName: byId.get(id)!.subName })),
+      })),
+    })
+  })
+
+  app.get('/api/numberExam/words', async (request) => {
+    const groupId = groupIdOf(fieldsOf(request.query))
+    return ok(drawItems(groupId, random).map(itemRecord))
+  })
+
+  app.post('/api/numberExam/result', async (request, reply) => {
+    const user = requireUser(request, reply)
+    if (!user) return reply
+    const fields = fieldsOf(request.body)
+    const groupId = groupIdOf(fields)
+    const { cost, totalTime } = resultTimes(fields)
+    const share = cost / totalTime
+    const star = starsOf(cost, totalTime)
+    const others = statement(db, 'SELECT share FROM number_exam_results WHERE group_id = ?').pluck().all(groupId) as number[]
+    statement(db, 'INSERT INTO number_exam_results (uid, group_id, cost, total_time, share, star, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      user.uid,
+      groupId,
+      cost,
+      totalTime,
+      share,
+      star,
+      Date.now(),
+    )
+    const group = content.groups.find((g) => g.groupId === groupId)!
+    return ok({
+      star,
+      percent: percentOf(share, others),
+      konwledgeKeyPoint: encodeURIComponent(group.keyPoint),
+      description: encodeURIComponent(group.description),
+      cost,
+    })
+  })
+
+  // The model readings are made from the address itself: it names the kind and the digits.
+  app.get<{ Params: { name: string } }>('/audio/number/:name', async (request, reply) => {
+    const match = PRONOUNCE_NAME.exec(request.params.name)
+    if (!match) return reply.code(404).send(fail(404, '音频不存在'))
+    const english = reading(match[1] === 'y' ? 'year' : 'number', Number(match[2]))
+    try {
+      const clip = await cache.clip(english, 'am')
+      return reply.header('Content-Type', 'audio/mpeg').header('Cache-Control', 'public, max-age=604800').send(await readFile(clip.path))
+    } catch (error) {
+      console.error(`[audio] number ${match[0]}: ${(error as Error).message}`)
+      return reply.code(500).send(fail(500, '音频生成失败'))
+    }
+  })
+
+  app.get(HELP_PAGE, async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(helpHtml))
+}
+
+export default async function (app: FastifyInstance, ctx: ServerContext) {
+  await registerNumberExam(app, ctx)
+}
