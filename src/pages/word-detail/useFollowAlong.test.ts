@@ -1,30 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { NvRecorderManager, ScoringExchange, ScoringExchangeOptions } from '@/common/scoring-exchange'
+import { fakeExchanges, fakeRecorder } from '@/testing/fake-scoring'
 import { NO_MICROPHONE_TEXT, NO_MICROPHONE_TITLE, useFollowAlong, type FollowAlongOptions } from './useFollowAlong'
-
-function fakeRecorder() {
-  const on: Record<string, Set<(v?: any) => void>> = { start: new Set(), stop: new Set(), frame: new Set(), error: new Set() }
-  const calls = { starts: 0, stops: 0, cancels: 0 }
-  const manager: NvRecorderManager = {
-    start: () => void calls.starts++,
-    stop: () => void calls.stops++,
-    cancel: () => void calls.cancels++,
-    onStart: (l) => void on.start.add(l),
-    offStart: (l) => void on.start.delete(l!),
-    onStop: (l) => void on.stop.add(l),
-    offStop: (l) => void on.stop.delete(l!),
-    onFrameRecorded: (l) => void on.frame.add(l),
-    offFrameRecorded: (l) => void on.frame.delete(l!),
-    onError: (l) => void on.error.add(l),
-    offError: (l) => void on.error.delete(l!),
-  }
-  const emit = (name: string, value?: unknown) => on[name].forEach((l) => l(value))
-  return { manager, calls, emit, listening: () => Object.values(on).reduce((n, s) => n + s.size, 0) }
-}
 
 function setUp(overrides: Partial<FollowAlongOptions> = {}) {
   const recorder = fakeRecorder()
-  const exchanges: Array<{ options: ScoringExchangeOptions; sent: string[]; closed: number }> = []
+  const { exchanges, startExchange } = fakeExchanges()
   const seen = { logins: 0, prompts: [] as string[][], toasts: [] as string[], loading: 0 }
   const options: FollowAlongOptions = {
     isLogin: () => true,
@@ -34,17 +14,7 @@ function setUp(overrides: Partial<FollowAlongOptions> = {}) {
     settingsPrompt: (title, content) => void seen.prompts.push([title, content]),
     recorder: () => recorder.manager,
     createPlayer: () => ({ play: vi.fn(), pause: vi.fn(), destroy: vi.fn(), onEnded: () => undefined, onError: () => undefined }),
-    startExchange: (o) => {
-      const made = { options: o, sent: [] as string[], closed: 0 }
-      exchanges.push(made)
-      return {
-        sendFrame: (f: string) => void made.sent.push(f),
-        sendLast: () => void made.sent.push('LAST'),
-        close: () => void made.closed++,
-        ended: false,
-        region: { host: '', path: '/v2/ise', appId: '' },
-      } as ScoringExchange
-    },
+    startExchange,
     pauseRadio: vi.fn(),
     accents: () => 0,
     showLoading: () => void seen.loading++,

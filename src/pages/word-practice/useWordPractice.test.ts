@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createLexiconService, progressKeys } from '@/common/lexicon'
 import type { QuestionRecord, StudyGroupRecord, UserRecord } from '@/common/records'
-import type { NvRecorderManager, ScoringExchange, ScoringExchangeOptions } from '@/common/scoring-exchange'
 import { defaultLearnSet } from '@/store/user'
 import { createFakeFacade, type FakeAnswer } from '@/testing/fake-facade'
+import { fakeExchanges, fakeRecorder } from '@/testing/fake-scoring'
 import { makeLexicon, makeStudyGroup, makeUser, makeWord } from '@/testing/records'
 import { AUTO_NEXT_MS, MASTERED_TEXT, RIGHT_SOUND, WRONG_SOUND, useWordPractice, type PracticeQuery } from './useWordPractice'
 
@@ -20,26 +20,6 @@ const choice = (wordId: number, type: 3 | 5 | 6 = 5): QuestionRecord => ({
 })
 const spelling = (wordId: number, type: 4 | 8 = 4): QuestionRecord => ({ type, theme: `/a/${wordId}-am.mp3`, result: `w${wordId}`, word: makeWord(wordId) })
 const speaking = (wordId: number): QuestionRecord => ({ type: 1, theme: `w${wordId}`, result: `w${wordId}`, word: makeWord(wordId) })
-
-function fakeRecorder() {
-  const on: Record<string, Set<(v?: any) => void>> = { start: new Set(), stop: new Set(), frame: new Set(), error: new Set() }
-  const calls = { starts: 0, stops: 0, cancels: 0 }
-  const manager: NvRecorderManager = {
-    start: () => void calls.starts++,
-    stop: () => void calls.stops++,
-    cancel: () => void calls.cancels++,
-    onStart: (l) => void on.start.add(l),
-    offStart: (l) => void on.start.delete(l!),
-    onStop: (l) => void on.stop.add(l),
-    offStop: (l) => void on.stop.delete(l!),
-    onFrameRecorded: (l) => void on.frame.add(l),
-    offFrameRecorded: (l) => void on.frame.delete(l!),
-    onError: (l) => void on.error.add(l),
-    offError: (l) => void on.error.delete(l!),
-  }
-  const emit = (name: string, value?: unknown) => on[name].forEach((l) => l(value))
-  return { manager, calls, emit, listening: () => Object.values(on).reduce((n, s) => n + s.size, 0) }
-}
 
 interface SetUp {
   answers?: Record<string, FakeAnswer>
@@ -69,18 +49,14 @@ function setUp(options: SetUp = {}) {
   const played: string[] = []
   facade.createAudioPlayer = (() => ({ play: (o: { src: string }) => void played.push(o.src), pause: vi.fn(), destroy: vi.fn(), onEnded: () => undefined, onError: () => undefined })) as never
   const recorder = fakeRecorder()
-  const exchanges: Array<{ options: ScoringExchangeOptions; closed: number }> = []
+  const { exchanges, startExchange } = fakeExchanges()
   const practice = useWordPractice({
     facade,
     lexicon: createLexiconService({ facade, store, toast: (title) => void facade.record.toasts.push(title), persistUser: () => undefined }),
     store,
     routes: { practiceFinish: '/summary', reviewFinish: '/review' },
     recorder: () => recorder.manager,
-    startExchange: (o) => {
-      const made = { options: o, closed: 0 }
-      exchanges.push(made)
-      return { sendFrame: vi.fn(), sendLast: vi.fn(), close: () => void made.closed++, ended: false, region: { host: '', path: '/v2/ise', appId: '' } } as ScoringExchange
-    },
+    startExchange,
     requestMicrophone: async () => true,
     isAndroid: () => false,
     settingsPrompt: vi.fn(),

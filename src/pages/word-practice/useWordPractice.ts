@@ -1,16 +1,8 @@
 import { computed, ref, shallowRef, toRaw } from 'vue'
 import { PRACTICE_ORDER_KEY, progressKeysOf, type LexiconService } from '@/common/lexicon'
 import type { QuestionOption, QuestionRecord, StudyGroupRecord, UserLexiconInfo, WordRecord } from '@/common/records'
-import {
-  verdictOf,
-  type NvRecorderError,
-  type NvRecorderFrame,
-  type NvRecorderManager,
-  type NvRecorderStopResult,
-  type ScoreVerdict,
-  type ScoringExchange,
-  type ScoringExchangeOptions,
-} from '@/common/scoring-exchange'
+import { verdictOf, type NvRecorderManager, type ScoreVerdict, type ScoringExchange, type ScoringExchangeOptions } from '@/common/scoring-exchange'
+import { useSpeechScoring } from '@/composables/useSpeechScoring'
 import type { PageParams } from '@/norvik'
 import type { LearnSet } from '@/store/user'
 import type { EntryPlayer } from './useWordEntry'
@@ -41,9 +33,7 @@ export const WRONG_SOUND = '/static/raw/error2.mp3'
 export const AUTO_NEXT_MS = 1200
 export const MASTERED_TEXT = '已将该词标记为已掌握'
 export const EMPTY_SPELLING_TEXT = '请输入英文单词'
-export const NO_MICROPHONE_TITLE = '没有麦克风权限！'
-export const NO_MICROPHONE_TEXT = '请前往手机设置中开启权限'
-const ENDED_TEXTS = { closed: '评测连接已断开，请重试', timeout: '评测超时，请重试' } as const
+export { NO_MICROPHONE_TEXT, NO_MICROPHONE_TITLE } from '@/composables/useSpeechScoring'
 
 export interface PracticeRoutes {
   practiceFinish: string
@@ -105,8 +95,6 @@ export function useWordPractice(options: PracticeOptions) {
   const progress = ref(0)
   const typed = ref('')
   const enlarged = ref(false)
-  const recording = ref(false)
-  const lastRecording = shallowRef<NvRecorderStopResult | null>(null)
   const verdict = shallowRef<ScoreVerdict | null>(null)
   const playingUrl = ref('')
   const playing = ref(false)
@@ -120,9 +108,6 @@ export function useWordPractice(options: PracticeOptions) {
   let unloaded = false
   let awaitingLogin = false
   let player: EntryPlayer | undefined
-  let manager: NvRecorderManager | undefined
-  let exchange: ScoringExchange | undefined
-  let busy = false
   let autoNext: ReturnType<typeof setTimeout> | undefined
 
   const current = computed<QuestionRecord | undefined>(() => questions.value[index.value])
@@ -140,37 +125,18 @@ export function useWordPractice(options: PracticeOptions) {
 
   // ---- recorder ----
 
-  const listeners = {
-    start: () => {
-      recording.value = true
-      lastRecording.value = null
-      facade.hideLoading()
-    },
-    frame: (frame: NvRecorderFrame) => {
-      if (recording.value) exchange?.sendFrame(frame.frameBufferBase64)
-    },
-    stop: (result: NvRecorderStopResult) => {
-      recording.value = false
-      lastRecording.value = result
-      exchange?.sendLast()
-    },
-    error: (error: NvRecorderError) => {
-      recording.value = false
-      exchange?.close()
-      exchange = undefined
-      busy = false
-      void facade.showToast({ title: error.errMsg, icon: 'none' })
-    },
-  }
-
-  /** Ends a running take and its exchange: nothing recorded for one question is scored for another. */
-  function endTake() {
-    exchange?.close()
-    exchange = undefined
-    if (recording.value || busy) manager?.cancel()
-    recording.value = false
-    busy = false
-  }
+  const speech = useSpeechScoring({
+    recorder: options.recorder,
+    startExchange: options.startExchange,
+    requestMicrophone: options.requestMicrophone,
+    isAndroid: options.isAndroid,
+    settingsPrompt: options.settingsPrompt,
+    showLoading: () => facade.showLoading({ mask: true }),
+    hideLoading: () => facade.hideLoading(),
+    toast: (title) => void facade.showToast({ title, icon: 'none' }),
+    pauseSound: () => player?.pause(),
+  })
+  const { recording, lastRecording, endTake } = speech
 
   function stopAutoNext() {
     clearTimeout(autoNext)
@@ -358,55 +324,23 @@ export function useWordPractice(options: PracticeOptions) {
 
   async function record() {
     const question = current.value
-    if (!question || answerWay(question.type) !== 'speaking' || recording.value || busy || !manager) return
+    if (!question || answerWay(question.type) !== 'speaking' || !speech.canRecord()) return
     if (!facade.userLogin()) return
     facade.radioPlayer.pause()
     facade.radioPlayer.endAutoClosed()
     stopAutoNext()
     answered.value = false
-    busy = true
     const turn = shownTurn.value
-    if (!(await options.requestMicrophone())) {
-      busy = false
-      if (!options.isAndroid()) options.settingsPrompt(NO_MICROPHONE_TITLE, NO_MICROPHONE_TEXT)
-      return
-    }
-    if (unloaded || turn !== shownTurn.value || !manager) {
-      busy = false
-      return
-    }
-    player?.pause()
-    exchange = options.startExchange({
+    await speech.record({
       text: question.word.word,
-      startRecording: () => {
-        if (turn === shownTurn.value) manager?.start({})
-      },
+      current: () => !unloaded && turn === shownTurn.value,
       onScore: (result) => {
-        busy = false
-        if (turn !== shownTurn.value || unloaded) return
         verdict.value = verdictOf(result.score)
         if (answered.value) return
         answered.value = true
         take(speakingOutcome(result.score))
       },
-      onServiceError: () => {
-        manager?.cancel()
-        recording.value = false
-        busy = false
-      },
-      onEnd: (reason) => {
-        if (turn === shownTurn.value) manager?.cancel()
-        recording.value = false
-        busy = false
-        if (reason !== 'refused' && !unloaded) void facade.showToast({ title: ENDED_TEXTS[reason], icon: 'none' })
-      },
     })
-  }
-
-  function stopRecording() {
-    if (!recording.value) return
-    facade.showLoading({ mask: true })
-    manager?.stop()
   }
 
   function trash() {
@@ -517,7 +451,7 @@ export function useWordPractice(options: PracticeOptions) {
     choose,
     answerSpelling,
     record,
-    stopRecording,
+    stopRecording: speech.stopRecording,
     trash,
     next,
     openExitDialog,
@@ -538,15 +472,10 @@ export function useWordPractice(options: PracticeOptions) {
         void facade.showToast({ title: error?.errMsg || '播放失败', icon: 'error' })
       }
       try {
-        manager = options.recorder()
-        manager.onStart(listeners.start)
-        manager.onFrameRecorded(listeners.frame)
-        manager.onStop(listeners.stop)
-        manager.onError(listeners.error)
+        speech.attach()
       } catch (error) {
         // Speaking questions then cannot record; the others still work.
         console.warn('practice: no recorder', error)
-        manager = undefined
       }
       if (modeIds.length > 0 && isWordBookMode(mode)) return requestWordBook()
       return continueOrFetch()
@@ -570,7 +499,7 @@ export function useWordPractice(options: PracticeOptions) {
     unload() {
       unloaded = true
       stopAutoNext()
-      endTake()
+      speech.release()
       try {
         player?.pause()
         player?.destroy()
@@ -578,13 +507,6 @@ export function useWordPractice(options: PracticeOptions) {
         console.debug('player released with an error:', error)
       }
       player = undefined
-      if (manager) {
-        manager.offStart(listeners.start)
-        manager.offFrameRecorded(listeners.frame)
-        manager.offStop(listeners.stop)
-        manager.offError(listeners.error)
-        manager = undefined
-      }
     },
   }
 }
