@@ -28,3 +28,5 @@ export function useRowSound(norvik: Pick<Norvik, 'createAudioPlayer' | 'showToas
     destroy: () => player.destroy(),
   }
 }
+
+export type RowSound = ReturnType<typeof useRowSound>
