@@ -1,32 +1,10 @@
 // The home tab's first render with its carousel, the word list's first page and a swipe between two
 // study cards, with a 4× CPU slowdown, against the reference back end.
 // Run alone: npx tsx bench/home-pages.ts
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { findChromium } from '../scripts/chromium.mjs'
-import { createTestServer } from '../server/src/testing.ts'
+import type { Page } from 'playwright-core'
+import { besideBare, learnerToken, median, phone, runIfMain, withBench } from './setup.ts'
 
 const RUNS = 5
-const root = new URL('..', import.meta.url).pathname
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-async function phone(browser: Browser, origin: string, token: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
-  await context.addInitScript((value) => localStorage.setItem('token', value), JSON.stringify({ type: 'string', data: token }))
-  // Under review: no pop-up over the page being measured.
-  await context.route(
-    (url) => url.pathname === '/api/appVersion/check',
-    (route) => route.fulfill({ json: { code: 0, msg: 'success', data: { appVersion: { appVersion: '0.0.1' } } } }),
-  )
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return page
-}
 
 /** Milliseconds from navigation start to the carousel's first picture drawn. */
 async function homeWithCarousel(page: Page): Promise<number> {
@@ -97,24 +75,16 @@ async function swipeTrace(page: Page): Promise<{ longestMs: number; longTasks: n
 
 /** `bareMs`: the bare page's first render, to print beside these. */
 export async function runHomeBench(bareMs?: number): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
-  const dir = mkdtempSync(join(tmpdir(), 'wordlyn-home-bench-'))
-  const vite = join(root, 'node_modules', '.bin', 'vite')
-  const built = spawnSync(vite, ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (built.status !== 0) throw new Error('build failed')
-  const server = await createTestServer({ staticDir: dir })
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] })
-  try {
-    const origin = await server.app.listen({ host: '127.0.0.1', port: 0 })
-    const answer = await (await fetch(`${origin}/_reference/learner`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ lexiconId: 1, groupsStudied: 1 }) })).json()
-    const token = answer.data.token as string
-    const beside = bareMs === undefined ? '' : `   (bare page ${bareMs.toFixed(0)} ms)`
+  await withBench({ name: 'home' }, async ({ browser, origin }) => {
+    const token = await learnerToken(origin, { lexiconId: 1, groupsStudied: 1 })
+    const beside = besideBare(bareMs)
+    // Under review: no pop-up over the page being measured.
+    const open = async () => (await phone(browser, origin, { token, reviewing: true })).page
 
     const home: number[] = []
     const list: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      const page = await phone(browser, origin, token)
+      const page = await open()
       home.push(await homeWithCarousel(page))
       list.push(await wordListFirstPage(page))
       await page.context().close()
@@ -122,22 +92,13 @@ export async function runHomeBench(bareMs?: number): Promise<void> {
     console.log(`home tab with its carousel drawn, 4× CPU slowdown: ${median(home).toFixed(0)} ms${beside}`)
     console.log(`word list, tap to its first 20 rows drawn, 4× CPU slowdown: ${median(list).toFixed(0)} ms${beside}`)
 
-    const page = await phone(browser, origin, token)
+    const page = await open()
     const swipe = await swipeTrace(page)
     await page.context().close()
     console.log(
       `swipe between two study cards, 4× CPU slowdown: longest task ${swipe.longestMs.toFixed(0)} ms, ${swipe.longTasks} over 50 ms, ${swipe.fps.toFixed(0)} frames/s in the slide (aim: none over 50 ms, 60 frames/s)`,
     )
-  } finally {
-    await browser.close()
-    await server.close()
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runHomeBench().catch((error) => {
-    console.error(error)
-    process.exit(1)
   })
 }
+
+runIfMain(import.meta.url, () => runHomeBench())

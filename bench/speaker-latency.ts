@@ -1,37 +1,15 @@
 // Time from a tap on a speaker to its audio element's `playing` event, for a word sound the browser has
 // cached, with a 4× CPU slowdown. The speaker is wired to a page player as pages wire theirs (e2e build).
 // Run alone: npx tsx bench/speaker-latency.ts
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../scripts/chromium.mjs'
-import { createTestServer } from '../server/src/testing.ts'
+import { audioTimes, waitForAudio, watchAudio } from '../e2e/audio-watch.ts'
+import { phone, runIfMain, slowDown, withBench } from './setup.ts'
 
 const RUNS = 9
-const root = new URL('..', import.meta.url).pathname
 
 export async function runSpeakerBench(): Promise<{ medianMs: number }> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
-  const dir = mkdtempSync(join(tmpdir(), 'wordlyn-speaker-bench-'))
-  const vite = join(root, 'node_modules', '.bin', 'vite')
-  const built = spawnSync(vite, ['build', '--mode', 'e2e', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (built.status !== 0) throw new Error('build failed')
-
-  const server = await createTestServer({ staticDir: dir })
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] })
-  try {
-    const origin = await server.app.listen({ host: '127.0.0.1', port: 0 })
-    const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
-    // Under review the home tab opens no login page over the tabs.
-    await context.route(
-      (url) => url.pathname === '/api/appVersion/check',
-      (route) => route.fulfill({ json: { code: 0, msg: 'success', data: { appVersion: { appVersion: '0.0.1' } } } }),
-    )
-    const page = await context.newPage()
+  return withBench({ name: 'speaker', mode: 'e2e' }, async ({ browser, origin }) => {
+    // Under review the home tab opens no login page over the tabs; the CPU is slowed once the sound is cached.
+    const { context, page } = await phone(browser, origin, { reviewing: true, cpuSlowdown: 0 })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     // The sound is made once on the back end and then kept by the browser's cache.
@@ -41,48 +19,30 @@ export async function runSpeakerBench(): Promise<{ medianMs: number }> {
       await (await fetch(address)).arrayBuffer()
       return address
     })
+    await watchAudio(page)
     await page.evaluate(async (address) => {
-      const marks = ((window as any).__marks = { taps: [] as number[], playing: [] as number[], ended: 0 })
-      document.addEventListener('pointerdown', (e) => marks.taps.push(e.timeStamp), true)
-      const play = HTMLMediaElement.prototype.play
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (!(this as any).__marked) {
-          ;(this as any).__marked = true
-          this.addEventListener('playing', (e) => marks.playing.push(e.timeStamp))
-          this.addEventListener('ended', () => (marks.ended += 1))
-        }
-        return play.call(this)
-      }
+      const taps: number[] = ((window as any).__taps = [])
+      document.addEventListener('pointerdown', (e) => taps.push(e.timeStamp), true)
       await (window as any).__speaker(address)
     }, src)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowDown(page)
 
     const speaker = page.getByRole('button', { name: '播放发音' })
     const times: number[] = []
     // The first tap warms the player's code paths; it is not counted.
     for (let run = 0; run <= RUNS; run++) {
       await speaker.tap()
-      await page.waitForFunction((n) => (window as any).__marks.ended > n, run)
+      await waitForAudio(page, 'ended', run + 1)
       if (run === 0) continue
-      const { taps, playing } = await page.evaluate(() => (window as any).__marks)
-      times.push(playing[run] - taps[run])
+      const taps: number[] = await page.evaluate(() => (window as any).__taps)
+      times.push((await audioTimes(page, 'playing'))[run] - taps[run])
     }
     await context.close()
     times.sort((a, b) => a - b)
     const medianMs = times[Math.floor(times.length / 2)]
     console.log(`tap on a speaker to playing (cached word sound), 4× CPU slowdown: ${medianMs.toFixed(0)} ms median of ${RUNS} (aim: under 100 ms)`)
     return { medianMs }
-  } finally {
-    await browser.close()
-    await server.close()
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runSpeakerBench().catch((error) => {
-    console.error(error)
-    process.exit(1)
   })
 }
+
+runIfMain(import.meta.url, () => runSpeakerBench())

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { openPhone, useBrowser } from './browser'
-import { watchAudio } from './audio-watch'
+import { audioLog, watchAudio } from './audio-watch'
 
 const browser = useBrowser()
 
@@ -12,7 +12,6 @@ async function openApp(page: Page) {
   return page.evaluate(async () => (await (await fetch('/api/lexicon/word/study?lexiconId=1')).json()).data.words.slice(0, 2))
 }
 
-const audioLog = (page: Page) => page.evaluate(() => (window as any).__audioLog as string[])
 
 describe('page sounds', () => {
   it('a missing sound shows the error toast and the next sound still plays', async () => {

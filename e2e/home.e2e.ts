@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, createLearner, openPhone, useBrowser } from './browser'
-import { SOUND_WAIT, watchSounds } from './touch'
+import { audioLog, SOUND_WAIT, watchAudio } from './audio-watch'
 
 const browser = useBrowser()
 
@@ -27,7 +27,8 @@ describe('the home tab', () => {
   it('a guest sees the login page first and the pop-up after it; a book chosen after "取消" opens its first group', async () => {
     await showWindow(1)
     const { page, context, errors } = await openPhone(browser())
-    const sounds = await watchSounds(page)
+    await watchAudio(page)
+    const sounds = () => audioLog(page, 'playing')
     await page.goto('/')
     await expect.poll(() => path(page), WAIT).toBe('/pages/login/login')
     // Closed without a login, the login page ends the flow.

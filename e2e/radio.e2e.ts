@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createLearner, openPhone, useBrowser } from './browser'
-import { watchAudio } from './audio-watch'
+import { audioLog, watchAudio } from './audio-watch'
 
 const browser = useBrowser()
 
@@ -12,7 +12,6 @@ async function phone(token?: string) {
   return opened
 }
 
-const audioLog = (page: Page) => page.evaluate(() => (window as any).__audioLog as string[])
 const radio = (page: Page) =>
   page.evaluate(() => {
     const r = (window as any).__norvik.radioPlayer

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseURL, createLearner, openPhone, useBrowser } from './browser'
-import { SOUND_WAIT, swipe, watchSounds } from './touch'
+import { audioLog, SOUND_WAIT, watchAudio } from './audio-watch'
+import { swipe } from './touch'
 
 const browser = useBrowser()
 
@@ -29,7 +30,8 @@ describe('studying a group', () => {
   it('picks a book, hears British sounds, masters words with a swipe and finishes the group', { timeout: 90000 }, async () => {
     const { token } = await createLearner({ nickName: '背词测试' })
     const { page, context, errors } = await openPhone(browser(), { token })
-    const sounds = await watchSounds(page)
+    await watchAudio(page)
+    const sounds = () => audioLog(page, 'playing')
     await page.goto('/')
 
     // Once per start, the pushed window.

@@ -12,22 +12,3 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
-
-/** Word sounds are made on their first request: on a busy machine that takes a while. */
-export const SOUND_WAIT = { timeout: 20000 }
-
-/** Notes, from the app's start, every sound that starts playing: "playing <path>". */
-export async function watchSounds(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const log: string[] = ((window as any).__soundLog = [])
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!(this as any).__noted) {
-        ;(this as any).__noted = true
-        this.addEventListener('playing', () => log.push(`playing ${new URL(this.currentSrc || this.src).pathname}`))
-      }
-      return play.call(this)
-    }
-  })
-  return () => page.evaluate(() => [...((window as any).__soundLog as string[])])
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createLearner, openPhone, useBrowser } from './browser'
-import { SOUND_WAIT, watchSounds } from './touch'
+import { audioLog, SOUND_WAIT, watchAudio } from './audio-watch'
 
 const browser = useBrowser()
 
@@ -8,7 +8,8 @@ describe('the word list', () => {
   it('shows the three tabs with their counts, pages of 20, the last studied word, stars and sounds', { timeout: 60000 }, async () => {
     const { token } = await createLearner({ lexiconId: 1, groupsStudied: 1, mastered: 3 })
     const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
-    const sounds = await watchSounds(page)
+    await watchAudio(page)
+    const sounds = () => audioLog(page, 'playing')
     await page.goto('/')
     await page.getByRole('heading', { name: 'PTE核心词汇' }).waitFor()
     await page.getByTestId('lexicon-card').tap()
