@@ -9,6 +9,8 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { findChromium } from '../scripts/chromium.mjs'
 import { createTestServer } from '../server/src/testing.ts'
 
+type TestServer = Awaited<ReturnType<typeof createTestServer>>
+
 export const root = new URL('..', import.meta.url).pathname
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -31,6 +33,7 @@ export interface Bench {
   browser: Browser
   /** The back end's address, serving the build. */
   origin: string
+  server: TestServer
 }
 
 /** Builds the app, serves it from the reference back end, starts a Chromium, runs `measure` and clears it all away. */
@@ -48,7 +51,7 @@ export async function withBench<T>(options: BenchOptions, measure: (bench: Bench
       const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', ...(options.chromiumArgs ?? [])] })
       try {
         const origin = await server.app.listen({ host: '127.0.0.1', port: 0 })
-        return await measure({ browser, origin })
+        return await measure({ browser, origin, server })
       } finally {
         await browser.close()
       }
