@@ -162,7 +162,7 @@ export async function runStartupBench(options: { runs?: number; compare?: string
       ...(options.compare ?? []).map((dir) => ({ label: basename(dir), dir: resolve(dir) })),
     ]
     build([], targets[0].dir)
-    build(['--config', 'vite.config.ts', 'bench/bare', '--base', '/'], targets[1].dir)
+    build(['--config', 'bench/bare/vite.config.ts', '--base', '/'], targets[1].dir)
     return printStartup(await measureStartup(targets, runs), runs)
   } finally {
     rmSync(out, { recursive: true, force: true })
