@@ -9,7 +9,7 @@ const path = (page: Page) => page.evaluate(() => location.pathname)
 async function openWebview(page: Page, url: string, title = ''): Promise<void> {
   await page.goto('/')
   await page.waitForFunction(() => window.__norvik !== undefined)
-  await page.evaluate(([u, t]) => window.__norvik!.navigateToWebview(u, { title: t }), [url, title] as const)
+  await page.evaluate(([u, t]) => window.__norvik!.navigateTo({ url: '/pages/webview/webview', params: { url: u, title: t } }), [url, title] as const)
   await expect.poll(() => path(page)).toBe('/pages/webview/webview')
 }
 
