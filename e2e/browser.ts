@@ -67,12 +67,15 @@ export interface PhoneOptions {
    * and tests that route must see every request.
    */
   serviceWorker?: boolean
+  /** The phone's user agent, for what the app does differently on Android or iOS. @default Chromium's own */
+  userAgent?: string
 }
 
 /** A phone-sized page (375×812, touch, Chinese). */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
     baseURL: baseURL(),
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
