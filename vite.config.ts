@@ -51,6 +51,7 @@ export default defineConfig({
       '/cos': backend,
       '/appPage': backend,
       '/MockExam': backend,
+      '^/web/': backend,
       '^/app-settings.js': backend,
     },
   },

@@ -1,5 +1,5 @@
 // Time to the first rendered home tab with a 4× CPU slowdown, beside a bare page of the same toolchain
-// (Vue mounting one tab), and the gzip size of what index.html loads first.
+// (Vue mounting one tab), the first frame that shows the home page itself, and the gzip size of what index.html loads first.
 // The builds are measured in interleaved rounds, so load from elsewhere on the machine hits all of them
 // alike; each figure is the median of its rounds.
 // Run alone: npx tsx bench/startup.ts [--runs N] [--compare DIR]...   (DIR: another build's output, e.g. of main)
@@ -62,19 +62,26 @@ export function serve(dir: string): Promise<{ url: string; close: () => void }> 
   )
 }
 
-// Notes the time of the first frame in which a tab exists; read in the page, so the round trip of
-// asking for it is not counted.
+// Notes the time of the first frame in which a tab exists, and of the first in which the home page
+// shows; read in the page, so the round trip of asking for it is not counted.
 export function markFirstTab() {
-  const w = window as unknown as { __firstTab?: number }
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[role=tab]')) return
-    observer.disconnect()
-    requestAnimationFrame(() => (w.__firstTab = performance.now()))
-  })
-  observer.observe(document, { childList: true, subtree: true })
+  const w = window as unknown as Record<string, number>
+  // No named inner functions: the bench's loader would wrap them in a helper the page lacks.
+  for (const [selector, key] of [
+    ['[role=tab]', '__firstTab'],
+    ['.home', '__firstHome'],
+  ]) {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return
+      observer.disconnect()
+      requestAnimationFrame(() => (w[key] = performance.now()))
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  }
 }
 
-async function timeToTab(browser: Browser, url: string): Promise<number> {
+/** The first frame with a tab, and (for the app) the first with its home page. */
+async function timeToTab(browser: Browser, url: string, withHome: boolean): Promise<{ tab: number; home?: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
@@ -82,8 +89,11 @@ async function timeToTab(browser: Browser, url: string): Promise<number> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(() => (window as unknown as { __firstTab?: number }).__firstTab, undefined, { timeout: 60_000 })
-    return (await handle.jsonValue()) as number
+    type Marks = { __firstTab?: number; __firstHome?: number }
+    const tab = (await (await page.waitForFunction(() => (window as unknown as Marks).__firstTab, undefined, { timeout: 60_000 })).jsonValue()) as number
+    if (!withHome) return { tab }
+    const home = (await (await page.waitForFunction(() => (window as unknown as Marks).__firstHome, undefined, { timeout: 60_000 })).jsonValue()) as number
+    return { tab, home }
   } finally {
     await context.close()
   }
@@ -107,6 +117,8 @@ export interface StartupFigures {
   medianMs: number
   lowMs: number
   highMs: number
+  /** Median time to the first frame showing the home page; not for the bare page. */
+  homeMs?: number
 }
 
 /** Each round measures every target once, in an order that turns with the round. */
@@ -116,13 +128,17 @@ export async function measureStartup(targets: StartupTarget[], runs = DEFAULT_RU
   const servers = await Promise.all(targets.map((t) => serve(t.dir)))
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] })
   const times: number[][] = targets.map(() => [])
+  const homes: number[][] = targets.map(() => [])
+  const withHome = (i: number) => targets[i].label !== 'bare'
   try {
     // One unmeasured round warms the browser's own start-up paths.
-    for (const server of servers) await timeToTab(browser, server.url)
+    for (const [i, server] of servers.entries()) await timeToTab(browser, server.url, withHome(i))
     for (let round = 0; round < runs; round++) {
       for (let k = 0; k < targets.length; k++) {
         const i = (round + k) % targets.length
-        times[i].push(await timeToTab(browser, servers[i].url))
+        const { tab, home } = await timeToTab(browser, servers[i].url, withHome(i))
+        times[i].push(tab)
+        if (home !== undefined) homes[i].push(home)
       }
     }
   } finally {
@@ -131,7 +147,15 @@ export async function measureStartup(targets: StartupTarget[], runs = DEFAULT_RU
   }
   return targets.map((t, i) => {
     const sorted = [...times[i]].sort((a, b) => a - b)
-    return { label: t.label, ...initialSize(t.dir), medianMs: quantile(sorted, 0.5), lowMs: quantile(sorted, 0.25), highMs: quantile(sorted, 0.75) }
+    const home = [...homes[i]].sort((a, b) => a - b)
+    return {
+      label: t.label,
+      ...initialSize(t.dir),
+      medianMs: quantile(sorted, 0.5),
+      lowMs: quantile(sorted, 0.25),
+      highMs: quantile(sorted, 0.75),
+      ...(home.length ? { homeMs: quantile(home, 0.5) } : {}),
+    }
   })
 }
 
@@ -142,7 +166,8 @@ export function printStartup(figures: StartupFigures[], runs: number): { ratio: 
   for (const f of figures) {
     const ratio = f === bare ? '' : `   ratio ${(f.medianMs / bare.medianMs).toFixed(2)}`
     const spread = `[${f.lowMs.toFixed(0)}–${f.highMs.toFixed(0)}]`
-    console.log(`  ${f.label.padEnd(10)}${f.medianMs.toFixed(0).padStart(6)} ms ${spread.padEnd(12)} initial JS ${kB(f.js)}, CSS ${kB(f.css)} (gzip)${ratio}`)
+    const home = f.homeMs === undefined ? '' : `   home page ${f.homeMs.toFixed(0)} ms`
+    console.log(`  ${f.label.padEnd(10)}${f.medianMs.toFixed(0).padStart(6)} ms ${spread.padEnd(12)} initial JS ${kB(f.js)}, CSS ${kB(f.css)} (gzip)${ratio}${home}`)
   }
   const app = figures.find((f) => f.label === 'app')!
   const ratio = app.medianMs / bare.medianMs
@@ -162,7 +187,7 @@ export async function runStartupBench(options: { runs?: number; compare?: string
       ...(options.compare ?? []).map((dir) => ({ label: basename(dir), dir: resolve(dir) })),
     ]
     build([], targets[0].dir)
-    build(['--config', 'vite.config.ts', 'bench/bare', '--base', '/'], targets[1].dir)
+    build(['--config', 'bench/bare/vite.config.ts', '--base', '/'], targets[1].dir)
     return printStartup(await measureStartup(targets, runs), runs)
   } finally {
     rmSync(out, { recursive: true, force: true })

@@ -56,6 +56,7 @@ export async function launch(options: { fakeMicrophone?: boolean; microphoneFile
 export interface PhoneOptions {
   /** Logs the learner in before the app starts. */
   token?: string
+  /** The learners live in China, and the back end counts days in China time. @default 'Asia/Shanghai' */
   timezoneId?: string
   /**
    * The version check's verdict. Under review the home tab starts no login flow and shows no
@@ -67,12 +68,15 @@ export interface PhoneOptions {
    * and tests that route must see every request.
    */
   serviceWorker?: boolean
+  /** The phone's user agent, for what the app does differently on Android or iOS. @default Chromium's own */
+  userAgent?: string
 }
 
 /** A phone-sized page (375×812, touch, Chinese). */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
     baseURL: baseURL(),
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -1,5 +1,5 @@
 // The log copy goes first, so that it sees every line the other modules write.
-import '@/common/logger'
+import { logger } from '@/common/logger'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import RuntimeRoot from '@/platform/RuntimeRoot.vue'
@@ -37,6 +37,8 @@ function startLater() {
   if (laterStarted) return
   laterStarted = true
   startReports()
+  // Reading the log folder loads the file store: not before the first frame.
+  void logger.removeOldFiles()
   // The development server has no worker; a worker there would serve stale modules.
   if (import.meta.env.PROD)
     void registerAppWorker({
@@ -63,4 +65,6 @@ function start() {
 }
 
 // A version installed during an earlier visit takes over first, so a new version never changes a running app.
-startLatestVersion(start)
+// Started after this module's evaluation: a stack trace taken inside it (any log line while an inspector
+// listens) would have the whole bundle's top level parsed again.
+queueMicrotask(() => startLatestVersion(start))

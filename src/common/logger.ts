@@ -165,6 +165,5 @@ export function installGlobalCapture(app: App): void {
 
 export const logger = createLogger()
 logger.installConsoleCopy()
-void logger.removeOldFiles()
 
 export const archiveLogs = (): Promise<string> => logger.archive()

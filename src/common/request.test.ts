@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 
-import { configureRequest, getRequest, request, resetEnvironmentIndex, requestHeaders } from './request'
+import { configureRequest, getRequest, lazyRecord, request, resetEnvironmentIndex, requestHeaders } from './request'
 import { getStorageSync, setStorage } from './json-storage'
 import { setStorageSync, getStorageSync as rawGet } from '../platform/storage'
 import { environments, SERVICE_INDEX_STORAGE_KEY } from '../config/appCfg'
@@ -144,5 +144,18 @@ describe('JSON storage', () => {
     expect(getStorageSync('missing')).toBeUndefined()
     localStorage.setItem('foreign', '%%%')
     expect(getStorageSync('foreign')).toBeUndefined()
+  })
+})
+
+describe('the common headers, made on first use', () => {
+  it('makes the record once, keeps a written field, and spreads every field', () => {
+    let made = 0
+    const headers = lazyRecord<Record<string, string>>(['a', 'b'], () => (made++, { a: '1', b: '2' }))
+    expect(made).toBe(0)
+    headers.b = 'written'
+    expect({ ...headers }).toEqual({ a: '1', b: 'written' })
+    headers.extra = 'x'
+    expect(JSON.parse(JSON.stringify(headers))).toEqual({ a: '1', b: 'written', extra: 'x' })
+    expect(made).toBe(1)
   })
 })

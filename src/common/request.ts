@@ -100,7 +100,28 @@ function channel(): string {
   return settings.channel
 }
 
-export const requestHeaders: RequestHeaders = createRequestHeaders()
+/**
+ * An object whose fields come from `make` on the first read of any of them; a field written is then
+ * the written value. Spreading it reads every field.
+ */
+export function lazyRecord<T extends Record<string, unknown>>(keys: readonly (keyof T & string)[], make: () => T): T {
+  let made: T | undefined
+  const record = {} as T
+  for (const key of keys) {
+    Object.defineProperty(record, key, {
+      enumerable: true,
+      configurable: true,
+      get: () => (made ??= make())[key],
+      set: (value: unknown) => Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true }),
+    })
+  }
+  return record
+}
+
+const HEADER_FIELDS = ['serviceVersion', 'clientType', 'uuid', 'appType', 'appVersion', 'userAgent', 'deviceType', 'sourceBazaar'] as const
+
+// Reading the device and storage is work the first frame can do without: made at the first request.
+export const requestHeaders: RequestHeaders = lazyRecord<RequestHeaders>(HEADER_FIELDS, createRequestHeaders)
 
 /** What the request layer needs of the login state; the `user` store is bound at start-up. */
 export interface RequestSession {

@@ -27,6 +27,8 @@ import { getSystemInfoSync } from '@/platform/device'
 import { eventBus } from '@/platform/event-bus'
 import { makePhoneCall, openURL } from '@/platform/system'
 import type { SaveImageOptions } from '@/platform/album'
+import { downloadFile, type DownloadSuccess } from '@/platform/http'
+import type { OpenDocumentOptions, SaveFileOptions, SaveFileSuccess } from '@/platform/document'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from '@/platform/network'
 import { getStorageSync as readStorageSync, setStorageSync } from '@/platform/storage'
 import { reasonOf } from '@/platform/callback'
@@ -287,6 +289,18 @@ const norvik = {
   // Loaded on first use: few pages save pictures or upload files.
   async saveImageToPhotosAlbum(options: SaveImageOptions): Promise<{ errMsg: string }> {
     return (await import('@/platform/album')).saveImageToPhotosAlbum(options)
+  },
+
+  /** Fetches the address into a temporary file; rejects with the failure record. */
+  downloadFile: (options: { url: string; timeout?: number }): Promise<DownloadSuccess> =>
+    new Promise((resolve, reject) => void downloadFile({ ...options, success: resolve, fail: reject })),
+  // Loaded on first use: only the web page host keeps and opens documents.
+  async saveFile(options: Pick<SaveFileOptions, 'tempFilePath'>): Promise<SaveFileSuccess> {
+    return (await import('@/platform/document')).saveFile(options)
+  },
+  /** The system's document viewer: a new tab. */
+  async openDocument(options: Pick<OpenDocumentOptions, 'filePath' | 'showMenu'>): Promise<{ errMsg: string }> {
+    return (await import('@/platform/document')).openDocument(options)
   },
 
   /** Puts the file into the cloud storage; resolves with its address. A failure is logged and toasted. */

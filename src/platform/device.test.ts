@@ -71,12 +71,12 @@ describe('createDevice', () => {
   })
 
   it('reports the safe-area insets that the probe reads and the window inside them', () => {
-    const fake = Object.assign(Object.create(window) as Window, {
-      innerWidth: 390,
-      innerHeight: 844,
-      getComputedStyle: () => ({ paddingTop: '47px', paddingRight: '0px', paddingBottom: '34px', paddingLeft: '' }),
-    })
+    const probe = vi.fn(() => ({ paddingTop: '47px', paddingRight: '0px', paddingBottom: '34px', paddingLeft: '' }))
+    const fake = Object.assign(Object.create(window) as Window, { innerWidth: 390, innerHeight: 844, getComputedStyle: probe })
     const info = createDevice({ window: fake, storage: createStorage(), channel: 'huawei', appVersion: '2.3.1' }).getSystemInfoSync()
+    // The probe forces a layout: only a reader of the insets pays for it.
+    expect(info.platform).toBe('web')
+    expect(probe).not.toHaveBeenCalled()
     expect(info).toMatchObject({
       platform: 'web',
       statusBarHeight: 47,

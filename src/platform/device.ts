@@ -259,8 +259,7 @@ export function createDevice({
       const facts = parseUserAgent(ua, { maxTouchPoints: nav?.maxTouchPoints ?? 0 })
       const windowWidth = win?.innerWidth ?? 0
       const windowHeight = win?.innerHeight ?? 0
-      insets ??= readInsets(win)
-      return {
+      const base = {
         platform: 'web',
         ...facts,
         deviceId: deviceId(),
@@ -269,22 +268,32 @@ export function createDevice({
         windowWidth,
         windowHeight,
         pixelRatio: win?.devicePixelRatio || 1,
-        statusBarHeight: insets.top,
-        safeAreaInsets: { ...insets },
-        safeArea: {
-          left: insets.left,
-          right: windowWidth - insets.right,
-          top: insets.top,
-          bottom: windowHeight - insets.bottom,
-          width: Math.max(0, windowWidth - insets.left - insets.right),
-          height: Math.max(0, windowHeight - insets.top - insets.bottom),
-        },
         ua,
         appVersion,
         appVersionCode,
         channel,
         language: nav?.language ?? '',
       }
+      // The insets' probe forces a layout: it runs only for a caller that reads them.
+      const read = () => (insets ??= readInsets(win))
+      return Object.defineProperties(base, {
+        statusBarHeight: { enumerable: true, get: () => read().top },
+        safeAreaInsets: { enumerable: true, get: () => ({ ...read() }) },
+        safeArea: {
+          enumerable: true,
+          get: () => {
+            const i = read()
+            return {
+              left: i.left,
+              right: windowWidth - i.right,
+              top: i.top,
+              bottom: windowHeight - i.bottom,
+              width: Math.max(0, windowWidth - i.left - i.right),
+              height: Math.max(0, windowHeight - i.top - i.bottom),
+            }
+          },
+        },
+      }) as SystemInfo
     },
 
     getLaunchArguments: () => launchArguments,

@@ -5,6 +5,7 @@ import { loadPromotions, parsePromotions } from '../promotion/content.ts'
 import { seedPromotions, setOnAir } from '../promotion/service.ts'
 import { repoRoot } from '../settings.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
+import { WEB_PAGES } from './web-pages.ts'
 
 let server: TestServer
 beforeAll(async () => {
@@ -58,7 +59,10 @@ describe('the shipped promotions', () => {
       ...content.windows.flatMap((item) => [item.imageUrl, item.jumpUrl]),
     ].filter((address) => address.startsWith('/'))
     expect(files.length).toBeGreaterThan(5)
-    for (const address of files) expect(existsSync(join(repoRoot, 'public', address.split('?')[0])), address).toBe(true)
+    for (const address of files) {
+      const path = address.split('?')[0]
+      expect(path in WEB_PAGES || existsSync(join(repoRoot, 'public', path)), address).toBe(true)
+    }
   })
 
   it('leave the addresses as paths when the Host header is no plain host', async () => {

@@ -16,6 +16,10 @@ export const WEB_PAGES: Record<string, string> = {
   '/static/appPage/license/index.html': 'license.html',
   '/web/bridge-test.html': 'bridge-test.html',
   '/web/course/video.html': 'course-video.html',
+  '/appPage/wordGuide/wordGuide.html': 'word-guide.html',
+  '/web/promo/plan.html': 'promo/plan.html',
+  '/web/promo/prize.html': 'promo/prize.html',
+  '/web/promo/speaking.html': 'promo/speaking.html',
 }
 
 export default async function (app: FastifyInstance) {
