@@ -8,8 +8,9 @@ import { besideBare, median, phone, runIfMain, withBench } from './setup.ts'
 const WORDS = 8
 const RENDERS = 5
 
+// Both parts run under review: for a guest the app's first start opens the login page over the page measured.
+
 async function wordGaps(browser: Browser, origin: string): Promise<number[]> {
-  // Under review the home tab opens no login page over the tabs.
   const { context, page } = await phone(browser, origin, { reviewing: true })
   await page.goto('/')
   await page.getByRole('tab', { name: '首页' }).waitFor()
@@ -36,7 +37,7 @@ async function wordGaps(browser: Browser, origin: string): Promise<number[]> {
 async function playerRender(browser: Browser, origin: string): Promise<number> {
   const times: number[] = []
   for (let run = 0; run < RENDERS; run++) {
-    const { context, page } = await phone(browser, origin)
+    const { context, page } = await phone(browser, origin, { reviewing: true })
     await page.goto('/pages/radio/player/player', { waitUntil: 'commit' })
     await page.waitForSelector('.player')
     times.push(await page.evaluate(() => performance.now()))
