@@ -15,7 +15,7 @@ import { registerAppWorker, startLatestVersion } from '@/platform/app-worker'
 import { useUserStore } from '@/store/user'
 import { WordlynApp } from '@/App'
 import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
-import '@/e2e-hooks'
+import { installE2eHooks } from '@/e2e-hooks'
 import '@/styles/base.css'
 
 const stack = createRuntime(runtimeConfig)
@@ -50,6 +50,19 @@ function startLater() {
 function start() {
   installDesignUnits()
   vueApp.mount('#app')
+  // The app's frame (tab bar, page background) paints first; the launch and the first page follow in the
+  // next task, and the page shows no later than if they had run before the paint. Outside this module's
+  // evaluation, a stack trace (any log line while an inspector listens) costs no re-parse of the bundle.
+  // A message, not a timer: it is not held back by a throttled or paused clock.
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    launch()
+  }
+  channel.port2.postMessage(null)
+}
+
+function launch() {
   // The app launches before its first page loads, so the page finds the store restored.
   const { route, query } = parsePageUrl(location.pathname + location.search)
   startAppLifecycle(
@@ -62,9 +75,8 @@ function start() {
   if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })
   requestAnimationFrame(() => setTimeout(startLater, 0))
   setTimeout(startLater, FIRST_FRAME_WAIT)
+  installE2eHooks()
 }
 
 // A version installed during an earlier visit takes over first, so a new version never changes a running app.
-// Started after this module's evaluation: a stack trace taken inside it (any log line while an inspector
-// listens) would have the whole bundle's top level parsed again.
-queueMicrotask(() => startLatestVersion(start))
+startLatestVersion(start)
