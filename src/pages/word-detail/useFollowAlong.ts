@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { verdictOf, type NvRecorderManager, type ScoreResult, type ScoreVerdict, type ScoringExchange, type ScoringExchangeOptions, type SyllableMark } from '@/common/scoring-exchange'
 import { useSpeechScoring } from '@/composables/useSpeechScoring'
-import type { EntryPlayer } from '../word-practice/useWordEntry'
+import { useSoundPlayer, type EntryPlayer } from '@/composables/useSoundPlayer'
 
 export { ENDED_TEXTS, NO_MICROPHONE_TEXT, NO_MICROPHONE_TITLE } from '@/composables/useSpeechScoring'
 /** The sheet closes the scored socket this long after the result. */
@@ -34,9 +34,7 @@ export function useFollowAlong(options: FollowAlongOptions) {
   const scored = ref(false)
   const verdict = shallowRef<ScoreVerdict | null>(null)
   const syllables = shallowRef<SyllableMark[]>([])
-  const playingUrl = ref('')
-  const playing = ref(false)
-  let player: EntryPlayer | undefined
+  const sound = useSoundPlayer(options.createPlayer, options.errorToast)
   const speech = useSpeechScoring({
     recorder: options.recorder,
     startExchange: options.startExchange,
@@ -46,23 +44,14 @@ export function useFollowAlong(options: FollowAlongOptions) {
     showLoading: options.showLoading,
     hideLoading: options.hideLoading,
     toast: options.toast,
-    pauseSound: () => player?.pause(),
+    pauseSound: sound.pause,
   })
   const { recording, lastRecording } = speech
 
   function opened() {
     scored.value = false
     recording.value = false
-    if (!player) {
-      player = options.createPlayer()
-      player.onEnded = () => {
-        playing.value = false
-      }
-      player.onError = (error) => {
-        playing.value = false
-        options.errorToast(error?.errMsg || '播放失败')
-      }
-    }
+    sound.attach()
     speech.attach()
   }
 
@@ -94,14 +83,7 @@ export function useFollowAlong(options: FollowAlongOptions) {
     close() {
       if (!visible.value && !speech.attached()) return
       visible.value = false
-      try {
-        player?.pause()
-        player?.destroy()
-      } catch (error) {
-        console.debug('player released with an error:', error)
-      }
-      player = undefined
-      playing.value = false
+      sound.release()
       speech.release()
     },
 
@@ -110,7 +92,7 @@ export function useFollowAlong(options: FollowAlongOptions) {
         text: text.value,
         closeDelayMs: CLOSE_DELAY_MS,
         beforeRecording: () => {
-          player?.pause()
+          sound.pause()
           options.pauseRadio()
         },
         onScore: scoredResult,
@@ -119,12 +101,7 @@ export function useFollowAlong(options: FollowAlongOptions) {
     stopRecording: speech.stopRecording,
 
     originalUrl: () => (options.accents() === 0 ? sounds.am : sounds.em),
-    play(url: string | undefined) {
-      if (!url || !player) return
-      player.play({ src: url })
-      playing.value = true
-      playingUrl.value = url
-    },
-    isPlaying: (url: string | undefined) => Boolean(url) && playing.value && playingUrl.value === url,
+    play: sound.play,
+    isPlaying: sound.isPlaying,
   }
 }

@@ -1,10 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import type { AudioPlayer } from '@/common/audio-player'
 import type { WordRecord } from '@/common/records'
 import { decodeParam } from '@/common/address'
+import { useSoundPlayer, type EntryPlayer } from '@/composables/useSoundPlayer'
 
-/** The part of a page player the view uses. */
-export type EntryPlayer = Pick<AudioPlayer, 'play' | 'pause' | 'destroy' | 'onEnded' | 'onError'>
+export type { EntryPlayer } from '@/composables/useSoundPlayer'
 
 export interface WordEntryOptions {
   getEntry: (headword: string) => Promise<WordRecord>
@@ -31,27 +30,12 @@ export interface EntryParams {
 export function useWordEntry(options: WordEntryOptions) {
   const entry = shallowRef<WordRecord | null>(null)
   const small = ref(false)
-  const playing = ref(false)
-  const playingUrl = ref('')
   const collected = ref<0 | 1>(0)
-  let player: EntryPlayer | undefined
+  const sound = useSoundPlayer(options.createPlayer, options.errorToast)
   let asked = 0
 
-  function ensurePlayer(): EntryPlayer {
-    if (player) return player
-    player = options.createPlayer()
-    player.onEnded = () => {
-      playing.value = false
-    }
-    player.onError = (error) => {
-      playing.value = false
-      options.errorToast(error?.errMsg || '播放失败')
-    }
-    return player
-  }
-
   async function load(params: EntryParams) {
-    ensurePlayer()
+    sound.attach()
     const headword = decodeParam(params.word)
     if (!headword) return
     small.value = Boolean(params.showSmall)
@@ -75,29 +59,14 @@ export function useWordEntry(options: WordEntryOptions) {
     small,
     collected,
     load,
-    play(url: string | undefined) {
-      if (!url) return
-      ensurePlayer().play({ src: url })
-      playing.value = true
-      playingUrl.value = url
-    },
-    isPlaying: (url: string | undefined) => Boolean(url) && playing.value && playingUrl.value === url,
+    play: sound.play,
+    isPlaying: sound.isPlaying,
     async star() {
       const current = entry.value
       if (!current) return
       if (!options.isLogin()) return options.startLogin()
       if (await options.toggleFavourite(current)) collected.value = current.isCollection === 1 ? 1 : 0
     },
-    release() {
-      const owned = player
-      player = undefined
-      playing.value = false
-      try {
-        owned?.pause()
-        owned?.destroy()
-      } catch (error) {
-        console.debug('player released with an error:', error)
-      }
-    },
+    release: sound.release,
   }
 }

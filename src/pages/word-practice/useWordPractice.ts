@@ -5,7 +5,7 @@ import { verdictOf, type NvRecorderManager, type ScoreVerdict, type ScoringExcha
 import { useSpeechScoring } from '@/composables/useSpeechScoring'
 import type { PageParams } from '@/norvik'
 import type { LearnSet } from '@/store/user'
-import type { EntryPlayer } from './useWordEntry'
+import { useSoundPlayer, type EntryPlayer } from '@/composables/useSoundPlayer'
 import {
   OUTCOME_STATUS,
   PracticeMode,
@@ -96,8 +96,6 @@ export function useWordPractice(options: PracticeOptions) {
   const typed = ref('')
   const enlarged = ref(false)
   const verdict = shallowRef<ScoreVerdict | null>(null)
-  const playingUrl = ref('')
-  const playing = ref(false)
   // Bumped whenever the shown question changes: a score that arrives later belongs to no question.
   const shownTurn = ref(0)
   let mode: PracticeModeCode = PracticeMode.Study
@@ -107,7 +105,6 @@ export function useWordPractice(options: PracticeOptions) {
   let leaveAllowed = false
   let unloaded = false
   let awaitingLogin = false
-  let player: EntryPlayer | undefined
   let autoNext: ReturnType<typeof setTimeout> | undefined
 
   const current = computed<QuestionRecord | undefined>(() => questions.value[index.value])
@@ -115,13 +112,11 @@ export function useWordPractice(options: PracticeOptions) {
 
   // ---- sound ----
 
-  function play(url: string | undefined) {
-    if (!url || !player) return
-    player.play({ src: url })
-    playing.value = true
-    playingUrl.value = url
-  }
-  const isPlaying = (url: string | undefined) => Boolean(url) && playing.value && playingUrl.value === url
+  const sound = useSoundPlayer(
+    () => facade.createAudioPlayer(),
+    (title) => void facade.showToast({ title, icon: 'error' }),
+  )
+  const { play, isPlaying } = sound
 
   // ---- recorder ----
 
@@ -134,7 +129,7 @@ export function useWordPractice(options: PracticeOptions) {
     showLoading: () => facade.showLoading({ mask: true }),
     hideLoading: () => facade.hideLoading(),
     toast: (title) => void facade.showToast({ title, icon: 'none' }),
-    pauseSound: () => player?.pause(),
+    pauseSound: sound.pause,
   })
   const { recording, lastRecording, endTake } = speech
 
@@ -463,14 +458,7 @@ export function useWordPractice(options: PracticeOptions) {
       modeIds = modeIdsOf(query.modeIds)
       wordSize = query.wordSize || '5'
       groupNum = query.groupNum ?? ''
-      player = facade.createAudioPlayer()
-      player.onEnded = () => {
-        playing.value = false
-      }
-      player.onError = (error) => {
-        playing.value = false
-        void facade.showToast({ title: error?.errMsg || '播放失败', icon: 'error' })
-      }
+      sound.attach()
       try {
         speech.attach()
       } catch (error) {
@@ -500,13 +488,7 @@ export function useWordPractice(options: PracticeOptions) {
       unloaded = true
       stopAutoNext()
       speech.release()
-      try {
-        player?.pause()
-        player?.destroy()
-      } catch (error) {
-        console.debug('player released with an error:', error)
-      }
-      player = undefined
+      sound.release()
     },
   }
 }
