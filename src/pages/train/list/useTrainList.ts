@@ -1,12 +1,12 @@
 import { ref } from 'vue'
 import { ROUTES, type Norvik } from '@/norvik'
 import { settings } from '@/config/settings'
+import { NO_MICROPHONE_TEXT, NO_MICROPHONE_TITLE } from '@/composables/useSpeechScoring'
 import { withMixedGroup, type NumberGroup, type TrainOverview } from '../train.rules'
 
 export const HELP_PATH = '/appPage/reactionTraining/index.html'
 export const HELP_TITLE = '数字读法规则说明'
-export const NO_MICROPHONE_TITLE = '没有麦克风权限！'
-export const NO_MICROPHONE_TEXT = '请前往手机设置中开启权限'
+export { NO_MICROPHONE_TEXT, NO_MICROPHONE_TITLE }
 
 export interface TrainListOptions {
   norvik: Norvik
