@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach } from 'vitest'
 import { configureRequest } from '@/common/request'
 import { startReports } from '@/common/later-reports'
 import { fakeHttp } from './fake-http'
@@ -7,3 +7,30 @@ configureRequest({ http: fakeHttp })
 // Tests run as after start-up: the report clients load on the first report.
 startReports()
 beforeEach(() => fakeHttp.reset())
+
+// Vant's bars measure their height again 100–300 ms after mounting. In a file that ends sooner those
+// timers would fire after its window is gone ("window is not defined") and fail the whole run, so the
+// timers still pending when a file ends are cleared with it.
+const pending = new Set<ReturnType<typeof setTimeout>>()
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+globalThis.setTimeout = ((handler: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) => {
+  const id = realSetTimeout(
+    (...callArgs: unknown[]) => {
+      pending.delete(id)
+      if (typeof handler === 'function') handler(...callArgs)
+    },
+    delay,
+    ...args,
+  )
+  pending.add(id)
+  return id
+}) as typeof setTimeout
+globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+  if (id !== undefined) pending.delete(id)
+  realClearTimeout(id)
+}) as typeof clearTimeout
+afterAll(() => {
+  for (const id of pending) realClearTimeout(id)
+  pending.clear()
+})
