@@ -31,6 +31,18 @@ export const ListType = { All: 0, Learned: 1, Mastered: 2, Collect: 3, Error: 4 
 export const GroupStatus = { NotPractised: 0, Practised: 1, Reviewed: 2 } as const satisfies Record<string, GroupStatusCode>
 export const SubmitStatus = { Study: 1, Review: 2 } as const satisfies Record<string, SubmitStatusCode>
 
+/** The practice kinds, as the page parameter `practiceMode` carries them. */
+export const PracticeMode = { Study: '0', Review: '1', Error: '2', Collect: '3' } as const
+export type PracticeModeCode = (typeof PracticeMode)[keyof typeof PracticeMode]
+
+/** A missing or unknown kind is a study practice. */
+export function practiceModeOf(value: string | undefined): PracticeModeCode {
+  return value === PracticeMode.Review || value === PracticeMode.Error || value === PracticeMode.Collect ? value : PracticeMode.Study
+}
+
+/** The consolidations of the error book and the favourites. */
+export const isWordBookMode = (mode: PracticeModeCode) => mode === PracticeMode.Error || mode === PracticeMode.Collect
+
 /** Page size of every word list. */
 export const WORDS_PER_PAGE = 20
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createLexiconService, progressKeys } from '@/common/lexicon'
+import { createModeThemeService } from '@/common/mode-theme'
 import type { QuestionRecord, StudyGroupRecord, UserRecord } from '@/common/records'
 import { defaultLearnSet } from '@/store/user'
 import { createFakeFacade, type FakeAnswer } from '@/testing/fake-facade'
@@ -53,6 +54,7 @@ function setUp(options: SetUp = {}) {
   const practice = useWordPractice({
     facade,
     lexicon: createLexiconService({ facade, store, toast: (title) => void facade.record.toasts.push(title), persistUser: () => undefined }),
+    themes: createModeThemeService(facade),
     store,
     routes: { practiceFinish: '/summary', reviewFinish: '/review' },
     recorder: () => recorder.manager,

@@ -1,14 +1,5 @@
+import { PracticeMode, isWordBookMode, type PracticeModeCode } from '@/common/lexicon'
 import type { QuestionOption, QuestionRecord, QuestionType, StudyGroupRecord, WordRecord, WordStatusCode } from '@/common/records'
-
-/** The practice kinds, as the page parameter `practiceMode` carries them. */
-export const PracticeMode = { Study: '0', Review: '1', Error: '2', Collect: '3' } as const
-export type PracticeModeCode = (typeof PracticeMode)[keyof typeof PracticeMode]
-
-export function practiceModeOf(value: string | undefined): PracticeModeCode {
-  return value === '1' || value === '2' || value === '3' ? value : '0'
-}
-
-export const isWordBookMode = (mode: PracticeModeCode) => mode === PracticeMode.Error || mode === PracticeMode.Collect
 
 export type Outcome = 'right' | 'wrong' | 'unsure'
 
@@ -31,16 +22,6 @@ export function panelHeight(type: QuestionType, enlarged: boolean): number {
   if (enlarged) return 85
   const way = answerWay(type)
   return way === 'spelling' ? 50 : way === 'speaking' ? 40 : 20
-}
-
-/** Questions of a type the page knows, each with a word; the others are left out with a log line. */
-export function knownQuestions(list: unknown): QuestionRecord[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((item): item is QuestionRecord => {
-    const ok = typeof item === 'object' && item !== null && (item as QuestionRecord).type in WAYS && typeof (item as QuestionRecord).word === 'object' && (item as QuestionRecord).word !== null
-    if (!ok) console.warn('practice: question skipped', (item as QuestionRecord | null)?.type)
-    return ok
-  })
 }
 
 /** A stored study group as it must look to be continued. */

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { SubmitStatus, WordStatus, wordPhonetic, wordSound, type LexiconService } from '@/common/lexicon'
+import { PracticeMode, SubmitStatus, WordStatus, wordPhonetic, wordSound, type LexiconService } from '@/common/lexicon'
 import type { LexiconRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
 import { ROUTES } from '@/config/pages'
 import type { LearnSet } from '@/store/user'
@@ -144,7 +144,7 @@ export function useStudyCards(options: StudyCardsOptions) {
     }
     state.value = 'done'
     lexicon.savePracticeProgress(null, null, 0, store.userInfo)
-    options.redirectTo({ url: ROUTES.wordPracticeErrorFinish, params: { dataListStr: JSON.stringify(studied.words), practiceMode: '0' } })
+    options.redirectTo({ url: ROUTES.wordPracticeErrorFinish, params: { dataListStr: JSON.stringify(studied.words), practiceMode: PracticeMode.Study } })
   }
 
   async function load(): Promise<void> {
@@ -238,7 +238,7 @@ export function useStudyCards(options: StudyCardsOptions) {
   }
 
   function practise(): void {
-    options.redirectTo({ url: ROUTES.wordPracticeMode, params: { practiceMode: '0' } })
+    options.redirectTo({ url: ROUTES.wordPracticeMode, params: { practiceMode: PracticeMode.Study } })
   }
 
   function openSettings(): void {

@@ -1,0 +1,123 @@
+import { PRACTICE_ORDER_KEY, PracticeMode, progressKeysOf, type LexiconService } from '@/common/lexicon'
+import { knownQuestions, type ModeThemeService } from '@/common/mode-theme'
+import type { LexiconRecord, QuestionRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
+import type { PracticeRun } from './practice-run'
+import { isStudyGroup, progressOf } from './word-practice.rules'
+
+export interface PracticeLoadingOptions {
+  run: PracticeRun
+  getStorageSync(key: string): unknown
+  lexicon: Pick<LexiconService, 'studyGroup'>
+  themes: ModeThemeService
+  store: { readonly userInfo: UserRecord | null; readonly currentLexicon: LexiconRecord | null | undefined; readonly learnSet: { accents: number } }
+  /** Shows the question at the run's index. */
+  show(): void
+}
+
+const failureText = (error: unknown) => (error as { errMsg?: string })?.errMsg ?? error
+
+/** Where a practice's questions come from: the storage when one is continued, else the back end. */
+export function createPracticeLoading(options: PracticeLoadingOptions) {
+  const { run, store, themes } = options
+
+  const lexiconId = () => store.currentLexicon?.id
+
+  /** The back end keeps the chosen modes; the lexicon record here too, so the choice page shows them next time. */
+  function rememberModes() {
+    const current = store.currentLexicon
+    if (current && run.modeIds.length > 0) current.modeIds = run.modeIds.map((id) => (Number.isNaN(Number(id)) ? id : Number(id)))
+  }
+
+  function storedOf(key: string): unknown {
+    const value = options.getStorageSync(key)
+    return value === '' ? undefined : value
+  }
+
+  /** Takes a fetched list as the practice's questions; false when there is none to ask. */
+  async function ask(request: () => Promise<QuestionRecord[]>): Promise<boolean> {
+    let list: QuestionRecord[]
+    try {
+      list = await request()
+    } catch (error) {
+      // The request layer has shown its toast; the page stays empty.
+      console.warn('practice questions not loaded:', failureText(error))
+      return false
+    }
+    if (run.unloaded) return false
+    rememberModes()
+    if (list.length === 0) return false
+    run.questions.value = list
+    run.index.value = 0
+    return true
+  }
+
+  async function requestQuestions(words: WordRecord[]) {
+    const id = lexiconId()
+    if (id === undefined || id === null || words.length === 0) return
+    const body = { lexiconId: id, wordIds: words.map((w) => w.id), modeIds: run.modeIds, accents: store.learnSet.accents }
+    if (await ask(() => themes.questions(body))) options.show()
+  }
+
+  async function requestWordBook() {
+    const id = lexiconId()
+    if (id === undefined || id === null) return
+    const order = options.getStorageSync(PRACTICE_ORDER_KEY)
+    const body = { lexiconId: id, size: run.wordSize, disorderedMode: Number(order) === 1 ? (1 as const) : (0 as const), modeIds: run.modeIds, accents: store.learnSet.accents }
+    if (!(await ask(() => themes.wordBookQuestions(run.mode === PracticeMode.Error ? 'error' : 'collect', body)))) return
+    // Each word's entry is its first question's record, so that question's status is the entry's too.
+    const words: WordRecord[] = []
+    const seen = new Set<string>()
+    for (const question of run.questions.value) {
+      if (seen.has(String(question.word.id))) continue
+      seen.add(String(question.word.id))
+      words.push(question.word)
+    }
+    run.group.value = { groupId: 0, words }
+    options.show()
+  }
+
+  async function continueOrFetch() {
+    const keys = progressKeysOf(store.userInfo)
+    const review = run.mode === PracticeMode.Review
+    const stored = keys ? storedOf(review ? keys.reviewWordData : keys.practiceWordData) : undefined
+    if (keys && isStudyGroup(stored)) {
+      run.group.value = stored
+      run.progress.value = 0
+      return continueStored(review ? keys.reviewData : keys.practiceData, review ? keys.reviewPosition : keys.practicePosition)
+    }
+    if (stored !== undefined) console.warn('practice: stored group ignored, it does not look like one')
+    if (lexiconId() === undefined || lexiconId() === null) return
+    let fetched: StudyGroupRecord
+    try {
+      fetched = await options.lexicon.studyGroup({ groupNum: run.groupNum })
+    } catch (error) {
+      console.warn('practice group not loaded:', failureText(error))
+      return
+    }
+    if (run.unloaded || !isStudyGroup(fetched)) return
+    run.group.value = fetched
+    run.progress.value = 0
+    const words = review ? fetched.words : fetched.words.filter((w) => w.wordStatus !== 2)
+    await requestQuestions(words)
+  }
+
+  async function continueStored(questionsKey: string, positionKey: string) {
+    const list = knownQuestions(storedOf(questionsKey))
+    if (list.length === 0) {
+      await requestQuestions(run.group.value!.words.filter((w) => w.wordStatus !== 2))
+      return
+    }
+    run.questions.value = list
+    const position = storedOf(positionKey)
+    if (typeof position === 'number' && Number.isInteger(position) && position >= 0 && position < list.length) {
+      run.index.value = position
+      options.show()
+      if (run.current.value && run.current.value.word.wordStatus !== 0) run.answered.value = true
+    } else {
+      run.index.value = 0
+      run.progress.value = progressOf(0, list.length)
+    }
+  }
+
+  return { requestWordBook, continueOrFetch }
+}
