@@ -166,12 +166,14 @@ describe('progress keys', () => {
     expect(storage.get('LastPracticeData1237')).toEqual([{ type: 2 }])
     expect(storage.get('LastPracticeWordData1237')).toBe(group)
 
-    service.saveReviewProgress([{ type: 3 }], group, 2, user(12))
-    expect([...storage.keys()].filter((key) => key.startsWith('LastReview')).sort()).toEqual(['LastReviewData127', 'LastReviewPosition127', 'LastReviewWordData127'])
+    service.saveReviewProgress([{ type: 3 }], group, 2, user(12), ['4', '1'])
+    expect([...storage.keys()].filter((key) => key.startsWith('LastReview')).sort()).toEqual(['LastReviewData127', 'LastReviewModeIds127', 'LastReviewPosition127', 'LastReviewWordData127'])
+    expect(storage.get('LastReviewModeIds127')).toEqual(['4', '1'])
 
     // Clearing one user's practice leaves the other's.
     service.savePracticeProgress(null, null, 0, user(12))
     expect(storage.get('LastPracticeWordData127')).toBe('')
+    expect(storage.get('LastPracticeModeIds127')).toBe('')
     expect(storage.get('LastPracticeWordData1237')).toBe(group)
 
     service.saveStudyPosition(6)
@@ -193,6 +195,8 @@ describe('progress keys', () => {
       reviewWordData: 'LastReviewWordDatau9lex',
       reviewData: 'LastReviewDatau9lex',
       reviewPosition: 'LastReviewPositionu9lex',
+      practiceModeIds: 'LastPracticeModeIdsu9lex',
+      reviewModeIds: 'LastReviewModeIdsu9lex',
     })
   })
 })
@@ -224,6 +228,7 @@ describe('storage writes', () => {
       expect(rejections).toEqual([])
       expect(warn.mock.calls.map(([text]) => text)).toEqual([
         'cannot store "StudyWordLastPosition":', 'cannot store "LastPracticeData17":', 'cannot store "LastPracticeWordData17":', 'cannot store "LastPracticePosition17":',
+        'cannot store "LastPracticeModeIds17":',
       ])
     } finally {
       process.off('unhandledRejection', collect)
@@ -264,8 +269,8 @@ describe('choosing and resetting a lexicon', () => {
     const { service, storage } = setup()
     await service.resetLexicon(finished)
     expect(Object.fromEntries([...storage].filter(([key]) => key.endsWith('18')))).toEqual({
-      LastPracticeWordData18: '', LastPracticeData18: '', LastPracticePosition18: 0,
-      LastReviewWordData18: '', LastReviewData18: '', LastReviewPosition18: 0,
+      LastPracticeWordData18: '', LastPracticeData18: '', LastPracticePosition18: 0, LastPracticeModeIds18: '',
+      LastReviewWordData18: '', LastReviewData18: '', LastReviewPosition18: 0, LastReviewModeIds18: '',
     })
   })
 })

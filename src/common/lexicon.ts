@@ -58,6 +58,9 @@ const PROGRESS_PREFIXES = {
   reviewWordData: 'LastReviewWordData',
   reviewData: 'LastReviewData',
   reviewPosition: 'LastReviewPosition',
+  // The chosen question modes, so that a continued practice counts right answers as its start did.
+  practiceModeIds: 'LastPracticeModeIds',
+  reviewModeIds: 'LastReviewModeIds',
 } as const
 
 export type ProgressKeys = Record<keyof typeof PROGRESS_PREFIXES, string>
@@ -68,6 +71,17 @@ export function progressKeys(uid: string | number, lexiconId: LexiconId): Progre
   for (const [name, prefix] of Object.entries(PROGRESS_PREFIXES)) keys[name as keyof ProgressKeys] = `${prefix}${uid}${lexiconId}`
   return keys
 }
+
+/** The four keys of one stored run, practice or review. */
+export interface StoredRunKeys {
+  words: string
+  questions: string
+  position: string
+  modeIds: string
+}
+
+export const practiceKeysOf = (keys: ProgressKeys): StoredRunKeys => ({ words: keys.practiceWordData, questions: keys.practiceData, position: keys.practicePosition, modeIds: keys.practiceModeIds })
+export const reviewKeysOf = (keys: ProgressKeys): StoredRunKeys => ({ words: keys.reviewWordData, questions: keys.reviewData, position: keys.reviewPosition, modeIds: keys.reviewModeIds })
 
 /** The keys for a user record's current lexicon; null without a user or a lexicon. */
 export function progressKeysOf(user: UserRecord | null | undefined): ProgressKeys | null {
@@ -211,9 +225,10 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     return (await facade().getRequest<T>(url, data)).data
   }
 
-  function writeProgress(keys: { words: string; questions: string; position: string }, questions: unknown, group: unknown, position: number): Promise<void> {
+  function writeProgress(keys: StoredRunKeys, questions: unknown, group: unknown, position: number, modeIds?: readonly string[] | null): Promise<void> {
     // An absent value is written as the empty text, which reads back as nothing stored.
-    return Promise.all([keep(keys.questions, questions ?? ''), keep(keys.words, group ?? ''), keep(keys.position, position)]).then(() => undefined)
+    const writes = [keep(keys.questions, questions ?? ''), keep(keys.words, group ?? ''), keep(keys.position, position), keep(keys.modeIds, modeIds && modeIds.length > 0 ? [...modeIds] : '')]
+    return Promise.all(writes).then(() => undefined)
   }
 
   function saveStudyPosition(index: number): void {
@@ -223,8 +238,8 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
   function clearStoredPractice(user: UserRecord): void {
     const keys = progressKeysOf(user)
     if (!keys) return
-    writeProgress({ words: keys.practiceWordData, questions: keys.practiceData, position: keys.practicePosition }, null, null, 0)
-    writeProgress({ words: keys.reviewWordData, questions: keys.reviewData, position: keys.reviewPosition }, null, null, 0)
+    writeProgress(practiceKeysOf(keys), null, null, 0)
+    writeProgress(reviewKeysOf(keys), null, null, 0)
   }
 
   return {
@@ -390,17 +405,29 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
      * without a user record. With no list, no group and position 0 it clears them.
      * Resolves once the writes are done.
      */
-    savePracticeProgress(questions: unknown[] | null | undefined, group: StudyGroupRecord | null | undefined, position: number, user: UserRecord | null | undefined): Promise<void> {
+    savePracticeProgress(
+      questions: unknown[] | null | undefined,
+      group: StudyGroupRecord | null | undefined,
+      position: number,
+      user: UserRecord | null | undefined,
+      modeIds?: readonly string[] | null,
+    ): Promise<void> {
       const keys = progressKeysOf(user)
       if (!keys) return Promise.resolve()
-      return writeProgress({ words: keys.practiceWordData, questions: keys.practiceData, position: keys.practicePosition }, questions, group, position)
+      return writeProgress(practiceKeysOf(keys), questions, group, position, modeIds)
     },
 
     /** As `savePracticeProgress`, under the review keys. */
-    saveReviewProgress(questions: unknown[] | null | undefined, group: StudyGroupRecord | null | undefined, position: number, user: UserRecord | null | undefined): Promise<void> {
+    saveReviewProgress(
+      questions: unknown[] | null | undefined,
+      group: StudyGroupRecord | null | undefined,
+      position: number,
+      user: UserRecord | null | undefined,
+      modeIds?: readonly string[] | null,
+    ): Promise<void> {
       const keys = progressKeysOf(user)
       if (!keys) return Promise.resolve()
-      return writeProgress({ words: keys.reviewWordData, questions: keys.reviewData, position: keys.reviewPosition }, questions, group, position)
+      return writeProgress(reviewKeysOf(keys), questions, group, position, modeIds)
     },
 
     saveStudyPosition,

@@ -36,6 +36,8 @@ export function createPracticeAnswers(options: PracticeAnswersOptions) {
   const typed = ref('')
   const verdict = shallowRef<ScoreVerdict | null>(null)
   let autoNext: ReturnType<typeof setTimeout> | undefined
+  /** Ids of the words the back end took as mastered during this run. */
+  const mastered = new Set<string>()
 
   function stopAutoNext() {
     clearTimeout(autoNext)
@@ -50,6 +52,7 @@ export function createPracticeAnswers(options: PracticeAnswersOptions) {
     const outcome = await options.lexicon.reportStatus([entry.id], 2, { mask: true })
     if (!outcome.ok || run.unloaded) return
     entry.wordStatus = 2
+    mastered.add(String(entry.id))
     if (!trash) return
     void facade.showToast({ title: MASTERED_TEXT, icon: 'none' })
     run.questions.value.splice(run.index.value, 1)
@@ -88,8 +91,8 @@ export function createPracticeAnswers(options: PracticeAnswersOptions) {
 
   function answerSpelling(unsure: boolean) {
     const question = run.current.value
+    // A guest answers too: only what keeps progress asks for an account.
     if (!question || run.answered.value) return
-    if (!facade.userLogin()) return
     if (!unsure && typed.value.trim() === '') {
       void facade.showToast({ title: EMPTY_SPELLING_TEXT, icon: 'none' })
       return
@@ -132,10 +135,10 @@ export function createPracticeAnswers(options: PracticeAnswersOptions) {
 
   function next() {
     const question = run.current.value
-    if (!question) return
-    if (store.learnSet.autoNext && question.word.wordStatus === 2) return
+    // Only an advance already on its way makes the tap wait; a setting changed since counts for the next answer.
+    if (!question || autoNext !== undefined) return
     options.advance()
   }
 
-  return { typed, verdict, stopAutoNext, choose, answerSpelling, record, trash, next }
+  return { typed, verdict, stopAutoNext, choose, answerSpelling, record, trash, next, isMastered: (word: WordRecord) => mastered.has(String(word.id)) }
 }

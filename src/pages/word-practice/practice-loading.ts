@@ -1,8 +1,8 @@
-import { PRACTICE_ORDER_KEY, PracticeMode, progressKeysOf, type LexiconService } from '@/common/lexicon'
+import { PRACTICE_ORDER_KEY, PracticeMode, practiceKeysOf, progressKeysOf, reviewKeysOf, type LexiconService, type StoredRunKeys } from '@/common/lexicon'
 import { knownQuestions, type ModeThemeService } from '@/common/mode-theme'
 import type { LexiconRecord, QuestionRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
 import type { PracticeRun } from './practice-run'
-import { isStudyGroup, progressOf } from './word-practice.rules'
+import { continueNotice, isStudyGroup, progressOf, storedModeIds } from './word-practice.rules'
 
 export interface PracticeLoadingOptions {
   run: PracticeRun
@@ -12,6 +12,8 @@ export interface PracticeLoadingOptions {
   store: { readonly userInfo: UserRecord | null; readonly currentLexicon: LexiconRecord | null | undefined; readonly learnSet: { accents: number } }
   /** Shows the question at the run's index. */
   show(): void
+  /** Says something the learner must read before the first question; resolves once read. */
+  tell(text: string): Promise<void>
 }
 
 const failureText = (error: unknown) => (error as { errMsg?: string })?.errMsg ?? error
@@ -77,13 +79,21 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
   }
 
   async function continueOrFetch() {
-    const keys = progressKeysOf(store.userInfo)
+    const progressKeys = progressKeysOf(store.userInfo)
     const review = run.mode === PracticeMode.Review
-    const stored = keys ? storedOf(review ? keys.reviewWordData : keys.practiceWordData) : undefined
+    const keys = progressKeys ? (review ? reviewKeysOf : practiceKeysOf)(progressKeys) : null
+    const stored = keys ? storedOf(keys.words) : undefined
     if (keys && isStudyGroup(stored)) {
+      // Progress is kept per lexicon: a stored run goes on in place of what was just chosen, and says so.
+      const chosen = run.modeIds.length > 0
+      // A run stored with its modes counts right answers as it did; one stored without them keeps the modes given.
+      const modeIds = storedModeIds(storedOf(keys.modeIds))
+      if (modeIds) run.modeIds = modeIds
+      if (chosen) await options.tell(continueNotice(review, stored))
+      if (run.unloaded) return
       run.group.value = stored
       run.progress.value = 0
-      return continueStored(review ? keys.reviewData : keys.practiceData, review ? keys.reviewPosition : keys.practicePosition)
+      return continueStored(keys)
     }
     if (stored !== undefined) console.warn('practice: stored group ignored, it does not look like one')
     if (lexiconId() === undefined || lexiconId() === null) return
@@ -101,14 +111,14 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
     await requestQuestions(words)
   }
 
-  async function continueStored(questionsKey: string, positionKey: string) {
-    const list = knownQuestions(storedOf(questionsKey))
+  async function continueStored(keys: StoredRunKeys) {
+    const list = knownQuestions(storedOf(keys.questions))
     if (list.length === 0) {
       await requestQuestions(run.group.value!.words.filter((w) => w.wordStatus !== 2))
       return
     }
     run.questions.value = list
-    const position = storedOf(positionKey)
+    const position = storedOf(keys.position)
     if (typeof position === 'number' && Number.isInteger(position) && position >= 0 && position < list.length) {
       run.index.value = position
       options.show()

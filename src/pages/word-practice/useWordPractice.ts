@@ -1,7 +1,7 @@
 import { computed, ref, toRaw } from 'vue'
 import { PracticeMode, isWordBookMode, practiceModeOf, type LexiconService } from '@/common/lexicon'
 import type { ModeThemeService } from '@/common/mode-theme'
-import type { LexiconRecord, UserLexiconInfo, UserRecord, WordRecord } from '@/common/records'
+import type { LexiconRecord, UserLexiconInfo, UserRecord } from '@/common/records'
 import type { NvRecorderManager, ScoringExchange, ScoringExchangeOptions } from '@/common/scoring-exchange'
 import { useSoundPlayer, type EntryPlayer } from '@/composables/useSoundPlayer'
 import { useSpeechScoring } from '@/composables/useSpeechScoring'
@@ -10,7 +10,7 @@ import type { LearnSet } from '@/store/user'
 import { createPracticeAnswers } from './practice-answers'
 import { createPracticeLoading } from './practice-loading'
 import { createPracticeRun } from './practice-run'
-import { exitTexts, firstLetter, isSoundPrompt, modeIdsOf, progressOf, withUnsureOption } from './word-practice.rules'
+import { exitTexts, firstLetter, isSoundPrompt, modeIdsOf, progressOf, summaryWords, withUnsureOption } from './word-practice.rules'
 
 export { AUTO_NEXT_MS, EMPTY_SPELLING_TEXT, MASTERED_TEXT, RIGHT_SOUND, WRONG_SOUND } from './practice-answers'
 export { NO_MICROPHONE_TEXT, NO_MICROPHONE_TITLE } from '@/composables/useSpeechScoring'
@@ -24,7 +24,7 @@ export interface PracticeRoutes {
 export interface PracticeFacade {
   getStorageSync(key: string): unknown
   showToast(options: { title: string; icon?: 'none' | 'error' | 'success'; duration?: number }): unknown
-  showModal(options: { title?: string; content?: string; confirmText?: string; cancelText?: string }): Promise<{ confirm: boolean }>
+  showModal(options: { title?: string; content?: string; showCancel?: boolean; confirmText?: string; cancelText?: string }): Promise<{ confirm: boolean }>
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
   redirectTo(options: { url: string; params?: PageParams | null }): void
@@ -62,8 +62,6 @@ export interface PracticeQuery {
   groupNum?: string
 }
 
-/** What the summary needs of a word; the address stays short. */
-const summaryWord = (word: WordRecord) => ({ id: word.id, word: word.word, translation: word.translation, wordStatus: word.wordStatus })
 
 /** One practice run: where its questions come from, the question shown, moving on, leaving and the submission at the end. */
 export function useWordPractice(options: PracticeOptions) {
@@ -100,7 +98,15 @@ export function useWordPractice(options: PracticeOptions) {
   const answers = createPracticeAnswers({ run, facade, lexicon, store, speech, play, shownTurn, advance })
   const { typed, verdict, stopAutoNext } = answers
 
-  const loading = createPracticeLoading({ run, getStorageSync: (key) => facade.getStorageSync(key), lexicon, themes: options.themes, store, show })
+  const loading = createPracticeLoading({
+    run,
+    getStorageSync: (key) => facade.getStorageSync(key),
+    lexicon,
+    themes: options.themes,
+    store,
+    show,
+    tell: async (content) => void (await facade.showModal({ title: '', content, showCancel: false, confirmText: '知道了' })),
+  })
 
   function show() {
     const question = current.value
@@ -132,7 +138,7 @@ export function useWordPractice(options: PracticeOptions) {
     leaveAllowed = true
     facade.redirectTo({
       url: options.routes.practiceFinish,
-      params: { dataListStr: JSON.stringify((group.value?.words ?? []).map(summaryWord)), practiceMode: run.mode },
+      params: { dataListStr: JSON.stringify(summaryWords(group.value?.words ?? [], run.mode, answers.isMastered)), practiceMode: run.mode },
     })
   }
 
@@ -177,7 +183,7 @@ export function useWordPractice(options: PracticeOptions) {
     // The page below reads the progress as soon as it shows: back only once it is written.
     if (answer.confirm) {
       const save = run.mode === PracticeMode.Review ? lexicon.saveReviewProgress : lexicon.savePracticeProgress
-      await save(toRaw(questions.value), group.value ? toRaw(group.value) : null, index.value, store.userInfo)
+      await save(toRaw(questions.value), group.value ? toRaw(group.value) : null, index.value, store.userInfo, run.modeIds)
     } else {
       await clearProgress()
     }

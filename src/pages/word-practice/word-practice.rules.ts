@@ -29,6 +29,20 @@ export function isStudyGroup(value: unknown): value is StudyGroupRecord {
   return typeof value === 'object' && value !== null && Array.isArray((value as StudyGroupRecord).words)
 }
 
+/** The modes stored with a practice, or null when it was stored without them. */
+export function storedModeIds(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null
+  const ids = value.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
+  return ids.length > 0 ? ids : null
+}
+
+/** What the learner is told when a stored practice or review goes on instead of the one chosen. */
+export function continueNotice(review: boolean, group: StudyGroupRecord): string {
+  const text = `继续上次未完成的${review ? '复习' : '练习'}`
+  const number = Number(group.groupId)
+  return Number.isInteger(number) && number > 0 ? `${text}：第${number}组` : text
+}
+
 /** Adds "我不太确定" as the last option, once. */
 export function withUnsureOption(question: QuestionRecord): void {
   const options = question.selects
@@ -64,6 +78,18 @@ export function chooseOption(question: QuestionRecord, option: QuestionOption): 
   }
   if (rightOption && option.isRight !== 1) rightOption.isRight = 1
   return outcome
+}
+
+/**
+ * The words as the summary gets them, short. After the error book's consolidation a word answered
+ * right but not in every mode was not taken out of the book: it arrives ticked, as one in the book.
+ */
+export function summaryWords(words: readonly WordRecord[], mode: PracticeModeCode, isMastered: (word: WordRecord) => boolean) {
+  return words.map((word) => {
+    const row: Pick<WordRecord, 'id' | 'word' | 'translation' | 'wordStatus' | 'isChecked'> = { id: word.id, word: word.word, translation: word.translation, wordStatus: word.wordStatus }
+    if (mode === PracticeMode.Error && word.wordStatus === 2 && !isMastered(word)) row.isChecked = 2
+    return row
+  })
 }
 
 /** Blanks around and letter case do not count. */
