@@ -60,8 +60,9 @@ function setup(answer: (url: string, data: any) => unknown = () => null, state: 
   }
   const toasts: string[] = []
   const persisted: UserRecord[] = []
-  const service = createLexiconService({ facade, store, toast: (text) => toasts.push(text), persistUser: (u) => persisted.push(u) })
-  return { service, sent, storage, shown: () => shown, toasts, store, current, persisted }
+  const clock = { now: 0 }
+  const service = createLexiconService({ facade, store, toast: (text) => toasts.push(text), persistUser: (u) => persisted.push(u), starGuard: { now: () => clock.now } })
+  return { service, sent, storage, shown: () => shown, toasts, store, current, persisted, clock }
 }
 
 describe('accent rule', () => {
@@ -135,6 +136,18 @@ describe('favourite toggle', () => {
     expect(current.userLexiconInfo?.collectCount).toBe(count)
     expect(toasts).toEqual([text])
     expect(shown()).toEqual(['loading (masked)', 'hidden'])
+  })
+
+  it('takes a double tap as one toggle; a tap after a moment toggles back', async () => {
+    const { service, sent, clock, toasts } = setup()
+    const star = word(5, 1, { isCollection: 0 })
+    const [first, second] = await Promise.all([service.toggleFavourite(star), service.toggleFavourite(star)])
+    clock.now = 300
+    expect([first, second, await service.toggleFavourite(star)]).toEqual([true, false, false])
+    expect(star.isCollection).toBe(1)
+    clock.now = 1000
+    expect(await service.toggleFavourite(star)).toBe(true)
+    expect([sent.length, star.isCollection, toasts]).toEqual([2, 0, ['收藏成功', '取消收藏成功']])
   })
 
   it('moves nothing when the back end refuses', async () => {

@@ -25,6 +25,7 @@ import type {
 } from './records'
 import { formRequest, getRequest, postRequest, type RequestFailure } from './request'
 import { setStorage } from './json-storage'
+import { createTapGuard, type TapGuardOptions } from './tap-guard'
 
 export const WordStatus = { New: 0, Learned: 1, Mastered: 2, Wrong: 3, Unsure: 4 } as const satisfies Record<string, WordStatusCode>
 export const ListType = { All: 0, Learned: 1, Mastered: 2, Collect: 3, Error: 4 } as const satisfies Record<string, ListTypeCode>
@@ -149,6 +150,8 @@ export interface LexiconServiceOptions {
   toast?: (text: string) => void
   /** Writes the user record after its lexicon changed. @default the store's storage key */
   persistUser?: (user: UserRecord) => void
+  /** The favourite star's guard against a double tap. @default the tap guard's own hold and clock */
+  starGuard?: TapGuardOptions
 }
 
 /** Writes resolve with an outcome; a failure has already been shown by the facade. */
@@ -208,6 +211,8 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
   }
 
   const persistUser = options.persistUser ?? ((user: UserRecord) => void keep(USER_STORAGE_KEY, user))
+  // A double tap on a star would toggle twice and end where it started.
+  const starGuard = createTapGuard(options.starGuard)
 
   const lexiconOf = (given?: LexiconRecord | null) => (given === undefined ? store().currentLexicon : given) ?? null
 
@@ -229,6 +234,26 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     // An absent value is written as the empty text, which reads back as nothing stored.
     const writes = [keep(keys.questions, questions ?? ''), keep(keys.words, group ?? ''), keep(keys.position, position), keep(keys.modeIds, modeIds && modeIds.length > 0 ? [...modeIds] : '')]
     return Promise.all(writes).then(() => undefined)
+  }
+
+  async function toggle(word: WordRecord, lexicon: LexiconRecord): Promise<boolean> {
+    const api = facade()
+    api.showLoading({ mask: true })
+    try {
+      await api.formRequest('/api/lexicon/word/collect/save', { wordId: word.id, lexiconId: lexicon.id })
+    } catch (error) {
+      console.warn('favourite toggle failed:', failureOf(error).errMsg)
+      api.hideLoading()
+      return false
+    }
+    api.hideLoading()
+    const wasFavourite = word.isCollection === 1
+    word.isCollection = wasFavourite ? 0 : 1
+    toast(wasFavourite ? '取消收藏成功' : '收藏成功')
+    const info = lexicon.userLexiconInfo
+    if (info) info.collectCount = Math.max(0, (info.collectCount ?? 0) + (wasFavourite ? -1 : 1))
+    changed()
+    return true
   }
 
   function saveStudyPosition(index: number): void {
@@ -322,28 +347,12 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
 
     /**
      * The star: flips `isCollection` and moves `collectCount` by one, only after the back end
-     * accepted the toggle. Resolves true on success.
+     * accepted the toggle. Resolves true on success; a tap while one runs, or just after, does nothing.
      */
     async toggleFavourite(word: WordRecord, opts: WriteOptions = {}): Promise<boolean> {
       const lexicon = lexiconOf(opts.lexicon)
       if (!lexicon) return false
-      const api = facade()
-      api.showLoading({ mask: true })
-      try {
-        await api.formRequest('/api/lexicon/word/collect/save', { wordId: word.id, lexiconId: lexicon.id })
-      } catch (error) {
-        console.warn('favourite toggle failed:', failureOf(error).errMsg)
-        api.hideLoading()
-        return false
-      }
-      api.hideLoading()
-      const wasFavourite = word.isCollection === 1
-      word.isCollection = wasFavourite ? 0 : 1
-      toast(wasFavourite ? '取消收藏成功' : '收藏成功')
-      const info = lexicon.userLexiconInfo
-      if (info) info.collectCount = Math.max(0, (info.collectCount ?? 0) + (wasFavourite ? -1 : 1))
-      changed()
-      return true
+      return (await starGuard.run(() => toggle(word, lexicon))) ?? false
     },
 
     /**

@@ -2,7 +2,8 @@ import { PRACTICE_ORDER_KEY, PracticeMode, practiceKeysOf, progressKeysOf, revie
 import { knownQuestions, type ModeThemeService } from '@/common/mode-theme'
 import type { LexiconRecord, QuestionRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
 import type { PracticeRun } from './practice-run'
-import { continueNotice, isStudyGroup, progressOf, storedModeIds } from './word-practice.rules'
+import { failureText } from '@/common/request'
+import { NO_LEXICON_TEXT, continueNotice, isStudyGroup, nothingToAsk, progressOf, storedModeIds } from './word-practice.rules'
 
 export interface PracticeLoadingOptions {
   run: PracticeRun
@@ -16,13 +17,17 @@ export interface PracticeLoadingOptions {
   tell(text: string): Promise<void>
 }
 
-const failureText = (error: unknown) => (error as { errMsg?: string })?.errMsg ?? error
+const logText = (error: unknown) => (error as { errMsg?: string })?.errMsg ?? error
 
 /** Where a practice's questions come from: the storage when one is continued, else the back end. */
 export function createPracticeLoading(options: PracticeLoadingOptions) {
   const { run, store, themes } = options
 
-  const lexiconId = () => store.currentLexicon?.id
+  function currentLexiconId() {
+    const id = store.currentLexicon?.id
+    if (id === undefined || id === null) run.problem.value = NO_LEXICON_TEXT
+    return id ?? null
+  }
 
   /** The back end keeps the chosen modes; the lexicon record here too, so the choice page shows them next time. */
   function rememberModes() {
@@ -41,28 +46,36 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
     try {
       list = await request()
     } catch (error) {
-      // The request layer has shown its toast; the page stays empty.
-      console.warn('practice questions not loaded:', failureText(error))
+      // The request layer has shown its toast; the page says it too.
+      console.warn('practice questions not loaded:', logText(error))
+      run.problem.value = failureText(error)
       return false
     }
     if (run.unloaded) return false
     rememberModes()
-    if (list.length === 0) return false
+    if (list.length === 0) {
+      run.problem.value = nothingToAsk(run.mode)
+      return false
+    }
     run.questions.value = list
     run.index.value = 0
     return true
   }
 
   async function requestQuestions(words: WordRecord[]) {
-    const id = lexiconId()
-    if (id === undefined || id === null || words.length === 0) return
+    const id = currentLexiconId()
+    if (id === null) return
+    if (words.length === 0) {
+      run.problem.value = nothingToAsk(run.mode)
+      return
+    }
     const body = { lexiconId: id, wordIds: words.map((w) => w.id), modeIds: run.modeIds, accents: store.learnSet.accents }
     if (await ask(() => themes.questions(body))) options.show()
   }
 
   async function requestWordBook() {
-    const id = lexiconId()
-    if (id === undefined || id === null) return
+    const id = currentLexiconId()
+    if (id === null) return
     const order = options.getStorageSync(PRACTICE_ORDER_KEY)
     const body = { lexiconId: id, size: run.wordSize, disorderedMode: Number(order) === 1 ? (1 as const) : (0 as const), modeIds: run.modeIds, accents: store.learnSet.accents }
     if (!(await ask(() => themes.wordBookQuestions(run.mode === PracticeMode.Error ? 'error' : 'collect', body)))) return
@@ -96,15 +109,20 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
       return continueStored(keys)
     }
     if (stored !== undefined) console.warn('practice: stored group ignored, it does not look like one')
-    if (lexiconId() === undefined || lexiconId() === null) return
+    if (currentLexiconId() === null) return
     let fetched: StudyGroupRecord
     try {
       fetched = await options.lexicon.studyGroup({ groupNum: run.groupNum })
     } catch (error) {
-      console.warn('practice group not loaded:', failureText(error))
+      console.warn('practice group not loaded:', logText(error))
+      run.problem.value = failureText(error)
       return
     }
-    if (run.unloaded || !isStudyGroup(fetched)) return
+    if (run.unloaded) return
+    if (!isStudyGroup(fetched)) {
+      run.problem.value = nothingToAsk(run.mode)
+      return
+    }
     run.group.value = fetched
     run.progress.value = 0
     const words = review ? fetched.words : fetched.words.filter((w) => w.wordStatus !== 2)

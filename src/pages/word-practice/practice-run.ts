@@ -10,6 +10,8 @@ export function createPracticeRun() {
   const answered = ref(false)
   const progress = ref(0)
   const current = computed<QuestionRecord | undefined>(() => questions.value[index.value])
+  /** Why there is no question to show, once that is settled; the empty text until then. */
+  const problem = ref('')
   return {
     questions,
     index,
@@ -17,6 +19,7 @@ export function createPracticeRun() {
     answered,
     progress,
     current,
+    problem,
     /** The page parameters, read once on load. */
     mode: PracticeMode.Study as PracticeModeCode,
     modeIds: [] as string[],

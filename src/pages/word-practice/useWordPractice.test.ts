@@ -109,6 +109,17 @@ describe('loading', () => {
     expect(review.posted('/api/mode/theme')[0]).toMatchObject({ wordIds: [1, 2] })
   })
 
+  it.each([
+    ['every word mastered', { practiceMode: '0', modeIds: '1' }, {}, '本组单词已全部掌握，没有要练习的题目'],
+    ['an empty favourites list', { practiceMode: '3', modeIds: '1' }, { '/api/mode/theme/modeCollect': [] }, '收藏夹中没有可巩固的单词'],
+    ['questions refused', { practiceMode: '0', modeIds: 'abc' }, { '/api/lexicon/word/study': makeStudyGroup([makeWord(1)]), '/api/mode/theme': new Error('参数 modeIds 格式错误') }, '参数 modeIds 格式错误'],
+  ] as const)('with %s says why there is no question, and the back step just leaves', async (_case, query, answers, text) => {
+    const { practice, facade } = await started(makeStudyGroup([makeWord(1, 2)]), [], query, { answers })
+    expect([practice.current.value, practice.problem.value]).toEqual([undefined, text])
+    expect(practice.backPress()).toBe(false)
+    expect(facade.showModal).not.toHaveBeenCalled()
+  })
+
   it('continues a stored practice at its position, answered when its word has a status', async () => {
     const keys = progressKeys(1, 7)
     const stored = [choice(1), { ...choice(2), word: makeWord(2, 3) }]

@@ -194,6 +194,7 @@ export function useWordPractice(options: PracticeOptions) {
     questions,
     index,
     current,
+    problem: run.problem,
     title,
     group,
     answered,
@@ -240,9 +241,9 @@ export function useWordPractice(options: PracticeOptions) {
       else goSummary()
     },
 
-    /** True holds the back step and opens the exit dialog. */
+    /** True holds the back step and opens the exit dialog; a practice that has nothing to ask just leaves. */
     backPress(): boolean {
-      if (leaveAllowed) return false
+      if (leaveAllowed || (!current.value && run.problem.value)) return false
       void openExitDialog()
       return true
     },

@@ -29,6 +29,18 @@ export function isStudyGroup(value: unknown): value is StudyGroupRecord {
   return typeof value === 'object' && value !== null && Array.isArray((value as StudyGroupRecord).words)
 }
 
+export const NO_LEXICON_TEXT = '请先选择词库'
+
+const NOTHING_TO_ASK: Record<PracticeModeCode, string> = {
+  [PracticeMode.Study]: '本组单词已全部掌握，没有要练习的题目',
+  [PracticeMode.Review]: '本组没有可复习的单词',
+  [PracticeMode.Error]: '错词本中没有可巩固的单词',
+  [PracticeMode.Collect]: '收藏夹中没有可巩固的单词',
+}
+
+/** What the page says when a practice has no question to ask. */
+export const nothingToAsk = (mode: PracticeModeCode) => NOTHING_TO_ASK[mode]
+
 /** The modes stored with a practice, or null when it was stored without them. */
 export function storedModeIds(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null

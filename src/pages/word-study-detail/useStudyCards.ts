@@ -1,5 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { PracticeMode, SubmitStatus, WordStatus, wordPhonetic, wordSound, type LexiconService } from '@/common/lexicon'
+import { createTapGuard } from '@/common/tap-guard'
 import type { LexiconRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
 import { ROUTES } from '@/config/pages'
 import type { LearnSet } from '@/store/user'
@@ -55,6 +56,7 @@ const realClock = {
 export function useStudyCards(options: StudyCardsOptions) {
   const { lexicon, store } = options
   const clock = options.clock ?? realClock
+  const practiseGuard = createTapGuard()
   const order = createReportOrder()
 
   const group = shallowRef<StudyGroupRecord | null>(null)
@@ -238,7 +240,7 @@ export function useStudyCards(options: StudyCardsOptions) {
   }
 
   function practise(): void {
-    options.redirectTo({ url: ROUTES.wordPracticeMode, params: { practiceMode: PracticeMode.Study } })
+    void practiseGuard.run(() => options.redirectTo({ url: ROUTES.wordPracticeMode, params: { practiceMode: PracticeMode.Study } }))
   }
 
   function openSettings(): void {
