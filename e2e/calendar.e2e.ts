@@ -73,9 +73,11 @@ describe('the study calendar', () => {
     const saved = `data:image/jpeg;base64,${bytes.toString('base64')}`
     expect(await brightness(page, saved, qrSpot.x, qrSpot.y)).toBeGreaterThan(245)
 
-    // A browser without a share sheet for pictures takes the facade's browser path, which says so.
+    // A browser without a share sheet for pictures saves the picture instead, with the save's toast.
+    const shared = page.waitForEvent('download')
     await page.getByRole('button', { name: '分享到朋友圈' }).tap()
-    await page.locator('.van-toast').getByText('当前浏览器无法分享此内容').waitFor()
+    expect((await shared).suggestedFilename()).toMatch(/\.jpg$/)
+    await page.locator('.van-toast').getByText('保存成功').waitFor()
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
     expect(errors).toEqual([])
     await context.close()

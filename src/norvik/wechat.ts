@@ -70,6 +70,8 @@ export interface WechatOptions {
   fetch?: typeof fetch
   copy?: (text: string) => Promise<unknown>
   toast?: (text: string, duration?: number) => void
+  /** Saves a picture to the album with the save's own toast; false when it could not. */
+  saveImage?: (filePath: string) => Promise<boolean>
   getUUID: () => string
   getConfig?: (location: string) => Promise<{ data?: { miniprogramPath?: string } }>
   appUid?: () => string | number | undefined
@@ -103,6 +105,18 @@ export function createWechat(options: WechatOptions) {
   const doFetch = options.fetch ?? globalThis.fetch?.bind(globalThis)
   const copy = options.copy ?? ((data: string) => setClipboardData({ data }))
   const toast = options.toast ?? ((title: string, duration?: number) => void showToast({ title, icon: 'none', duration }))
+  const saveImage =
+    options.saveImage ??
+    (async (filePath: string) => {
+      try {
+        await (await import('@/platform/album')).saveImageToPhotosAlbum({ filePath })
+        void showToast({ title: '保存成功', icon: 'success' })
+        return true
+      } catch (error) {
+        void showToast({ title: (error as FailRecord)?.errMsg || '保存失败', icon: 'none' })
+        return false
+      }
+    })
   const getConfig =
     options.getConfig ?? ((location: string) => getRequest<{ miniprogramPath?: string }>('/api/program/getConfig', { location }))
   const appUid = options.appUid ?? (() => useUserStore().userInfo?.uid)
@@ -180,6 +194,11 @@ export function createWechat(options: WechatOptions) {
         if ((error as Error)?.name === 'AbortError') return o.fail?.({ errMsg: 'share:fail cancel' })
         console.warn('image share refused:', (error as Error)?.name ?? error)
       }
+    }
+    // A picture the browser cannot share is saved, so that the learner can share the file.
+    if (image && o.imageUrl) {
+      const saved = await saveImage(o.imageUrl)
+      return o.fail?.({ errMsg: saved ? 'share:fail saved to the album instead' : 'share:fail' })
     }
     const data: ShareData = { title: o.title, text: o.summary, url: link }
     if (link && /^https?:/i.test(link) && typeof nav?.share === 'function' && (!nav.canShare || nav.canShare(data))) {
