@@ -1,15 +1,8 @@
-import { config } from '@vue/test-utils'
-import { Cell, CellGroup, Switch } from 'vant'
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeFacade } from '@/testing/fake-facade'
 import { mountPage } from '@/testing/mount-page'
 import { LEARN_SET_STORAGE_KEY } from '@/store/user'
 import LearnSet from './learn-set.vue'
-
-// The app's build resolves Vant's tags by itself; the unit project does not.
-beforeAll(() => {
-  config.global.components = { VanCell: Cell, VanCellGroup: CellGroup, VanSwitch: Switch }
-})
 
 beforeEach(() => localStorage.clear())
 
