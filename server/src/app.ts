@@ -30,7 +30,7 @@ import user from './routes/user.ts'
 import webApp from './routes/webApp.ts'
 import webPages from './routes/web-pages.ts'
 import xunf from './routes/xunf.ts'
-// Further areas (the lexicon one among them): import the module here and add it to `areas`.
+// A new area: import its module here and add it to `areas`.
 
 type Area = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 

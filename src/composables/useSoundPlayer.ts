@@ -64,8 +64,6 @@ export function useSoundPlayer(
   }
 }
 
-export type SoundPlayer = ReturnType<typeof useSoundPlayer>
-
 /** A word list's player: which row plays, in the chosen accent. Made attached; `destroy` on unload. */
 export function useRowSound(createPlayer: () => EntryPlayer, errorToast: (text: string) => void, accents: () => number) {
   const sound = useSoundPlayer(createPlayer, errorToast, { sayMissing: true })

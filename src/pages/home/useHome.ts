@@ -4,7 +4,7 @@ import { ROUTES } from '@/config/pages'
 import type { CarouselItem, HomePageAnswer, LexiconRecord, PrizeConfig, UserRecord, WindowRecord } from '@/common/records'
 import { prizePromotion, progressBars, promotionTarget, showsPrize, studyButtonAction, studyButtonLabel, type PromotionRecord } from './home.rules'
 
-/** Seconds of stillness after which the prize button comes back. */
+/** Milliseconds of stillness after which the prize button comes back. */
 export const SCROLL_SETTLE_MS = 3000
 /** Pull-to-refresh works only this close to the top. */
 export const REFRESH_TOP_PX = 10

@@ -258,5 +258,3 @@ export function useStudyCards(options: StudyCardsOptions) {
     unload,
   }
 }
-
-export type StudyCards = ReturnType<typeof useStudyCards>
