@@ -19,7 +19,7 @@ export interface AdsPopupDeps {
  */
 export function createShowAdsPopup(deps: AdsPopupDeps) {
   return async function showAdsPopup(): Promise<void> {
-    console.log('开始获取弹窗。。')
+    console.info('开始获取弹窗。。')
     const record = await fetchWindow(async (path) => (await deps.getRequest<unknown>(path)).data)
     if (!record) throw { errMsg: 'showAdsPopup:fail no window' } satisfies RequestFailure
     const url = appendParams(ADV_POPUP_PAGE, record as PageParams)

@@ -154,7 +154,7 @@ export function createWechat(options: WechatOptions) {
     if (uid !== undefined && uid !== null) query.appUid = uid
     const finalPath = appendParams(pathOf(path), query)
     // The query is left out: web pages hand in paths whose query may carry anything.
-    console.log('openToMiniProgram:', id, pathOf(finalPath))
+    console.info('openToMiniProgram:', id, pathOf(finalPath))
     const via = channel()!
     if ('ios' in via) {
       via.ios.openToMiniProgram({ path: finalPath, id })
@@ -230,7 +230,7 @@ export function createWechat(options: WechatOptions) {
     const via = channel()
     if (via && 'android' in via) return via.android.share({ ...o, provider: 'weixin' })
     if (via && 'ios' in via) {
-      console.log('share:', o.type, o.scene)
+      console.info('share:', o.type, o.scene)
       via.ios.share({
         type: o.type ?? 0,
         title: o.title ?? '',
@@ -254,7 +254,7 @@ export function createWechat(options: WechatOptions) {
     }
     const via = channel()!
     if ('android' in via) {
-      console.log('其他APP 微信支付')
+      console.info('其他APP 微信支付')
       via.android.requestPayment({
         provider: 'wxpay',
         orderInfo: {

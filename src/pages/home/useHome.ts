@@ -88,7 +88,7 @@ export function useHome(options: HomeOptions) {
       (record) => {
         if (record) options.openPopup(record)
       },
-      (error) => console.log('no window:', reasonOf(error)),
+      (error) => console.info('no window:', reasonOf(error)),
     )
   }
 

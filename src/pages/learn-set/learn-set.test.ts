@@ -16,7 +16,7 @@ describe('the learning settings page', () => {
       if (answer instanceof Error) throw { errMsg: answer.message }
       return { ...answer, errMsg: 'showActionSheet:ok' }
     }) as never
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {})
     const { wrapper, store, unload } = await mountPage(LearnSet, { facade })
     await wrapper.findAll('.van-cell').find((cell) => cell.text().includes('发音习惯'))!.trigger('click')
     await vi.waitFor(() => expect(store.learnSet.accents).toBe(accents))
