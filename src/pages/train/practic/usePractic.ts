@@ -35,6 +35,8 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
   const recording = ref(false)
   const playing = shallowRef<Playing>({ which: 'model', on: false })
   let submitted = false
+  /** A submission failed: the run is kept and the last button sends it again. */
+  const unsent = ref(false)
   let open = true
   let failures = 0
   let retry: ReturnType<typeof setTimeout> | undefined
@@ -126,6 +128,7 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     player.play({ src })
   }
 
+  // At most one submission at a time; a failed one leaves the run to be sent again.
   async function submit() {
     if (submitted) return
     submitted = true
@@ -134,12 +137,15 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     try {
       const answer = await norvik.postRequest<TrainResult>('/api/numberExam/result', { groupId: groupId.value, cost, totalTime })
       norvik.hideLoading()
+      unsent.value = false
       const result = { ...answer.data, cost: Math.round(cost) }
       norvik.redirectTo({ url: ROUTES.trainShare, params: { data: JSON.stringify(result) } })
     } catch (error) {
-      // The facade has shown the failure; the page stays as it is.
+      // The facade has shown the failure; the recordings stay for another try.
       console.warn('result not sent:', (error as { errMsg?: string })?.errMsg ?? error)
       norvik.hideLoading()
+      submitted = false
+      unsent.value = true
     }
   }
 
@@ -164,5 +170,5 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     recorder.off()
   }
 
-  return { items, index, elapsed, recording, playing, load, stopRecording, play, next, unload, current }
+  return { items, index, elapsed, recording, playing, unsent, load, stopRecording, play, next, unload, current }
 }
