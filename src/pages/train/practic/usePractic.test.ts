@@ -131,7 +131,7 @@ describe('the practice run', () => {
     await run.next()
     recorder.onError({ errMsg: 'x' })
     expect(facade.showModal).not.toHaveBeenCalled()
-    expect(facade.record.toasts).toEqual(['x', 'x', 'x'])
+    expect(facade.record.toasts).toEqual(Array(3).fill('录音失败，请重试'))
   })
 
   it('on unload cancels the take, lets the recorder go and starts no retry', async () => {

@@ -2,6 +2,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { ROUTES, type Norvik } from '@/norvik'
 import type { RecorderStartOptions, RecorderStopResult } from '@/common/recorder'
 import { MAX_RECORDER_FAILURES, practiceTimes, type NumberItem, type TrainResult } from '../train.rules'
+import { failureText } from '@/common/failure-text'
 
 export const RETRY_DELAY_MS = 1500
 export const SUBMITTING_TEXT = '正在提交..'
@@ -95,7 +96,7 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
       })
       return
     }
-    void norvik.showToast({ title: error.errMsg, icon: 'none' })
+    void norvik.showToast({ title: failureText(error, '录音失败，请重试'), icon: 'none' })
     clearTimeout(retry)
     retry = setTimeout(startRecording, RETRY_DELAY_MS)
   }
