@@ -48,6 +48,21 @@ describe('number training', () => {
     await context.close()
   })
 
+  it('without a network says the list failed, with no "0人已练习", and loads it on "重新加载"', async () => {
+    const { page, context, errors } = await openPhone(browser!, { reviewing: true })
+    let offline = true
+    await page.route('**/api/numberExam/detail', (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+    await page.goto('/pages/train/list/list')
+    await page.getByRole('button', { name: '重新加载' }).waitFor()
+    expect(await page.getByText('人已练习').count()).toBe(0)
+    offline = false
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => firstRow(page).textContent()).toMatch(/基础数字组合/)
+    await page.getByText(/\d+人已练习/).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('counts down with a tip, runs every card against the clock, submits once, again after a failed send, and shows the poster', async () => {
     const { token } = await createLearner({ nickName: '小林' })
     const { page, context, errors } = await openPhone(browser!, { token, reviewing: true })
