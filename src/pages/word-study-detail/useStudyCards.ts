@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { SubmitStatus, WordStatus, wordPhonetic, wordSound, type LexiconService } from '@/common/lexicon'
 import type { LexiconRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
 import { ROUTES } from '@/config/pages'
@@ -171,7 +171,7 @@ export function useStudyCards(options: StudyCardsOptions) {
       return
     }
     if (cards.value.length === 0) return void finish()
-    position.value = startPosition(stored, cards.value.length)
+    position.value = startPosition(stored, cards.value.length, group.value.groupId)
     state.value = 'ready'
     play()
   }
@@ -251,8 +251,16 @@ export function useStudyCards(options: StudyCardsOptions) {
     unloaded = true
     stopCountdown()
     player.destroy()
-    lexicon.saveStudyPosition(position.value)
+    savePosition()
   }
+
+  function savePosition(): void {
+    if (group.value) lexicon.saveStudyPosition(position.value, group.value.groupId)
+  }
+  // Stored as the learner moves, so that a reload mid-group comes back to the same card.
+  watch(position, () => {
+    if (state.value === 'ready' && !unloaded) savePosition()
+  })
 
   return {
     group,
