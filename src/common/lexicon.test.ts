@@ -191,6 +191,8 @@ describe('progress keys', () => {
 
     service.saveStudyPosition(6)
     expect(storage.get(STUDY_POSITION_KEY)).toBe(6)
+    service.saveStudyPosition(4, 31)
+    expect(storage.get(STUDY_POSITION_KEY)).toEqual({ groupId: 31, index: 4 })
   })
 
   it('writes nothing without a user record', () => {

@@ -47,6 +47,12 @@ export const WORDS_PER_PAGE = 20
 
 /** Index of the study card shown last: one for the device, not per user or lexicon. */
 export const STUDY_POSITION_KEY = 'StudyWordLastPosition'
+
+/** What "StudyWordLastPosition" holds: the index of the card in front, with its study group. */
+export interface StoredStudyPosition {
+  groupId: number | string
+  index: number
+}
 /** 0 shuffled, 1 in order. */
 export const PRACTICE_ORDER_KEY = 'PracticeDisorderedMode'
 
@@ -254,8 +260,12 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     return true
   }
 
-  function saveStudyPosition(index: number): void {
-    void keep(STUDY_POSITION_KEY, index)
+  /**
+   * The card position with the group it belongs to, so that it applies to that group only. Without a
+   * group (a new lexicon, the next group) the bare index starts whatever group comes at its first card.
+   */
+  function saveStudyPosition(index: number, groupId?: number | string): void {
+    void keep(STUDY_POSITION_KEY, groupId === undefined ? index : ({ groupId, index } satisfies StoredStudyPosition))
   }
 
   function clearStoredPractice(user: UserRecord): void {

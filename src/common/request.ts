@@ -19,8 +19,8 @@ export interface RequestFailure {
   [field: string]: unknown
 }
 
-/** What the promise forms showed of a failure: the service's message, or that the network failed. */
-export function failureText(failure: unknown): string {
+/** What the promise forms show of a failure: the service's message, or that the network failed. */
+function failureText(failure: unknown): string {
   const { statusCode, errMsg } = (failure ?? {}) as Partial<RequestFailure>
   return statusCode === 200 && typeof errMsg === 'string' && errMsg ? errMsg : '网络连接失败'
 }

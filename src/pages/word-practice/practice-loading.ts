@@ -2,7 +2,7 @@ import { PRACTICE_ORDER_KEY, PracticeMode, practiceKeysOf, progressKeysOf, revie
 import { knownQuestions, type ModeThemeService } from '@/common/mode-theme'
 import type { LexiconRecord, QuestionRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
 import type { PracticeRun } from './practice-run'
-import { failureText } from '@/common/request'
+import { failureText } from '@/common/failure-text'
 import { NO_LEXICON_TEXT, continueNotice, isStudyGroup, nothingToAsk, progressOf, storedModeIds } from './word-practice.rules'
 
 export interface PracticeLoadingOptions {
@@ -48,7 +48,7 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
     } catch (error) {
       // The request layer has shown its toast; the page says it too.
       console.warn('practice questions not loaded:', logText(error))
-      run.problem.value = failureText(error)
+      run.problem.value = failureText(error, '加载失败')
       return false
     }
     if (run.unloaded) return false
@@ -115,7 +115,7 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
       fetched = await options.lexicon.studyGroup({ groupNum: run.groupNum })
     } catch (error) {
       console.warn('practice group not loaded:', logText(error))
-      run.problem.value = failureText(error)
+      run.problem.value = failureText(error, '加载失败')
       return
     }
     if (run.unloaded) return

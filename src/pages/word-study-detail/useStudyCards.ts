@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { PracticeMode, SubmitStatus, WordStatus, wordPhonetic, wordSound, type LexiconService } from '@/common/lexicon'
 import { createTapGuard } from '@/common/tap-guard'
 import type { LexiconRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
@@ -149,7 +149,7 @@ export function useStudyCards(options: StudyCardsOptions) {
       return
     }
     if (cards.value.length === 0) return void finish()
-    position.value = startPosition(stored, cards.value.length)
+    position.value = startPosition(stored, cards.value.length, group.value.groupId)
     state.value = 'ready'
     play()
   }
@@ -229,8 +229,16 @@ export function useStudyCards(options: StudyCardsOptions) {
     unloaded = true
     stopCountdown()
     sound.release()
-    lexicon.saveStudyPosition(position.value)
+    savePosition()
   }
+
+  function savePosition(): void {
+    if (group.value) lexicon.saveStudyPosition(position.value, group.value.groupId)
+  }
+  // Stored as the learner moves, so that a reload mid-group comes back to the same card.
+  watch(position, () => {
+    if (state.value === 'ready' && !unloaded) savePosition()
+  })
 
   return {
     group,

@@ -1,8 +1,8 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { ROUTES, type Norvik } from '@/norvik'
 import type { RecorderStartOptions, RecorderStopResult } from '@/common/recorder'
-import { failureText } from '@/common/request'
 import { MAX_RECORDER_FAILURES, practiceTimes, type NumberItem, type TrainResult } from '../train.rules'
+import { failureText } from '@/common/failure-text'
 
 export const RETRY_DELAY_MS = 1500
 export const SUBMITTING_TEXT = '正在提交..'
@@ -39,6 +39,8 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
   const recording = ref(false)
   const playing = shallowRef<Playing>({ which: 'model', on: false })
   let submitted = false
+  /** A submission failed: the run is kept and the last button sends it again. */
+  const unsent = ref(false)
   let open = true
   let failures = 0
   let retry: ReturnType<typeof setTimeout> | undefined
@@ -97,7 +99,7 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
       })
       return
     }
-    void norvik.showToast({ title: error.errMsg, icon: 'none' })
+    void norvik.showToast({ title: failureText(error, '录音失败，请重试'), icon: 'none' })
     clearTimeout(retry)
     retry = setTimeout(startRecording, RETRY_DELAY_MS)
   }
@@ -116,7 +118,7 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
       startRecording()
     } catch (error) {
       console.warn('number items not loaded:', (error as { errMsg?: string })?.errMsg ?? error)
-      problem.value = failureText(error)
+      problem.value = failureText(error, '加载失败')
     } finally {
       if (!recording.value) norvik.hideLoading()
     }
@@ -135,6 +137,7 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     player.play({ src })
   }
 
+  // At most one submission at a time; a failed one leaves the run to be sent again.
   async function submit() {
     if (submitted) return
     submitted = true
@@ -143,12 +146,15 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     try {
       const answer = await norvik.postRequest<TrainResult>('/api/numberExam/result', { groupId: groupId.value, cost, totalTime })
       norvik.hideLoading()
+      unsent.value = false
       const result = { ...answer.data, cost: Math.round(cost) }
       norvik.redirectTo({ url: ROUTES.trainShare, params: { data: JSON.stringify(result) } })
     } catch (error) {
-      // The facade has shown the failure; the page stays as it is.
+      // The facade has shown the failure; the recordings stay for another try.
       console.warn('result not sent:', (error as { errMsg?: string })?.errMsg ?? error)
       norvik.hideLoading()
+      submitted = false
+      unsent.value = true
     }
   }
 
@@ -173,5 +179,5 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     recorder.off()
   }
 
-  return { items, index, elapsed, recording, playing, problem, load, stopRecording, play, next, unload, current }
+  return { items, index, elapsed, recording, playing, problem, unsent, load, stopRecording, play, next, unload, current }
 }
