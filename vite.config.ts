@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { consoleLocation } from './scripts/console-location.ts'
 import { buildShippedDictionary } from './scripts/dictionary.ts'
-import { appShell, offlineWorker } from './scripts/offline-worker.ts'
+import { offlineWorker } from './scripts/offline-worker.ts'
 
 // Lengths written in design units (750 per screen width) become multiples of the --rpx variable.
 const rpx = {
@@ -32,7 +32,6 @@ export default defineConfig({
     consoleLocation(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
-    appShell.plugin,
     offlineWorker(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -92,6 +92,45 @@ describe('the app without a network', () => {
     await context.close()
   })
 
+  it('opens a page never visited, with its pictures, and plays the answer sounds with the back end stopped', async () => {
+    await hideWindows()
+    const learner = await createLearner()
+    const { page, context, errors } = await openPhone(browser(), { token: learner.token, serviceWorker: true })
+    // The worker and its downloads come after the home tab's content.
+    const order: string[] = []
+    page.on('response', (r) => r.url().includes('/api/home/getHomePage') && order.push('home content'))
+    page.on('request', (r) => r.url().endsWith('/sw.js') && order.push('worker'))
+    await page.goto('/')
+    await page.getByRole('tab', { name: '首页' }).waitFor()
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, WAIT)
+    expect(order.slice(0, 2)).toEqual(['home content', 'worker'])
+    const backend = currentBackend()
+    await backend.stop()
+    try {
+      await page.evaluate(() => window.__norvik!.navigateTo({ url: '/pages/about/about' }))
+      await page.getByText('关于我们').first().waitFor(WAIT)
+      await expect.poll(() => page.locator('.about__icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), WAIT).toBe(true)
+      for (const sound of ['/static/raw/right.mp3', '/static/raw/error2.mp3']) {
+        const played = await page.evaluate(
+          (url) =>
+            new Promise<string>((resolve) => {
+              const audio = new Audio(url)
+              audio.muted = true
+              audio.addEventListener('playing', () => resolve('playing'), { once: true })
+              audio.addEventListener('error', () => resolve('error'), { once: true })
+              audio.play().catch((error: Error) => resolve(error.message))
+            }),
+          sound,
+        )
+        expect(played, sound).toBe('playing')
+      }
+    } finally {
+      await backend.restart()
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('works online without the cache when the browser refuses the storage', async () => {
     await hideWindows()
     const learner = await createLearner()

@@ -12,6 +12,8 @@ import { configureRequest } from '@/common/request'
 import { createLaunchHooks } from '@/common/launch-hooks'
 import { startReports } from '@/common/later-reports'
 import { registerAppWorker, startLatestVersion } from '@/platform/app-worker'
+import { documentSignals, whenContentShown } from '@/platform/content-shown'
+import { transfersInFlight } from '@/platform/http'
 import { useUserStore } from '@/store/user'
 import { WordlynApp } from '@/App'
 import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
@@ -39,12 +41,21 @@ function startLater() {
   startReports()
   // Reading the log folder loads the file store: not before the first frame.
   void logger.removeOldFiles()
-  // The development server has no worker; a worker there would serve stale modules.
-  if (import.meta.env.PROD)
-    void registerAppWorker({
-      onNewVersion: () => void norvik.showToast({ title: NEW_VERSION_TEXT, icon: 'none' }),
-      warm: ['/app-settings.js'],
-    })
+}
+
+// The worker downloads every page and picture when it installs: only once the opened page shows its
+// content, so that download never competes with it. The development server has no worker; a worker there
+// would serve stale modules.
+function registerWorker() {
+  if (!import.meta.env.PROD) return
+  whenContentShown(
+    () =>
+      void registerAppWorker({
+        onNewVersion: () => void norvik.showToast({ title: NEW_VERSION_TEXT, icon: 'none' }),
+        warm: ['/app-settings.js'],
+      }),
+    { signals: documentSignals(() => stack.top()?.loaded === true, transfersInFlight) },
+  )
 }
 
 function start() {
@@ -75,6 +86,7 @@ function launch() {
   if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })
   requestAnimationFrame(() => setTimeout(startLater, 0))
   setTimeout(startLater, FIRST_FRAME_WAIT)
+  registerWorker()
   installE2eHooks()
 }
 
