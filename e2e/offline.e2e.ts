@@ -96,14 +96,24 @@ describe('the app without a network', () => {
     await hideWindows()
     const learner = await createLearner()
     const { page, context, errors } = await openPhone(browser(), { token: learner.token, serviceWorker: true })
-    // The worker and its downloads come after the home tab's content.
-    const order: string[] = []
-    page.on('response', (r) => r.url().includes('/api/home/getHomePage') && order.push('home content'))
-    page.on('request', (r) => r.url().endsWith('/sw.js') && order.push('worker'))
+    // The worker (and with it the precache) comes after the home tab's content.
+    await context.addInitScript(() => {
+      const container = navigator.serviceWorker
+      const register = container.register.bind(container)
+      container.register = (...args) => {
+        ;(window as unknown as { __registeredAt: number }).__registeredAt = performance.now()
+        return register(...args)
+      }
+    })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, WAIT)
-    expect(order.slice(0, 2)).toEqual(['home content', 'worker'])
+    const times = await page.evaluate(() => ({
+      registered: (window as unknown as { __registeredAt: number }).__registeredAt,
+      content: Math.max(...performance.getEntriesByType('resource').filter((e) => /getHomePage|carousel|\/static\/promo\//.test(e.name)).map((e) => (e as PerformanceResourceTiming).responseEnd)),
+    }))
+    expect(times.content).toBeGreaterThan(0)
+    expect(times.registered).toBeGreaterThan(times.content)
     const backend = currentBackend()
     await backend.stop()
     try {
