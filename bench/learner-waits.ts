@@ -219,15 +219,15 @@ async function measureRounds(browser: Browser, origin: string, token: string, co
   return figures
 }
 
-/** The medians over the reference's; per-round ratios give the quartiles. */
+/** Each figure: its times, and the median and quartiles of its ratio to the reference round by round. */
 function print(figures: Rounds, runs: number): void {
   const all = (name: string) => (figures.get(name) ?? []).flat()
   const roundMedians = (name: string) => (figures.get(name) ?? []).map((values) => spread(values).median)
+  // Each round's ratio to the same round's reference: load from elsewhere on the machine hits both alike.
   const line = (name: string, reference: string, most: number) => {
-    const ratio = spread(all(name)).median / spread(all(reference)).median
     const references = roundMedians(reference)
     const perRound = spread(roundMedians(name).map((v, i) => v / references[i]))
-    ratioLine({ name, values: spread(all(name)), ratio, ratioLow: perRound.low, ratioHigh: perRound.high, most, today: BEFORE[name] })
+    ratioLine({ name, values: spread(all(name)), ratio: perRound.median, ratioLow: perRound.low, ratioHigh: perRound.high, most, today: BEFORE[name] })
   }
   console.log(`what a learner waits for, 4× CPU slowdown, new context per load, median of ${runs} interleaved rounds [quartiles]:`)
   const ms = (name: string) => `${spread(all(name)).median.toFixed(0)} ms`

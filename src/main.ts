@@ -32,30 +32,20 @@ const app = new WordlynApp(vueApp, createLaunchHooks())
 window.addEventListener('error', (e) => console.error('未捕获的错误:', e.message))
 window.addEventListener('unhandledrejection', (e) => console.error('未处理的拒绝:', String(e.reason?.message ?? e.reason)))
 
-// What the first frame does not show loads after it; a hidden page paints no frame, hence the timer too.
-const FIRST_FRAME_WAIT = 1000
-let laterStarted = false
+// What the opened page does not need waits until it shows its content: the report clients and the log
+// folder's housekeeping (at the latest after LATER_WAIT, should the page never settle), then the service
+// worker, whose install downloads every page and picture. The development server has no worker; a worker
+// there would serve stale modules.
+const LATER_WAIT = 3000
 function startLater() {
-  if (laterStarted) return
-  laterStarted = true
   startReports()
-  // Reading the log folder loads the file store: not before the first frame.
+  // Reading the log folder loads the file store.
   void logger.removeOldFiles()
-}
-
-// The worker downloads every page and picture when it installs: only once the opened page shows its
-// content, so that download never competes with it. The development server has no worker; a worker there
-// would serve stale modules.
-function registerWorker() {
-  if (!import.meta.env.PROD) return
-  whenContentShown(
-    () =>
-      void registerAppWorker({
-        onNewVersion: () => void norvik.showToast({ title: NEW_VERSION_TEXT, icon: 'none' }),
-        warm: ['/app-settings.js'],
-      }),
-    { signals: documentSignals(() => stack.top()?.loaded === true, transfersInFlight) },
-  )
+  if (import.meta.env.PROD)
+    void registerAppWorker({
+      onNewVersion: () => void norvik.showToast({ title: NEW_VERSION_TEXT, icon: 'none' }),
+      warm: ['/app-settings.js'],
+    })
 }
 
 function start() {
@@ -84,9 +74,7 @@ function launch() {
   stack.start({ openInitial: (url) => norvik.navigateTo({ url, animationType: 'none' }) })
   // An address of no page starts on the home tab, saying why.
   if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })
-  requestAnimationFrame(() => setTimeout(startLater, 0))
-  setTimeout(startLater, FIRST_FRAME_WAIT)
-  registerWorker()
+  whenContentShown(startLater, { signals: documentSignals(() => stack.top()?.loaded === true, transfersInFlight), limit: LATER_WAIT })
   installE2eHooks()
 }
 
