@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { consoleLocation } from './scripts/console-location.ts'
 import { buildShippedDictionary } from './scripts/dictionary.ts'
 import { offlineWorker } from './scripts/offline-worker.ts'
+import { precompressed } from './scripts/precompress.ts'
 
 // Lengths written in design units (750 per screen width) become multiples of the --rpx variable.
 const rpx = {
@@ -47,6 +48,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     offlineWorker(),
+    precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },

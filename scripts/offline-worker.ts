@@ -64,6 +64,8 @@ export function offlineWorker(): Plugin[] {
     },
     workbox: {
       globPatterns: PRECACHED,
+      // The compressed copies are the server's business: the browser receives the files themselves.
+      globIgnores: ['**/*.br', '**/*.gz'],
       maximumFileSizeToCacheInBytes: MAX_PRECACHED_BYTES,
       // The page addresses load the one document; the promotion web pages and the back end are not the app.
       navigateFallback: 'index.html',
