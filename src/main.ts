@@ -12,6 +12,7 @@ import { configureRequest } from '@/common/request'
 import { createLaunchHooks } from '@/common/launch-hooks'
 import { startReports } from '@/common/later-reports'
 import { registerAppWorker, startLatestVersion } from '@/platform/app-worker'
+import { loadLaterViews } from '@/platform/views'
 import { documentSignals, whenContentShown } from '@/platform/content-shown'
 import { transfersInFlight } from '@/platform/http'
 import { useUserStore } from '@/store/user'
@@ -39,6 +40,9 @@ window.addEventListener('unhandledrejection', (e) => console.error('未处理的
 const LATER_WAIT = 3000
 function startLater() {
   startReports()
+  // The toasts, the loading indicator and the dialogs: the first tap that shows one finds them loaded.
+  const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
+  idle(() => void loadLaterViews().catch((error: unknown) => console.warn('views not preloaded:', String(error))))
   // Reading the log folder loads the file store.
   void logger.removeOldFiles()
   if (import.meta.env.PROD)
