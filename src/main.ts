@@ -7,7 +7,7 @@ import { createRuntime } from '@/platform/runtime'
 import { startAppLifecycle } from '@/platform/app-events'
 import { installDesignUnits } from '@/platform/units'
 import { parsePageUrl } from '@/platform/page-address'
-import { isPageAddress, runtimeConfig } from '@/config/pages'
+import { isPageAddress, ROUTES, runtimeConfig } from '@/config/pages'
 import { configureRequest } from '@/common/request'
 import { createLaunchHooks } from '@/common/launch-hooks'
 import { startReports } from '@/common/later-reports'
@@ -22,6 +22,8 @@ import { installE2eHooks } from '@/e2e-hooks'
 import '@/styles/base.css'
 
 const stack = createRuntime(runtimeConfig)
+// The opened page's chunk loads while the frame mounts and the app launches, not after them.
+stack.preloadPage({ url: isPageAddress(location.pathname) ? location.pathname : ROUTES.home })
 const vueApp = createApp(RuntimeRoot, { stack })
 vueApp.use(createPinia())
 // The request layer sits below the store: it learns the login state from it here.
