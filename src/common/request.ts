@@ -286,7 +286,7 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
         const envelope = toEnvelope(res.data)
         if (envelope && envelope.code === 0) {
           logLater(() => {
-            console.log(logHead())
+            console.info(logHead())
             console.debug(json(envelope))
           })
           try {
@@ -297,11 +297,11 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
         } else if (envelope) {
           if (typeof envelope.code === 'number' && LOGOUT_CODES.includes(envelope.code)) session.logout()
           fail?.({ ...envelope, errMsg: String(envelope.msg ?? ''), statusCode: 200, code: envelope.code })
-          logLater(() => console.log(`${logHead()}\n---data:${json(res)}`))
+          logLater(() => console.info(`${logHead()}\n---data:${json(res)}`))
         } else {
           // A body that is not an envelope (an HTML error page, broken JSON) is a failure of the service.
           fail?.({ errMsg: '', statusCode: 200, data: res.data })
-          logLater(() => console.log(`${logHead()}\n---data:${json(res)}`))
+          logLater(() => console.info(`${logHead()}\n---data:${json(res)}`))
         }
       }
       complete?.(res)
@@ -309,7 +309,7 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
     fail(error) {
       fail?.({ ...error })
       logLater(() => {
-        console.log(logHead())
+        console.info(logHead())
         console.warn(json(error))
       })
       complete?.(error)
