@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -14,6 +15,10 @@ writeFileSync(join(built, 'app-settings.js'), 'window.__WORDLYN_SETTINGS__ = {};
 writeFileSync(join(built, 'static', 'raw', 'right.mp3'), 'ID3')
 writeFileSync(join(built, 'sw.js'), 'self.addEventListener("fetch", () => {})')
 writeFileSync(join(built, 'manifest.webmanifest'), '{"name":"Wordlyn"}')
+mkdirSync(join(built, 'assets'))
+const chunk = 'export const words = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => `word${i}`))
+writeFileSync(join(built, 'assets', 'home-B2x_9kQa.js'), chunk)
+writeFileSync(join(built, 'assets', 'home-B2x_9kQa.js.br'), brotliCompressSync(chunk))
 const settingsFile = join(dir, 'settings.json')
 writeFileSync(settingsFile, JSON.stringify({ apiHost: 'http://127.0.0.1:9' }))
 
@@ -51,6 +56,23 @@ describe('serving the app', () => {
     expect(res.headers['content-type']).toMatch(type)
     expect(res.headers['cache-control']).toMatch(cache)
     expect(res.headers['cache-control']).not.toMatch(/max-age=[1-9]/)
+    await server.close()
+  })
+
+  it('sends the compressed copy the browser accepts, and keeps hashed files cached for good', async () => {
+    const server = await createTestServer({ staticDir: built })
+    const url = '/assets/home-B2x_9kQa.js'
+    const compressed = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(compressed.headers['content-encoding']).toBe('br')
+    expect(compressed.headers['content-type']).toMatch(/javascript/)
+    expect(compressed.headers.vary).toMatch(/accept-encoding/i)
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(chunk)
+    const plain = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } })
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, chunk])
+    for (const res of [compressed, plain]) expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    // A file whose name keeps across versions is asked for again.
+    const sound = await server.app.inject({ method: 'GET', url: '/static/raw/right.mp3' })
+    expect(sound.headers['cache-control']).not.toMatch(/immutable/)
     await server.close()
   })
 

@@ -6,10 +6,23 @@ import type { ServerContext } from './context.ts'
 
 const NOT_BUILT = 'The app is not built yet: run `npm run build`, then reload this page.\n应用尚未构建：请先运行 npm run build，然后刷新本页。\n'
 
+/** The build's chunks and their files, named with a content hash. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.br|\.gz)?$/
+
 /** The built app at "/", its page addresses answered by index.html, and its runtime settings. */
 export async function serveApp(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { staticDir, appSettingsFile } = ctx.settings
-  await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: false })
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    index: false,
+    // The build writes brotli and gzip copies beside its text files; the one the browser accepts is sent.
+    preCompressed: true,
+    // A hashed name never changes its content: the browser keeps it for a year without asking again.
+    setHeaders: (reply, path) => {
+      if (HASHED.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+    },
+  })
 
   // The page stack reads the address, so every page address loads the one document.
   const indexPage = async (_request: unknown, reply: FastifyReply) => {

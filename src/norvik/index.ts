@@ -64,6 +64,7 @@ export {
   usePage,
 } from '@/platform/page-events'
 export { rpxToPx } from '@/platform/units'
+export { APP_HIDE_EVENT, APP_SHOW_EVENT } from '@/platform/app-events'
 export { appendParams, decodeParam, getQuery, type PageParams } from '@/common/address'
 export { ROUTES, type Route } from '@/config/pages'
 export { LOGIN_COMPLETE_EVENT } from '@/common/LoginManager'
