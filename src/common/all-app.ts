@@ -36,18 +36,18 @@ export function createAllApp(deps: AllAppDeps = {}) {
     const os = platform()
     if (os !== 'android' && os !== 'ios') {
       // No phone, no app and no store to open.
-      console.log('open app in the browser:', app.name)
+      console.info('open app in the browser:', app.name)
       return storeHint(app.name)
     }
     if (os === 'android' && launchPackage(app.androidPackage)) {
-      console.log('app opened:', app.name)
+      console.info('app opened:', app.name)
       return null
     }
     if (launch(`${app.scheme}://`)) {
-      console.log('app address opened:', app.name)
+      console.info('app address opened:', app.name)
       return storeHint(app.name)
     }
-    console.log('app not installed, store page:', app.name, launch(storeAddress(os, app)))
+    console.info('app not installed, store page:', app.name, launch(storeAddress(os, app)))
     return storeHint(app.name)
   }
 
