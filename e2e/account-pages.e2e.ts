@@ -56,7 +56,7 @@ describe('pages the account pages open', () => {
     await context.close()
   })
 
-  it('opens the mock exam without a title bar, carrying the token', async () => {
+  it('opens the mock exam and the export without the host bar, carrying the token; their own arrows lead back', async () => {
     const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token, reviewing: true })
     await page.goto('/pages/my/my')
@@ -66,6 +66,13 @@ describe('pages the account pages open', () => {
     expect(src).toBe(`${baseURL()}/MockExam/SmallAmountPattern/SmallAmountPattern.html?isMobilePhone=1&token=${encodeURIComponent(token)}`)
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
     await page.frameLocator('iframe').getByRole('heading', { name: 'AI水平测试' }).waitFor()
+    // The page's own bar leads back.
+    await page.frameLocator('iframe').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/my/my')
+    await page.getByText('导出机经').click()
+    await page.frameLocator('iframe').getByRole('heading', { name: '导出机经' }).waitFor()
+    await page.frameLocator('iframe').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/my/my')
     await context.close()
   })
 
