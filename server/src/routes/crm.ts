@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { amount, fieldsOf, storedJson, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
+import { report } from '../limits/report-store.ts'
 
 const KINDS = new Set(['active', 'register', 'placeOrder', 'purchase'])
 
@@ -17,17 +18,19 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const body = fieldsOf(request.body)
     const field = (name: string, max = 200) => text(body, name, { max }) || null
     insert.run(
-      Date.now(),
-      kind,
-      field('ua', 1000),
-      field('ip', 64),
-      field('idfv'),
-      field('idfa'),
-      field('adToken', 2000),
-      field('packageName'),
-      field('oaid'),
-      amount(body, 'amount'),
-      storedJson(body),
+      ...report(ctx, [
+        Date.now(),
+        kind,
+        field('ua', 1000),
+        field('ip', 64),
+        field('idfv'),
+        field('idfa'),
+        field('adToken', 2000),
+        field('packageName'),
+        field('oaid'),
+        amount(body, 'amount'),
+        storedJson(body),
+      ]),
     )
     return ok(null)
   })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { BadInput, fieldsOf, isRecord, storedJson, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
+import { report } from '../limits/report-store.ts'
 
 const MAX_EVENTS = 100
 
@@ -34,7 +35,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         throw new BadInput('参数 value 格式错误')
       }
       if (properties !== undefined && !isRecord(properties)) throw new BadInput('参数 properties 格式错误')
-      return [now, request.user?.uid ?? null, type, name, value ?? null, properties === undefined ? null : storedJson(properties, 4000), appJson]
+      return report(ctx, [now, request.user?.uid ?? null, type, name, value ?? null, properties === undefined ? null : storedJson(properties, 4000), appJson])
     })
     insertAll(rows)
     return ok(null)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { fieldsOf, header, storedJson, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
+import { report } from '../limits/report-store.ts'
 
 /** Activation reports, one per installation until one is accepted. */
 export default async function (app: FastifyInstance, ctx: ServerContext) {
@@ -16,17 +17,19 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const sign = text(body, 'sign', { required: true, max: 300 })
     const h = request.headers
     insert.run(
-      Date.now(),
-      request.user?.uid ?? null,
-      password,
-      sign,
-      header(h, 'uuid'),
-      header(h, 'oaid'),
-      header(h, 'netIp'),
-      header(h, 'appleAdToken'),
-      header(h, 'clientType'),
-      header(h, 'sourceBazaar'),
-      storedJson(body),
+      ...report(ctx, [
+        Date.now(),
+        request.user?.uid ?? null,
+        password,
+        sign,
+        header(h, 'uuid'),
+        header(h, 'oaid'),
+        header(h, 'netIp'),
+        header(h, 'appleAdToken'),
+        header(h, 'clientType'),
+        header(h, 'sourceBazaar'),
+        storedJson(body),
+      ]),
     )
     return ok(null)
   })
