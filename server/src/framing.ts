@@ -10,8 +10,9 @@ export const APP_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'self'"
  * is on one of this server's own hosts, on another port (its own, or the development server's).
  */
 export function webPageFraming(settings: Settings): Record<string, string> {
-  const hosts = [...ownHostnames(settings), ...settings.publicHosts]
-  const sources = hosts.flatMap((host) => (host.includes(':') && !host.startsWith('[') ? [`http://${host}`, `https://${host}`] : [`http://${host}:*`, `https://${host}:*`]))
+  // Browsers take no IPv6 literal as a source.
+  const hosts = [...ownHostnames(settings), ...settings.publicHosts].filter((host) => !host.startsWith('['))
+  const sources = hosts.flatMap((host) => (host.includes(':') ? [`http://${host}`, `https://${host}`] : [`http://${host}:*`, `https://${host}:*`]))
   return { 'Content-Security-Policy': `frame-ancestors 'self' ${[...new Set(sources)].join(' ')}` }
 }
 
