@@ -13,6 +13,8 @@ export const REPORT_TABLES: Record<string, string> = {
   'POST /api/webApp/activate': 'received_activations',
   'POST /frelle/refluxData/:kind': 'received_crm',
   'POST /frelle/sidebar/createWorkitemApp': 'received_workitems',
+  // The SMS sandbox's record of what it would have delivered.
+  'POST /api/message/sendSms': 'received_sms',
 }
 
 /** The row a receiver is about to store, refused when its texts together exceed `reportMaxBytes`. */
