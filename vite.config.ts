@@ -1,7 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { consoleLocation } from './scripts/console-location.ts'
 import { buildShippedDictionary } from './scripts/dictionary.ts'
@@ -31,7 +29,6 @@ export default defineConfig({
     dictionary,
     consoleLocation(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     appShell.plugin,
     offlineWorker(),
   ],

@@ -125,8 +125,6 @@ describe('the home tab', () => {
     const finished = await createLearner({ lexiconId: 4, groupsStudied: 21 })
     const { page, context, errors } = await openPhone(browser(), { token: finished.token, reviewing: true })
     await page.goto('/')
-    await page.waitForTimeout(3000)
-    await page.screenshot({ path: '/tmp/shots/fin.png' })
     await page.getByRole('heading', { name: '写作话题词汇' }).waitFor()
     await page.getByRole('button', { name: '已背完' }).tap()
     await page.getByText('该词库已背完，去复习或者换个词库吧').waitFor()

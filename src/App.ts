@@ -53,7 +53,7 @@ export class WordlynApp {
   onLaunch(options: LaunchOptions): void {
     this.extensions.beforeLaunch?.(options)
     // The path only: a page address's query can carry the login token.
-    console.log('App Launch', options?.path)
+    console.info('App Launch', options?.path)
     const info = getSystemInfoSync()
     if (info.deviceType === 'phone') void setScreenOrientation('portrait-primary')
     if (info.platform === 'android') {

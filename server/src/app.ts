@@ -33,7 +33,7 @@ import user from './routes/user.ts'
 import webApp from './routes/webApp.ts'
 import webPages from './routes/web-pages.ts'
 import xunf from './routes/xunf.ts'
-// Further areas (the lexicon one among them): import the module here and add it to `areas`.
+// A new area: import its module here and add it to `areas`.
 
 type Area = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -70,7 +70,7 @@ const areas: Area[] = [
 export interface BuildOptions {
   /** Serve the built app from `settings.staticDir`. @default false */
   serveApp?: boolean
-  /** Fastify's request log (the `token` header is redacted). @default false */
+  /** Fastify's request log (the `token` header is redacted). @default false: errors only */
   logger?: boolean
 }
 
@@ -124,7 +124,7 @@ function installErrorAnswers(app: FastifyInstance): void {
       return reply.code(200).send(fail(400, BAD_FORMAT))
     }
     // The route pattern, not the address: queries are the client's business.
-    console.error(`[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error)
+    request.log.error({ err: error }, `${request.method} ${request.routeOptions.url ?? '(no route)'} failed`)
     return reply.code(200).send(fail(500, '服务器繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
@@ -137,7 +137,7 @@ function badAddress(_error: FastifyError, _request: FastifyRequest, reply: Fasti
 
 export async function buildServer(ctx: ServerContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.token'] } : false,
+    logger: options.logger ? { redact: ['req.headers.token'] } : { level: 'error' },
     bodyLimit: 1024 * 1024,
     // Only a named proxy's X-Forwarded-For counts; otherwise the connection's own address is the client.
     trustProxy: ctx.settings.trustedProxies.length > 0 ? ctx.settings.trustedProxies : false,

@@ -76,7 +76,7 @@ export class LoginManager {
   }
 
   private readonly reset = () => {
-    console.log('---CompleteLoginProcess---')
+    console.info('---CompleteLoginProcess---')
     this.startTime = 0
   }
 
@@ -84,13 +84,13 @@ export class LoginManager {
   startLoginFlow(): void {
     const now = this.now()
     if (this.startTime !== 0 && now - this.startTime < LOGIN_FLOW_GUARD_MS) {
-      console.log('重复调用登录逻辑')
+      console.info('重复调用登录逻辑')
       return
     }
     this.startTime = now
     this.bus.off(LOGIN_COMPLETE_EVENT, this.reset)
     this.bus.once(LOGIN_COMPLETE_EVENT, this.reset)
-    console.log('开始登录流程')
+    console.info('开始登录流程')
     // A refused opening ("频率过快") still counts as a running flow until the 10 s are over.
     this.navigateTo({ url: LOGIN_PAGE, fail: (error) => console.warn('login page not opened:', error.errMsg) })
   }
@@ -104,7 +104,7 @@ export class LoginManager {
    * questionnaire for a new account (in place of the current page when `redirect` is set).
    */
   async finishLogin(redirect = false): Promise<void> {
-    console.log('获取用户信息')
+    console.info('获取用户信息')
     const store = this.store()
     let user: Awaited<ReturnType<UserStore['updateUserInfo']>>
     try {

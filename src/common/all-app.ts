@@ -28,15 +28,15 @@ export function createAllApp(deps: AllAppDeps = {}) {
     const address = `${app.scheme}://`
     if (os !== 'android' && os !== 'ios') {
       // A browser cannot tell whether the app is there: the address goes to a new tab, nothing more.
-      console.log('open app in the browser:', app.name, launch(address))
+      console.info('open app in the browser:', app.name, launch(address))
       return
     }
     const launched = (os === 'android' && launchPackage(app.androidPackage)) || launch(address)
     if (launched) {
-      console.log('app opened:', app.name)
+      console.info('app opened:', app.name)
       return
     }
-    console.log('app not installed, store page:', app.name, launch(storeAddress(os, app)))
+    console.info('app not installed, store page:', app.name, launch(storeAddress(os, app)))
   }
 
   return { openApp, apps: () => settings.siblingApps }

@@ -6,7 +6,6 @@ import { hideLoading, showLoading, showToast } from '@/platform/views'
 import { USER_STORAGE_KEY, useUserStore } from '@/store/user'
 import type {
   Envelope,
-  GroupStatusCode,
   LexiconCategory,
   LexiconId,
   LexiconRecord,
@@ -28,7 +27,6 @@ import { setStorage } from './json-storage'
 
 export const WordStatus = { New: 0, Learned: 1, Mastered: 2, Wrong: 3, Unsure: 4 } as const satisfies Record<string, WordStatusCode>
 export const ListType = { All: 0, Learned: 1, Mastered: 2, Collect: 3, Error: 4 } as const satisfies Record<string, ListTypeCode>
-export const GroupStatus = { NotPractised: 0, Practised: 1, Reviewed: 2 } as const satisfies Record<string, GroupStatusCode>
 export const SubmitStatus = { Study: 1, Review: 2 } as const satisfies Record<string, SubmitStatusCode>
 
 /** Page size of every word list. */

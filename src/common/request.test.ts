@@ -111,7 +111,7 @@ describe('request', () => {
   it('never writes the token to the console', () => {
     setStorageSync('token', 'very-secret')
     const lines: string[] = []
-    const spies = (['log', 'debug', 'warn'] as const).map((l) => vi.spyOn(console, l).mockImplementation((...a) => void lines.push(a.join(' '))))
+    const spies = (['info', 'debug', 'warn'] as const).map((l) => vi.spyOn(console, l).mockImplementation((...a) => void lines.push(a.join(' '))))
     fakeHttp.answer = reply(200, { code: 0, msg: '', data: { token: 'very-secret-2', uid: 1 } })
     run({ data: { token: 'very-secret-3', code: 'very-secret-5', phone: '138' } })
     fakeHttp.answer = reply(200, { code: 5, msg: 'no', data: { token: 'very-secret-4' } })

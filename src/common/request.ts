@@ -264,7 +264,7 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
       } else {
         const envelope = toEnvelope(res.data)
         if (envelope && envelope.code === 0) {
-          console.log(logHead())
+          console.info(logHead())
           console.debug(json(envelope))
           try {
             success?.(envelope as Envelope<T>)
@@ -274,18 +274,18 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
         } else if (envelope) {
           if (typeof envelope.code === 'number' && LOGOUT_CODES.includes(envelope.code)) session.logout()
           fail?.({ ...envelope, errMsg: String(envelope.msg ?? ''), statusCode: 200, code: envelope.code })
-          console.log(`${logHead()}\n---data:${json(res)}`)
+          console.info(`${logHead()}\n---data:${json(res)}`)
         } else {
           // A body that is not an envelope (an HTML error page, broken JSON) is a failure of the service.
           fail?.({ errMsg: '', statusCode: 200, data: res.data })
-          console.log(`${logHead()}\n---data:${json(res)}`)
+          console.info(`${logHead()}\n---data:${json(res)}`)
         }
       }
       complete?.(res)
     },
     fail(error) {
       fail?.({ ...error })
-      console.log(logHead())
+      console.info(logHead())
       console.warn(json(error))
       complete?.(error)
     },

@@ -164,5 +164,3 @@ export function useSpeechScoring(options: SpeechScoringOptions) {
     },
   }
 }
-
-export type SpeechScoring = ReturnType<typeof useSpeechScoring>

@@ -51,7 +51,7 @@ afterEach(() => {
 
 describe('navigateTo', () => {
   it('appends the parameters and logs only the page path', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     norvik.navigateTo({ url: '/pages/word-detail/word-detail?from=home', params: { id: 5, name: 'two words', token: 'secret', skip: null } })
     expect(nav.pushed[0].url).toBe('/pages/word-detail/word-detail?from=home&id=5&name=two%20words&token=secret')
     complete(nav.pushed[0], false)

@@ -118,7 +118,7 @@ function navigateTo(options: NavigateOptions): void {
   const { params, success, fail, complete: _complete, ...rest } = options as NavigateOptions & { complete?: unknown }
   const url = appendParams(options.url, params)
   navigating = true
-  console.log('navigateTo:', pathOf(url))
+  console.info('navigateTo:', pathOf(url))
   try {
     platformNavigateTo({
       ...rest,
@@ -132,7 +132,7 @@ function navigateTo(options: NavigateOptions): void {
         }
       },
       fail(error: NavFailure) {
-        console.log('navigateTo fail:', loggable(error.errMsg, url))
+        console.info('navigateTo fail:', loggable(error.errMsg, url))
         try {
           fail?.(error)
         } catch (thrown) {
@@ -141,7 +141,7 @@ function navigateTo(options: NavigateOptions): void {
       },
       complete() {
         navigating = false
-        console.log('navigate complete')
+        console.info('navigate complete')
       },
     })
   } catch (error) {
@@ -157,7 +157,7 @@ function redirectTo(options: RedirectOptions): void {
   if (!loginManager.guard(options.url)) return
   const { params, ...rest } = options
   const url = appendParams(options.url, params)
-  console.log('redirectTo:', pathOf(url))
+  console.info('redirectTo:', pathOf(url))
   platformRedirectTo({ ...rest, url })
 }
 
@@ -334,6 +334,12 @@ const norvik = {
       // Nothing was shown.
       console.debug('hideLoading:', reasonOf(error))
     }
+  },
+
+  /** Messages posted to the app's window (a framed page's bridge); gives the unsubscriber. */
+  onWindowMessage(listener: (event: MessageEvent) => void, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = globalThis as never): () => void {
+    target.addEventListener('message', listener)
+    return () => target.removeEventListener('message', listener)
   },
 
   /** Page sound: a page makes its player on load and destroys it on unload; its start pauses the radio. */

@@ -70,6 +70,43 @@ export interface PageStackEnv {
   popTimeout?: number
 }
 
+/** A page not yet loaded, as the stack makes one for an address (`url` gives its raw query for the address bar). */
+export function createPageInstance(id: number, meta: PageMeta, url: string, query: PageQuery, events?: NavigateToOptions['events']): PageInstance {
+  return {
+    id,
+    route: meta.path,
+    query,
+    fullPath: pageAddress(meta.path, rawSearchOf(url)),
+    meta,
+    component: shallowRef(null),
+    title: ref(meta.title),
+    eventChannel: new EventChannel(events),
+    enterAnimation: 'none',
+    leaveAnimation: 'none',
+    hooks: new Map(),
+    loaded: false,
+    shown: false,
+    unloaded: false,
+    refreshing: ref(false),
+  }
+}
+
+/**
+ * Runs a page's handlers of one event in the order they were added. A handler that throws goes to
+ * `failed` and the others still run; the results (an async handler's promise) are given back.
+ */
+export function callPageHooks(inst: PageInstance, name: HookName, args: unknown[], failed: (error: unknown) => void): unknown[] {
+  const results: unknown[] = []
+  for (const fn of [...(inst.hooks.get(name) ?? [])]) {
+    try {
+      results.push(fn(...args))
+    } catch (error) {
+      failed(error)
+    }
+  }
+  return results
+}
+
 /**
  * The page stack: the tab pages at the bottom (all visited ones stay alive), pushed pages above.
  * The browser history mirrors the pushed pages, so the browser's back acts as the system back gesture.
@@ -108,35 +145,14 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
   }
 
   function createInstance(meta: PageMeta, url: string, query: PageQuery, events?: NavigateToOptions['events']): PageInstance {
-    const inst: PageInstance = {
-      id: nextId++,
-      route: meta.path,
-      query,
-      fullPath: pageAddress(meta.path, rawSearchOf(url)),
-      meta,
-      component: shallowRef(null),
-      title: ref(meta.title),
-      eventChannel: new EventChannel(events),
-      enterAnimation: 'none',
-      leaveAnimation: 'none',
-      hooks: new Map(),
-      loaded: false,
-      shown: false,
-      unloaded: false,
-      refreshing: ref(false),
-    }
-    return inst
+    return createPageInstance(nextId++, meta, url, query, events)
   }
 
   function call(inst: PageInstance, name: HookName, ...args: unknown[]): unknown[] {
-    const results: unknown[] = []
-    for (const fn of [...(inst.hooks.get(name) ?? [])]) {
-      try {
-        results.push(fn(...args))
-      } catch (error) {
-        console.error(`page ${inst.route} ${name} handler failed:`, error)
-      }
-    }
+    const failed = (error: unknown) => console.error(`page ${inst.route} ${name} handler failed:`, error)
+    const results = callPageHooks(inst, name, args, failed)
+    // An async handler's failure is reported as a thrown one.
+    for (const result of results) if (result instanceof Promise) result.catch(failed)
     return results
   }
 

@@ -3,6 +3,7 @@ import { issueToken } from '../auth.ts'
 import type { LoginAnswer } from '../../../src/common/records.ts'
 import { findUserByPhone, insertUser, type UserRow } from '../users.ts'
 import { deleteObjectAt } from '../cos/store.ts'
+import { reportService } from '../reports/service.ts'
 
 /** The account of the phone; a first login creates it, with a default nickname and the built-in avatar. */
 export function accountOfPhone(ctx: ServerContext, phoneCode: string, phone: string, now: number): UserRow {
@@ -19,8 +20,7 @@ export function loginAnswer(ctx: ServerContext, uid: number, now: number): Login
  */
 export function closeAccount(ctx: ServerContext, user: UserRow, domain: string): void {
   ctx.db.prepare('DELETE FROM users WHERE uid = ?').run(user.uid)
-  // Feedback stays for the maker, without the ways to reach the person.
-  ctx.db.prepare("UPDATE received_workitems SET phone = NULL, name = '', contact = '' WHERE uid = ?").run(user.uid)
+  reportService(ctx.db).forgetContact(user.uid)
   dropAvatar(ctx, user.uid, user.icon, domain)
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { BadInput, fieldsOf, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
+import { reportService } from '../reports/service.ts'
 import { report } from '../limits/report-store.ts'
 import { maskPhone } from '../users.ts'
 
@@ -20,10 +21,7 @@ function pictures(value: unknown): string[] {
 
 /** The CRM's feedback receiver: one work item per form sent. */
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  const insert = ctx.db.prepare(
-    `INSERT INTO received_workitems (received_at, uid, phone, name, contact, description, img_urls, net_ip, model)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const reports = reportService(ctx.db)
   app.post('/frelle/sidebar/createWorkitemApp', async (request) => {
     const body = fieldsOf(request.body)
     const description = text(body, 'description', { required: true, max: MAX_DESCRIPTION })
@@ -32,19 +30,17 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     // Who sent it comes from the login, never from the body; a guest's item names no one.
     const user = request.user
     const header = (name: string) => (typeof request.headers[name] === 'string' ? (request.headers[name] as string).slice(0, 200) : null)
-    insert.run(
-      ...report(ctx, [
-        Date.now(),
-        user?.uid ?? null,
-        user ? maskPhone(user.phone) || null : null,
-        text(body, 'name', { max: MAX_TEXT }),
-        text(body, 'contact', { max: MAX_TEXT }),
-        description,
-        JSON.stringify(imgUrls),
-        header('netip'),
-        header('model'),
-      ]),
-    )
+    reports.add('workitems', report(ctx, [
+      Date.now(),
+      user?.uid ?? null,
+      user ? maskPhone(user.phone) || null : null,
+      text(body, 'name', { max: MAX_TEXT }),
+      text(body, 'contact', { max: MAX_TEXT }),
+      description,
+      JSON.stringify(imgUrls),
+      header('netip'),
+      header('model'),
+    ]))
     return ok(null, '提交成功')
   })
 }

@@ -7,7 +7,7 @@ import { closeAccount, dropAvatar } from '../account/accounts.ts'
 import { BAD_AVATAR, claimAvatar } from '../cos/ownership.ts'
 import { bucketAddress } from '../cos/policy.ts'
 import { findObject, keyOfAddress } from '../cos/store.ts'
-import { findUser } from '../users.ts'
+import { findUser, updateProfile } from '../users.ts'
 import { userRecordOf } from './auth.ts'
 
 export const NICKNAME_MAX = 20
@@ -50,7 +50,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       icon = address
     }
     if (!given(body, 'name') && !given(body, 'icon')) throw new BadInput('缺少参数 name 或 icon')
-    ctx.db.prepare('UPDATE users SET nick_name = ?, icon = ? WHERE uid = ?').run(nickName, icon, user.uid)
+    updateProfile(ctx.db, user.uid, nickName, icon)
     if (icon !== user.icon) dropAvatar(ctx, user.uid, user.icon, domain)
     return ok(userRecordOf(ctx, findUser(ctx.db, user.uid)!), '修改成功')
   })

@@ -51,7 +51,7 @@ export function useUserCenter(deps: UserCenterDeps) {
       deps.hideLoading()
       deps.toast('修改成功', 'success')
     } catch (error) {
-      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       // The facade has shown what went wrong.
       deps.hideLoading()
     }
@@ -65,7 +65,7 @@ export function useUserCenter(deps: UserCenterDeps) {
         const path = result.tempFilePaths?.[0]
         if (path) void upload(path, result.tempFiles?.[0])
       },
-      fail: (error) => console.log('no picture chosen:', error.errMsg),
+      fail: (error) => console.info('no picture chosen:', error.errMsg),
     })
   }
 
@@ -78,7 +78,7 @@ export function useUserCenter(deps: UserCenterDeps) {
       deps.hideLoading()
       deps.toast('修改成功', 'success')
     } catch (error) {
-      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }
@@ -104,7 +104,7 @@ export function useUserCenter(deps: UserCenterDeps) {
       deps.hideLoading()
       deps.navigateBack()
     } catch (error) {
-      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }

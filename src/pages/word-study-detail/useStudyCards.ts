@@ -4,24 +4,13 @@ import type { LexiconRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/
 import { ROUTES } from '@/config/pages'
 import type { LearnSet } from '@/store/user'
 import { cardsOf, cardsTitle, createReportOrder, startPosition, withoutCard } from './word-study-detail.rules'
+import { useSoundPlayer, type EntryPlayer } from '@/composables/useSoundPlayer'
 
 /** Seconds a covered card waits before it shows its meaning. */
 export const COUNTDOWN_SECONDS = 3
 /** A touch that ends more than this far above its start marks the card mastered. */
 export const SWIPE_UP_PX = 100
 
-
-/** The page's one sound player. */
-export interface CardPlayer {
-  play(src: string): void
-  destroy(): void
-}
-
-export interface CardPlayerEvents {
-  onPlay(): void
-  onEnded(): void
-  onError(message: string): void
-}
 
 export interface StudyCardsOptions {
   lexicon: Pick<LexiconService, 'studyGroup' | 'reportStatus' | 'submitGroup' | 'toggleFavourite' | 'saveStudyPosition' | 'savePracticeProgress'>
@@ -32,7 +21,7 @@ export interface StudyCardsOptions {
     learnSet: LearnSet
   }
   /** Makes the page's player; its start pauses every other sound. */
-  createPlayer(events: CardPlayerEvents): CardPlayer
+  createPlayer(): EntryPlayer
   /** The stored card position, as stored. */
   readPosition(): unknown
   userLogin(): unknown
@@ -62,7 +51,8 @@ export function useStudyCards(options: StudyCardsOptions) {
   const cards = computed(() => (group.value ? cardsOf(group.value) : []))
   const position = ref(0)
   const state = ref<CardsState>('loading')
-  const sound = reactive({ src: '', playing: false })
+  const sound = useSoundPlayer(options.createPlayer, options.showError, { sayMissing: true })
+  sound.attach()
   const countdown = ref(COUNTDOWN_SECONDS)
   const dialog = reactive<{ visible: boolean; card: WordRecord | null }>({ visible: false, card: null })
 
@@ -74,17 +64,6 @@ export function useStudyCards(options: StudyCardsOptions) {
 
   let timer: unknown = null
   let unloaded = false
-
-  const player = options.createPlayer({
-    onPlay: () => undefined,
-    onEnded: () => {
-      sound.playing = false
-    },
-    onError: (message) => {
-      sound.playing = false
-      options.showError(message)
-    },
-  })
 
   function stopCountdown(): void {
     if (timer !== null) clock.clearInterval(timer)
@@ -106,10 +85,7 @@ export function useStudyCards(options: StudyCardsOptions) {
   /** Plays the card (the one in front), counts down its cover and reports a new word as learned. */
   function play(card: WordRecord | null = front.value): void {
     if (!card || unloaded) return
-    const src = wordSound(card, accents.value)
-    sound.src = src
-    sound.playing = true
-    player.play(src)
+    sound.play(wordSound(card, accents.value))
     if (!front.value?.isMask) startCountdown()
     if (store.isLogin && card.wordStatus === WordStatus.New) void report(card, WordStatus.Learned)
   }
@@ -250,7 +226,7 @@ export function useStudyCards(options: StudyCardsOptions) {
     if (unloaded) return
     unloaded = true
     stopCountdown()
-    player.destroy()
+    sound.release()
     lexicon.saveStudyPosition(position.value)
   }
 
@@ -282,5 +258,3 @@ export function useStudyCards(options: StudyCardsOptions) {
     unload,
   }
 }
-
-export type StudyCards = ReturnType<typeof useStudyCards>

@@ -2,7 +2,7 @@ import { computed, ref, watch } from 'vue'
 import { createLexiconService, ListType, WORDS_PER_PAGE } from '@/common/lexicon'
 import type { ListTypeCode, WordRecord } from '@/common/records'
 import { decodeParam, onLoad, onReachBottom, onReady, onShow, onUnload, ROUTES, type Norvik } from '@/norvik'
-import { useRowSound } from '@/composables/row-sound'
+import { useRowSound } from '@/composables/useSoundPlayer'
 import { openLexiconPicker } from '@/pages/radio/open'
 import { useUserStore } from '@/store/user'
 import { bookCount, consolidationMode, WORD_BOOKS, wordBookType, type LoadState, type WordBookType } from './word-type-list.rules'
@@ -18,7 +18,11 @@ export function useWordTypeList(norvik: Norvik) {
   const state = ref<LoadState>('noMore')
   // Until the first answer the list is not known to be empty.
   const loaded = ref(false)
-  const rowSound = useRowSound(norvik, () => store.learnSet.accents)
+  const rowSound = useRowSound(
+    () => norvik.createAudioPlayer(),
+    (title) => void norvik.showToast({ title, icon: 'error' }),
+    () => store.learnSet.accents,
+  )
   // A page asked for before the lexicon changed belongs to the old one.
   let generation = 0
 
