@@ -141,19 +141,22 @@ describe('pictures', () => {
 })
 
 describe('the my tab', () => {
-  it('reports a tap on its tab as "hub" with the value "我的"', async () => {
+  it('reports every tap on its tab, the first one too, as "hub" with the value "我的"', async () => {
     const { page, context } = await openPhone(browser(), { reviewing: true })
+    const hubReports = async () => {
+      const rows = (await (await fetch(`${baseURL()}/_reference/received/clicks`)).json()).data as Array<{ clickName: string; clickNickName: string; type?: number }>
+      return rows.filter((row) => row.clickName === 'hub' && row.clickNickName === '我的').length
+    }
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
+    const before = await hubReports()
     await page.getByRole('tab', { name: '我的' }).click()
     await page.getByText('请登录/注册').waitFor()
+    await expect.poll(hubReports).toBeGreaterThan(before)
+    const afterFirst = await hubReports()
+    await page.getByRole('tab', { name: '首页' }).click()
     await page.getByRole('tab', { name: '我的' }).click()
-    await expect
-      .poll(async () => {
-        const rows = (await (await fetch(`${baseURL()}/_reference/received/clicks`)).json()).data as Array<{ clickName: string; clickNickName: string }>
-        return rows.some((row) => row.clickName === 'hub' && row.clickNickName === '我的')
-      })
-      .toBe(true)
+    await expect.poll(hubReports).toBeGreaterThan(afterFirst)
     await context.close()
   })
 })
