@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, createLearner, openPhone, useBrowser } from './browser'
+import { baseURL, createLearner, currentBackend, openPhone, useBrowser } from './browser'
 import { freshPhone, latestCode } from './login'
 
 const browser = useBrowser({ settings: { wechatTestCodes: { 'e2e-wechat': { unionid: 'e2e-union' } } } })
@@ -63,7 +63,8 @@ describe('pages the account pages open', () => {
     await page.getByText('AI水平测试').click()
     await expect.poll(() => path(page)).toBe('/pages/webview/webview')
     const src = await page.locator('iframe').getAttribute('src')
-    expect(src).toBe(`${baseURL()}/MockExam/SmallAmountPattern/SmallAmountPattern.html?isMobilePhone=1&token=${encodeURIComponent(token)}`)
+    // The maker's pages have an origin of their own.
+    expect(src).toBe(`${currentBackend().webUrl}/MockExam/SmallAmountPattern/SmallAmountPattern.html?isMobilePhone=1&token=${encodeURIComponent(token)}`)
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
     await page.frameLocator('iframe').getByRole('heading', { name: 'AI水平测试' }).waitFor()
     // The page's own bar leads back.
