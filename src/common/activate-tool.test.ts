@@ -53,7 +53,7 @@ describe('activation report', () => {
   it('Android: no extra headers, and every later request carries netIp', async () => {
     const t = run({ platform: () => 'android' })
     await t.done
-    expect(t.sent[0].header).toBeUndefined()
+    expect(t.sent[0]!.header).toBeUndefined()
     expect(requestHeaders.netIp).toBe('203.0.113.9')
     expect(t.crm).toHaveBeenCalledTimes(1)
   })

@@ -16,7 +16,7 @@ function player(interrupt?: boolean) {
     },
   })
   made.push(p)
-  return { player: p, contexts, current: () => contexts[contexts.length - 1] }
+  return { player: p, contexts, current: () => contexts.at(-1)! }
 }
 
 afterEach(() => {
@@ -69,7 +69,7 @@ describe('AudioPlayer', () => {
     expect(onStop.mock.calls).toEqual([[undefined], [undefined]])
     // The first context (made at creation) and the one of "/one.mp3" are gone.
     expect(contexts.map((c) => c.destroyed)).toEqual([true, true, false])
-    expect(contexts[1].calls).toEqual(['play', 'stop', 'destroy'])
+    expect(contexts[1]!.calls).toEqual(['play', 'stop', 'destroy'])
     p.play()
     expect(onStop).toHaveBeenCalledTimes(2)
   })
@@ -91,7 +91,7 @@ describe('AudioPlayer', () => {
     p.play({ src: '/w.mp3' })
     p.play({ src: '' })
     expect(contexts).toHaveLength(2)
-    expect(contexts[1].calls).toEqual(['play', 'stop', 'destroy'])
+    expect(contexts[1]!.calls).toEqual(['play', 'stop', 'destroy'])
     expect([p.src(), p.paused()]).toEqual(['', true])
   })
 
@@ -157,7 +157,7 @@ describe('BackgroundAudioPlayer', () => {
         return audio as unknown as BackgroundAudio
       },
     })
-    return { player: p, made, current: () => made[made.length - 1] }
+    return { player: p, made, current: () => made.at(-1)! }
   }
 
   it('passes on only the options that are set, keeps its media actions for every sound, and stops the old one first', () => {
@@ -168,9 +168,9 @@ describe('BackgroundAudioPlayer', () => {
     p.onStop = onStop
     p.play({ src: '/1.mp3', backgroundControl: true, title: '错词本', startTime: 0, volume: 0 })
     p.play({ src: '/2.mp3', backgroundControl: true, title: '错词本' })
-    expect(made[0].options).toEqual({ src: '/1.mp3', autoplay: undefined, loop: undefined, backgroundControl: true, title: '错词本' })
-    expect(made[0].calls).toEqual(['play', 'stop', 'destroy'])
-    expect(made[1].actions).toEqual({ next })
+    expect(made[0]!.options).toEqual({ src: '/1.mp3', autoplay: undefined, loop: undefined, backgroundControl: true, title: '错词本' })
+    expect(made[0]!.calls).toEqual(['play', 'stop', 'destroy'])
+    expect(made[1]!.actions).toEqual({ next })
     expect(onStop).toHaveBeenCalledTimes(1)
     expect(p.src()).toBe('/2.mp3')
   })

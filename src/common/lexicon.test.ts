@@ -94,7 +94,7 @@ describe('group submission', () => {
     expect(shown()).toEqual(['loading (masked)', 'hidden'])
     expect(persisted).toHaveLength(1)
     // The group itself keeps the device's statuses.
-    expect(group.words[1].wordStatus).toBe(4)
+    expect(group.words[1]!.wordStatus).toBe(4)
   })
 
   it('leaves the progress record as it was when the back end refuses', async () => {

@@ -82,7 +82,7 @@ describe('monitoring client', () => {
     doc.visibilityState = 'hidden'
     listeners.get('visibilitychange')!({ type: 'visibilitychange' } as Event)
     expect(beacons).toHaveLength(1)
-    expect(JSON.parse(beacons[0]).events).toEqual([{ type: 'program', name: 'a' }])
+    expect(JSON.parse(beacons[0]!).events).toEqual([{ type: 'program', name: 'a' }])
     vi.advanceTimersByTime(1000)
     expect(sent).toHaveLength(0)
 

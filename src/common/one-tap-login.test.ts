@@ -19,7 +19,7 @@ describe('one-tap login', () => {
   ])('Android: %s', (_case, answer, token, dismissed) => {
     const rig = androidRig()
     expect(rig.calls.showLoading).toHaveBeenCalled()
-    const theme = rig.sdk.requestToken.mock.calls[0][0]
+    const theme = rig.sdk.requestToken.mock.calls[0]![0]
     expect(theme.ThemeConfig.logBtnText).toBe('本机号码一键登录')
     expect(theme.CustomView.map((v: { widgetId: string }) => v.widgetId)).toEqual(['text_button', 'image_free'])
     rig.answer(answer)

@@ -250,7 +250,7 @@ describe('authorisation states and settings', () => {
     const showModal = vi.fn()
     const openURL = vi.fn()
     createPermissions({ platform: () => 'web', showModal, openURL }).openAuthorizationSettings('camera')
-    expect(showModal.mock.calls[0][0]).toMatchObject({ content: expect.stringContaining('摄像头'), showCancel: false })
+    expect(showModal.mock.calls[0]![0]).toMatchObject({ content: expect.stringContaining('摄像头'), showCancel: false })
     expect(openURL).not.toHaveBeenCalled()
   })
 })

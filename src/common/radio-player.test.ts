@@ -50,7 +50,7 @@ function radio(stored?: unknown) {
       return p
     },
   })
-  return { radio: r, storage, player: () => players[players.length - 1], players }
+  return { radio: r, storage, player: () => players.at(-1)!, players }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -159,7 +159,7 @@ describe('radio: sequencing', () => {
     r.init(list(3))
     r.play(2)
     r.init(list(2))
-    expect(players[0].stop).toHaveBeenCalled()
+    expect(players[0]!.stop).toHaveBeenCalled()
     expect([r.playing, r.index, r.prepare(), r.player === players[1]]).toEqual([false, 0, true, true])
     r.destroy()
     expect([r.prepare(), r.player, r.currentWord]).toEqual([false, null, null])

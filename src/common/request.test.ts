@@ -39,13 +39,13 @@ describe('request', () => {
   it.each([[undefined], [-1], [99], ['abc']])('sends a path to the API host of entry 0 when the index is %s', (index) => {
     if (index !== undefined) setStorageSync(SERVICE_INDEX_STORAGE_KEY, index)
     run()
-    expect(sent[0].url).toBe(environments[0].domain + '/api/x')
+    expect(sent[0]!.url).toBe(environments[0]!.domain + '/api/x')
   })
 
   it('gives another host the common headers and the token, and drops only null fields', () => {
     setStorageSync('token', 'secret-token')
     run({ url: 'https://other.example/r', data: { a: null, b: '', c: 0, d: false, e: { f: null } }, timeout: 0 })
-    const o = sent[0]
+    const o = sent[0]!
     expect(o.url).toBe('https://other.example/r')
     expect(o.header).toMatchObject({ token: 'secret-token', serviceVersion: '2', appType: 'lexaroo', 'Content-Type': 'application/json;charset=UTF-8', uuid: requestHeaders.uuid })
     expect(o.data).toEqual({ b: '', c: 0, d: false, e: { f: null } })
@@ -54,7 +54,7 @@ describe('request', () => {
 
   it.each(['Content-Type', 'content-type'])('lets a caller %s replace the JSON one', (name) => {
     run({ header: { [name]: 'application/x-www-form-urlencoded' } })
-    const types = Object.entries(sent[0].header).filter(([k]) => k.toLowerCase() === 'content-type')
+    const types = Object.entries(sent[0]!.header).filter(([k]) => k.toLowerCase() === 'content-type')
     expect(types).toEqual([[name, 'application/x-www-form-urlencoded']])
   })
 

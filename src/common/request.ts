@@ -172,7 +172,7 @@ function apiDomain(): string {
     const stored = Number(readStorageSync(SERVICE_INDEX_STORAGE_KEY))
     environmentIndex = Number.isInteger(stored) && stored >= 0 && stored < environments.length ? stored : 0
   }
-  return environments[environmentIndex].domain
+  return environments[environmentIndex]!.domain
 }
 
 /** Forget the cached environment index (tests). */

@@ -83,7 +83,7 @@ describe('the verdict', () => {
 })
 
 function fakeSocket() {
-  const listeners: Record<string, Array<(value?: any) => void>> = { open: [], message: [], error: [], close: [] }
+  const listeners: Record<'open' | 'message' | 'error' | 'close', Array<(value?: any) => void>> = { open: [], message: [], error: [], close: [] }
   const sent: string[] = []
   let closed = 0
   const socket: SocketTask = {
@@ -147,13 +147,13 @@ describe('the exchange', () => {
     await vi.runAllTimersAsync()
     expect(calls.hostUrls).toEqual(['wss://intl.example:2/v2/ise'])
     expect(calls.urls).toEqual(['ws://scoring/v2/ise?signed'])
-    sockets[0].open()
-    expect(JSON.parse(sockets[0].sent[0])).toMatchObject({ common: { app_id: 'ga7d3e90' }, business: { cmd: 'ssb', text: '\uFEFFgo' } })
+    sockets[0]!.open()
+    expect(JSON.parse(sockets[0]!.sent[0]!)).toMatchObject({ common: { app_id: 'ga7d3e90' }, business: { cmd: 'ssb', text: '\uFEFFgo' } })
     expect(started).toHaveBeenCalledOnce()
     exchange.sendFrame('AAAA')
     exchange.sendLast()
     exchange.sendFrame('BBBB')
-    expect(sockets[0].sent.slice(1)).toEqual([JSON.stringify({ business: { cmd: 'auw', aus: 2, aue: 'raw' }, data: { status: 1, encoding: 'raw', data_type: 1, data: 'AAAA' } }), LAST_FRAME])
+    expect(sockets[0]!.sent.slice(1)).toEqual([JSON.stringify({ business: { cmd: 'auw', aus: 2, aue: 'raw' }, data: { status: 1, encoding: 'raw', data_type: 1, data: 'AAAA' } }), LAST_FRAME])
   })
 
   it('scores the result, hides the loading indicator and closes the scored socket after the delay', async () => {
@@ -161,19 +161,19 @@ describe('the exchange', () => {
     const onScore = vi.fn()
     startScoringExchange({ text: 'go', startRecording: vi.fn(), onScore, closeDelayMs: 2000 }, deps)
     await vi.runAllTimersAsync()
-    sockets[0].open()
-    sockets[0].receive({ code: 0, data: { status: 1 } })
+    sockets[0]!.open()
+    sockets[0]!.receive({ code: 0, data: { status: 1 } })
     expect(onScore).not.toHaveBeenCalled()
-    sockets[0].receive(result(4.5))
+    sockets[0]!.receive(result(4.5))
     expect(onScore).toHaveBeenCalledWith({ score: 16 * 4.5 + 10, total: 4.5, syllables: [] })
     expect(calls.hide).toBe(1)
     // A newer exchange opened meanwhile keeps its socket.
     const newer = startScoringExchange({ text: 'go', startRecording: vi.fn(), onScore: vi.fn() }, deps)
     await vi.advanceTimersByTimeAsync(1999)
-    expect(sockets[0].closes()).toBe(0)
+    expect(sockets[0]!.closes()).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(sockets[0].closes()).toBe(1)
-    expect(sockets[1].closes()).toBe(0)
+    expect(sockets[0]!.closes()).toBe(1)
+    expect(sockets[1]!.closes()).toBe(0)
     expect(newer.ended).toBe(false)
   })
 
@@ -185,11 +185,11 @@ describe('the exchange', () => {
     const onServiceError = vi.fn()
     startScoringExchange({ text: 'go', startRecording: vi.fn(), onScore: vi.fn(), onServiceError }, deps)
     await vi.runAllTimersAsync()
-    sockets[0].open()
-    sockets[0].receive({ code, message })
+    sockets[0]!.open()
+    sockets[0]!.receive({ code, message })
     expect(calls.toasts).toEqual([[shown, 3000]])
     expect(onServiceError).toHaveBeenCalledOnce()
-    expect(sockets[0].closes()).toBe(1)
+    expect(sockets[0]!.closes()).toBe(1)
     expect(calls.hide).toBeGreaterThan(0)
   })
 
@@ -200,11 +200,11 @@ describe('the exchange', () => {
     const silent = startScoringExchange({ text: 'go', startRecording: vi.fn(), onScore: vi.fn(), onEnd: (r) => ends.push(r) }, deps)
     await vi.runAllTimersAsync()
     sockets.forEach((s) => s.open())
-    sockets[0].drop()
+    sockets[0]!.drop()
     silent.sendLast()
     await vi.advanceTimersByTimeAsync(RESULT_TIMEOUT_MS)
     expect(ends).toEqual(['closed', 'timeout'])
-    expect(sockets[1].closes()).toBe(1)
+    expect(sockets[1]!.closes()).toBe(1)
   })
 
   it('connects nothing when the address is not a text', async () => {

@@ -56,7 +56,7 @@ describe('uploading', () => {
     const { getRequest, uploadFile, run } = rig((o) => o.success?.({ statusCode: 200, data: '', header: {}, errMsg: 'uploadFile:ok' }))
     expect(await run({ name: 'me.png' })).toEqual({ ok: 'https://cdn.example/upload/x%20y.png' })
     expect(getRequest).toHaveBeenCalledWith('https://policy.example/api/tencent/postPolicy', { ext: 'png' }, { token: '' })
-    const sent = uploadFile.mock.calls[0][0]
+    const sent = uploadFile.mock.calls[0]![0]
     expect(sent).toMatchObject({ url: 'https://bucket.example:9000/cos', name: 'file', timeout: 60000, filePath: 'blob:http://x/1' })
     expect(Object.keys(sent.formData!)).toEqual(['key', 'policy', 'success_action_status', 'q-sign-algorithm', 'q-ak', 'q-key-time', 'q-signature'])
     expect(sent.formData).toMatchObject({ key: 'upload/x y.png', success_action_status: 200, 'q-signature': 'abc' })

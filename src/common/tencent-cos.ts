@@ -28,7 +28,7 @@ const TYPE_EXTENSIONS: Record<string, string> = {
 
 function afterLastDot(name: string): string {
   // Only the last path segment: a dot in a folder name is no extension.
-  const segment = name.split(/[?#]/)[0].split('/').pop() ?? ''
+  const segment = name.split(/[?#]/)[0]!.split('/').pop() ?? ''
   const dot = segment.lastIndexOf('.')
   return dot < 0 ? '' : segment.slice(dot + 1)
 }

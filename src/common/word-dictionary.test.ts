@@ -73,7 +73,7 @@ describe('word dictionary search', () => {
   it('lists the ten shortest headwords for the empty text', async () => {
     const hits = (await (await openDictionary()).search(''))!
     expect(hits).toHaveLength(10)
-    expect(hits[0].topic_word).toBe('ab')
+    expect(hits[0]!.topic_word).toBe('ab')
   })
 
   it.each([

@@ -26,15 +26,15 @@ describe('a page player of several sounds', () => {
     sound.attach()
     sound.play('/am.mp3')
     expect([sound.isPlaying('/am.mp3'), sound.isPlaying('/em.mp3')]).toEqual([true, false])
-    players[0].onError?.({ errMsg: '音频加载失败', errCode: 10003 })
+    players[0]!.onError?.({ errMsg: '音频加载失败', errCode: 10003 })
     expect(sound.isPlaying('/am.mp3')).toBe(false)
     expect(toast).toHaveBeenCalledWith('音频加载失败')
 
     sound.release()
     sound.play('/em.mp3')
     expect(players).toHaveLength(1)
-    expect(players[0].destroy).toHaveBeenCalledOnce()
-    expect(players[0].play).toHaveBeenCalledTimes(1)
+    expect(players[0]!.destroy).toHaveBeenCalledOnce()
+    expect(players[0]!.play).toHaveBeenCalledTimes(1)
   })
 
   it('stops animating when the browser refuses the play, and says when a word has no sound', () => {

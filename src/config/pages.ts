@@ -103,7 +103,7 @@ const entries: PageEntry[] = [
 
 /** The route of an address ("/pages/a/b?x=1" gives "/pages/a/b"), whether or not a page has it. */
 export function routeOf(url: string): string {
-  const path = url.split('?')[0].split('#')[0]
+  const path = url.split('?')[0]!.split('#')[0]!
   return '/' + path.replace(/^\/+/, '').replace(/\/+$/, '')
 }
 

@@ -6,10 +6,10 @@ export const FRAME_BYTES = 1280
 /** Samples in [-1, 1] to 16-bit integers; out-of-range values are clipped, NaN is silence. */
 export function floatToPcm16(samples: Float32Array): Int16Array {
   const out = new Int16Array(samples.length)
-  for (let i = 0; i < samples.length; i++) {
-    const s = Number.isNaN(samples[i]) ? 0 : Math.max(-1, Math.min(1, samples[i]))
+  samples.forEach((sample, i) => {
+    const s = Number.isNaN(sample) ? 0 : Math.max(-1, Math.min(1, sample))
     out[i] = Math.round(s < 0 ? s * 0x8000 : s * 0x7fff)
-  }
+  })
   return out
 }
 
@@ -47,7 +47,7 @@ export function createResampler(fromRate: number, toRate: number): Resampler {
           const to = startOf(produced + 1)
           if (to > end) break
           let sum = 0
-          for (let i = from; i < to; i++) sum += buffer[i - base]
+          for (let i = from; i < to; i++) sum += buffer[i - base]!
           out.push(sum / (to - from))
           produced++
         }
@@ -57,8 +57,8 @@ export function createResampler(fromRate: number, toRate: number): Resampler {
           const i = Math.floor(scaled / toRate)
           if (i + 1 >= end) break
           const t = (scaled - i * toRate) / toRate
-          const a = buffer[i - base]
-          out.push(a + (buffer[i + 1 - base] - a) * t)
+          const a = buffer[i - base]!
+          out.push(a + (buffer[i + 1 - base]! - a) * t)
           produced++
         }
       }
@@ -74,7 +74,7 @@ export function createResampler(fromRate: number, toRate: number): Resampler {
 export function pcm16Bytes(samples: Int16Array): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(samples.length * 2)
   const view = new DataView(bytes.buffer)
-  for (let i = 0; i < samples.length; i++) view.setInt16(i * 2, samples[i], true)
+  samples.forEach((sample, i) => view.setInt16(i * 2, sample, true))
   return bytes
 }
 

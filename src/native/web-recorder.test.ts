@@ -73,13 +73,13 @@ describe('web recorder', () => {
     expect(events).toEqual(['start', 'frame', 'frame', 'last frame', 'stop'])
     expect(frames.map((f) => f.length)).toEqual([1280, 1280, 640])
 
-    const wav = new Uint8Array(await audio.blobs[0].arrayBuffer())
+    const wav = new Uint8Array(await audio.blobs[0]!.arrayBuffer())
     const header = new DataView(wav.buffer)
     expect([header.getUint32(24, true), header.getUint32(40, true)]).toEqual([16000, 3200])
     const frameBytes = Uint8Array.from(frames.flatMap((f) => [...f]))
     expect(wav.subarray(44)).toEqual(frameBytes)
     expect(stops).toEqual([{ tempFilePath: 'blob:take/1', duration: 100 }])
-    expect(audio.blobs[0].type).toBe('audio/wav')
+    expect(audio.blobs[0]!.type).toBe('audio/wav')
     expect(audio.track.stop).toHaveBeenCalled()
 
     audio.feed(ramp)

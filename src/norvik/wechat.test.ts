@@ -132,7 +132,7 @@ describe('WeChat through the iOS module', () => {
   ])('hands a path whose query %s to WeChat encoded exactly once', (_case, path, query) => {
     const t = ios()
     void t.wechat.openToMiniProgram(path)
-    const sent = vi.mocked(t.tencent.openToMiniProgram).mock.calls[0][0] as { path: string }
+    const sent = vi.mocked(t.tencent.openToMiniProgram).mock.calls[0]![0] as { path: string }
     expect(sent.path.startsWith(`/pages/a?${query}&uuid=`)).toBe(true)
   })
 
@@ -165,7 +165,7 @@ describe('WeChat through the iOS module', () => {
     const t = ios()
     const fail = vi.fn()
     t.wechat.wxPay({ appid: 'wx1', partnerId: 'p', prepayId: 'pre', packageValue: 'Sign=WXPay', noncestr: 'n', timestamp: '9', sign: 's', fail })
-    const passed = t.tencent.pay.mock.calls[0][0]
+    const passed = t.tencent.pay.mock.calls[0]![0]
     expect(passed).toMatchObject({ appId: 'wx1', partnerId: 'p', prepayId: 'pre', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: '9', sign: 's' })
     passed.fail({ errMsg: '' })
     expect(fail).toHaveBeenCalled()

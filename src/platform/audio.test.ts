@@ -42,7 +42,7 @@ function setup(mediaSession?: Partial<MediaSession>) {
     mediaSession: mediaSession as MediaSession | undefined,
     createMetadata: (init) => init as MediaMetadata,
   })
-  return { audio, el: () => elements[elements.length - 1] }
+  return { audio, el: () => elements.at(-1)! }
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))

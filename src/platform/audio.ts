@@ -105,7 +105,7 @@ export interface CreateAudioOptions {
   createMetadata?: (init: MediaMetadataInit) => MediaMetadata
 }
 
-const ERROR_TEXTS: Record<number, string> = {
+const ERROR_TEXTS = {
   [AudioErrorCode.network]: '网络异常，音频加载失败',
   [AudioErrorCode.file]: '音频加载失败',
   [AudioErrorCode.format]: '音频格式不支持',

@@ -7,7 +7,7 @@ function run(states: Array<Partial<Record<keyof ContentSignals, unknown>>>, limi
   let check = 0
   const timers: Array<() => void> = []
   let calledAt: number | null = null
-  const state = () => states[Math.min(check, states.length - 1)]
+  const state = () => states[Math.min(check, states.length - 1)] ?? {}
   const signals: ContentSignals = {
     pageReady: () => (state().pageReady ?? true) as boolean,
     transfersInFlight: () => (state().transfersInFlight ?? 0) as number,

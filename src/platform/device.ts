@@ -101,7 +101,7 @@ const ANDROID_BRANDS: [RegExp, string][] = [
 function androidModel(ua: string): string {
   const match = /Android[^;)]*;\s*([^;)]+)/.exec(ua)
   if (!match) return ''
-  const model = match[1].replace(/\s*Build\/.*$/, '').trim()
+  const model = match[1]!.replace(/\s*Build\/.*$/, '').trim()
   // Locale ("zh-cn") and wrapper ("wv") tokens are no model.
   return /^([a-z]{2}-[a-z]{2}|wv|U)$/i.test(model) ? '' : model
 }
@@ -168,7 +168,7 @@ export function takeLaunchParam(fragment: string): { address: string; rest: stri
   const params = query.split('&')
   const at = params.findIndex((p) => p.startsWith(LAUNCH_PARAM))
   if (at < 0) return { address: '', rest: body }
-  const encoded = params.splice(at, 1)[0].slice(LAUNCH_PARAM.length)
+  const encoded = params.splice(at, 1)[0]!.slice(LAUNCH_PARAM.length)
   let address = encoded
   try {
     address = decodeURIComponent(encoded)

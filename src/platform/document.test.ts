@@ -33,10 +33,10 @@ describe('saving and opening documents', () => {
 
     expect(await documents.openDocument({ filePath: savedFilePath, showMenu: true })).toEqual({ errMsg: 'openDocument:ok' })
     expect(tabs).toHaveLength(1)
-    expect(blobs.get(tabs[0])?.type).toBe('application/pdf')
+    expect(blobs.get(tabs[0]!)?.type).toBe('application/pdf')
     expect(timers.map((t) => t.ms)).toEqual([OPENED_URL_LIFETIME])
-    timers[0].run()
-    expect(blobs.has(tabs[0])).toBe(false)
+    timers[0]!.run()
+    expect(blobs.has(tabs[0]!)).toBe(false)
   })
 
   it('copies a file of the documents directory and opens a temporary file as it is', async () => {

@@ -62,7 +62,7 @@ function extensionOf(path: string): string {
 }
 
 function extensionOfType(type: string): string {
-  const bare = type.split(';')[0].trim().toLowerCase()
+  const bare = type.split(';')[0]!.trim().toLowerCase()
   return Object.keys(TYPES).find((ext) => TYPES[ext] === bare) ?? ''
 }
 

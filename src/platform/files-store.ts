@@ -264,7 +264,7 @@ export function createFileSystem({
     if (parts.length === 0) throw new Problem('is a directory')
     const dir = await folder(parts.slice(0, -1), create)
     try {
-      return await dir.getFileHandle(parts[parts.length - 1], { create })
+      return await dir.getFileHandle(parts.at(-1)!, { create })
     } catch (error) {
       if (notFound(error)) throw new Problem('no such file or directory')
       if (wrongKind(error)) throw new Problem('is a directory')
@@ -348,7 +348,7 @@ export function createFileSystem({
         if (parts.length === 0) throw new Problem('refusing to remove the documents directory')
         const parent = await folder(parts.slice(0, -1), false)
         try {
-          await parent.removeEntry(parts[parts.length - 1], { recursive: true })
+          await parent.removeEntry(parts.at(-1)!, { recursive: true })
         } catch (error) {
           if (notFound(error)) throw new Problem('no such file or directory')
           throw error
@@ -398,7 +398,8 @@ export function createFileSystem({
         const content = await tree(source, existing)
         // The compressor is only needed for archives, so it stays out of the start-up bundle.
         const { zipSync } = await import('fflate')
-        const zipped = zipSync(parts.length ? { [parts[parts.length - 1]]: content } : content)
+        const name = parts.at(-1)
+        const zipped = zipSync(name === undefined ? content : { [name]: content })
         const handle = await fileHandle(targetParts, true)
         await serial(key(targetParts), () => writeWhole(handle, zipped as Uint8Array<ArrayBuffer>, false))
         return target

@@ -49,7 +49,7 @@ describe.each(stores)('on %s', (_, make) => {
     await expect(fs.zipDirectory('logs', 'logs.zip')).resolves.toBe('logs.zip')
     const entries = unzipSync(await fs.readFile('logs.zip'))
     expect(Object.keys(entries).sort()).toEqual(['logs/', 'logs/20261221.txt', 'logs/sub/', 'logs/sub/x.txt'])
-    expect(strFromU8(entries['logs/20261221.txt'])).toBe('第一天\n')
+    expect(strFromU8(entries['logs/20261221.txt']!)).toBe('第一天\n')
   })
 
   it('leaves an archive inside the zipped folder out of itself', async () => {
@@ -97,6 +97,6 @@ describe('choice of store', () => {
     const fs = createFileSystem({ getDirectory: null, createObjectURL })
     await fs.writeFile('a.zip', new Uint8Array([80, 75]))
     expect(await fs.toObjectUrl('a.zip')).toBe('blob:test/1')
-    expect(createObjectURL.mock.calls[0][0].type).toBe('application/zip')
+    expect(createObjectURL.mock.calls[0]![0].type).toBe('application/zip')
   })
 })

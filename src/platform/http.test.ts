@@ -81,15 +81,15 @@ describe('request', () => {
     expect(o.success).toHaveBeenCalledWith(
       expect.objectContaining({ data, statusCode: status, errMsg: 'request:ok' }),
     )
-    if (status !== 204) expect(o.success.mock.calls[0][0].header['x-trace']).toBe('t1')
-    expect(o.complete).toHaveBeenCalledWith(o.success.mock.calls[0][0])
+    if (status !== 204) expect(o.success.mock.calls[0]![0].header['x-trace']).toBe('t1')
+    expect(o.complete).toHaveBeenCalledWith(o.success.mock.calls[0]![0])
   })
 
   it('hands the text when dataType is not json', async () => {
     const o = outcome()
     createHttp({ fetch: answering('{"a":1}') }).request({ url: '/x', dataType: 'text', ...o })
     await o.done()
-    expect(o.success.mock.calls[0][0].data).toBe('{"a":1}')
+    expect(o.success.mock.calls[0]![0].data).toBe('{"a":1}')
   })
 
   it('gives up after the default 60000 ms with "request:fail timeout" and aborts the fetch', async () => {
@@ -101,7 +101,7 @@ describe('request', () => {
     expect(o.complete).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(o.fail).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })
-    expect(calls[0].init.signal?.aborted).toBe(true)
+    expect(calls[0]!.init.signal?.aborted).toBe(true)
     expect(o.success).not.toHaveBeenCalled()
   })
 
@@ -121,7 +121,7 @@ describe('request', () => {
     await vi.waitFor(() => expect(calls).toHaveLength(1))
     task.abort()
     task.abort()
-    calls[0].answer(new Response('{}'))
+    calls[0]!.answer(new Response('{}'))
     await new Promise((r) => setTimeout(r, 0))
     expect(o.fail.mock.calls).toEqual([[{ errMsg: 'request:fail abort' }]])
     expect(o.complete).toHaveBeenCalledOnce()
@@ -137,7 +137,7 @@ describe('request', () => {
     const aborted = http.request({ url: '/b' })
     expect(transfersInFlight()).toBe(before + 2)
     await vi.waitFor(() => expect(calls).toHaveLength(2))
-    calls[0].answer(new Response('{}'))
+    calls[0]!.answer(new Response('{}'))
     await answered.done()
     expect(transfersInFlight()).toBe(before + 1)
     aborted.abort()

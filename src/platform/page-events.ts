@@ -8,7 +8,7 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 function register(name: HookName, fn: (...args: any[]) => unknown): void {
   const page = inject(PAGE_KEY, null)
   if (!page) {
-    console.warn(`on${name[0].toUpperCase()}${name.slice(1)} called outside a page`)
+    console.warn(`on${name.charAt(0).toUpperCase()}${name.slice(1)} called outside a page`)
     return
   }
   const set = page.hooks.get(name) ?? new Set()

@@ -25,7 +25,7 @@ function setup(extra: Partial<Record<string, unknown>> = {}) {
     path,
     title: path,
     navigationStyle: 'custom',
-    load: async () => (more as { component?: never }).component ?? fakePage(path.split('/')[1], log),
+    load: async () => (more as { component?: never }).component ?? fakePage(path.split('/')[1]!, log),
     ...more,
   })
   const config: RuntimeConfig = {
@@ -221,7 +221,7 @@ describe('page stack', () => {
     await settle()
     const reached = stack.getCurrentPages()
     expect(reached).toHaveLength(1)
-    const name = reached[0].route.split('/')[1]
+    const name = reached[0]!.route.split('/')[1]
     expect(log).toEqual(['a.hide', 'a.unload', `${name}.load {}`, `${name}.show`, `${name}.ready`])
     expect(stack.tabs.size).toBe(1)
     stack.stop()

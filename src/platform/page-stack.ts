@@ -107,6 +107,12 @@ export function callPageHooks(inst: PageInstance, name: HookName, args: unknown[
   return results
 }
 
+function entryOf(pages: PageMeta[]): PageMeta {
+  const entry = pages.find((p) => p.isEntry) ?? pages[0]
+  if (!entry) throw new Error('the app has no pages')
+  return entry
+}
+
 /**
  * The page stack: the tab pages at the bottom (all visited ones stay alive), pushed pages above.
  * The browser history mirrors the pushed pages, so the browser's back acts as the system back gesture.
@@ -118,7 +124,7 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
   const popTimeout = env.popTimeout ?? 400
 
   const registry = new Map(config.pages.map((p) => [p.path, p]))
-  const entry = config.pages.find((p) => p.isEntry) ?? config.pages[0]
+  const entry = entryOf(config.pages)
   const componentCache = new Map<string, Promise<Component>>()
 
   const tabs = shallowReactive(new Map<number, PageInstance>())
@@ -360,7 +366,7 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
   function closePages(delta: number, animation: AnimationType): number {
     const count = Math.min(delta, pages.length)
     for (let i = 0; i < count; i++) {
-      const inst = pages[pages.length - 1]
+      const inst = pages.at(-1)!
       inst.leaveAnimation = inst.meta.transparent ? 'fade-out' : animation
       unload(inst)
       removeInstance(inst)
@@ -379,7 +385,7 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     if (!meta || !isTab(meta)) return failWith(opts, `switchTab:fail page "${opts.url}" is not found`)
     const closed = pages.length
     for (let i = pages.length - 1; i >= 0; i--) {
-      unload(pages[i])
+      unload(pages[i]!)
       pages.splice(i, 1)
     }
     goHistory(-closed)

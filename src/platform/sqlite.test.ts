@@ -14,14 +14,14 @@ describe('SQLite facility', () => {
     })
     const waiting = sqlite.selectSql({ name: 'a.db', sql: 'SELECT 1' })
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    workers[0].onerror!({ message: 'out of memory' } as ErrorEvent)
+    workers[0]!.onerror!({ message: 'out of memory' } as ErrorEvent)
     await expect(waiting).rejects.toMatchObject({ errMsg: 'selectSql:fail the database thread stopped: out of memory' })
     expect(logged).toHaveBeenCalledWith('sqlite worker failed:', 'out of memory')
     logged.mockRestore()
     const next = sqlite.closeDatabase({ name: 'a.db' })
     expect(workers).toHaveLength(2)
-    const [request] = workers[1].requests
-    workers[1].onmessage!({ data: { id: request.id, ok: false, code: NOT_OPEN, message: 'database a.db is not open' } } as MessageEvent)
+    const request = workers[1]!.requests[0]!
+    workers[1]!.onmessage!({ data: { id: request.id, ok: false, code: NOT_OPEN, message: 'database a.db is not open' } } as MessageEvent)
     await expect(next).rejects.toMatchObject({ code: NOT_OPEN, errMsg: 'closeDatabase:fail database a.db is not open' })
   })
 })

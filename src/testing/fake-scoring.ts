@@ -2,7 +2,7 @@ import type { NvRecorderManager, ScoringExchange, ScoringExchangeOptions } from 
 
 /** A frame recorder that counts its calls and lets the test fire its events. */
 export function fakeRecorder() {
-  const on: Record<string, Set<(v?: any) => void>> = { start: new Set(), stop: new Set(), frame: new Set(), error: new Set() }
+  const on: Record<'start' | 'stop' | 'frame' | 'error', Set<(v?: any) => void>> = { start: new Set(), stop: new Set(), frame: new Set(), error: new Set() }
   const calls = { starts: 0, stops: 0, cancels: 0 }
   const manager: NvRecorderManager = {
     start: () => void calls.starts++,
@@ -17,7 +17,7 @@ export function fakeRecorder() {
     onError: (l) => void on.error.add(l),
     offError: (l) => void on.error.delete(l!),
   }
-  const emit = (name: string, value?: unknown) => on[name].forEach((l) => l(value))
+  const emit = (name: keyof typeof on, value?: unknown) => on[name].forEach((l) => l(value))
   return { manager, calls, emit, listening: () => Object.values(on).reduce((n, s) => n + s.size, 0) }
 }
 

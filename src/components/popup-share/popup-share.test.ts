@@ -41,7 +41,7 @@ describe('popup-share', () => {
     const { facade, sheet, tap } = await openSheet({ imageUrl: 'blob:poster', title: '打卡' })
     await tap('朋友圈')
     expect(facade.share).toHaveBeenCalledWith(expect.objectContaining({ type: 2, scene: 'WXSceneTimeline', imageUrl: 'blob:poster' }))
-    expect(vi.mocked(facade.share).mock.calls[0][0]).not.toHaveProperty('href')
+    expect(vi.mocked(facade.share).mock.calls[0]![0]).not.toHaveProperty('href')
     sheet.unmount()
   })
 })

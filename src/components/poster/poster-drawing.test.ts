@@ -19,7 +19,7 @@ describe('poster texts and pictures', () => {
     expect(wrapText('一二三四五六七八九十一二三四五六七八', 90, 2, measure)).toEqual(['一二三四五六七八九', '十一二三四五六七八'])
   })
 
-  it.each([
+  it.each<[string, [number, number, number, number], object]>([
     ['a wide picture into a square: the middle', [400, 200, 100, 100], { sx: 100, sy: 0, sw: 200, sh: 200 }],
     ['a tall picture into a wide box', [100, 400, 200, 100], { sx: 0, sy: 175, sw: 100, sh: 50 }],
   ])('crops %s', (_case, [iw, ih, bw, bh], crop) => {

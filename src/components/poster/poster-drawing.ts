@@ -76,8 +76,7 @@ export function wrapText(text: string, maxWidth: number, maxLines: number, measu
   // Latin words break at spaces, Chinese anywhere.
   const tokens = text.match(/[A-Za-z0-9'’.,!?;:-]+\s*|\s+|./gsu) ?? []
   let line = ''
-  for (let i = 0; i < tokens.length; i++) {
-    const token = tokens[i]
+  for (const token of tokens) {
     if (measure(line + token.trimEnd()) <= maxWidth || line === '') {
       line += token
       continue
@@ -91,7 +90,7 @@ export function wrapText(text: string, maxWidth: number, maxLines: number, measu
     // Cut the last line so that the ellipsis fits.
     const consumed = lines.join('')
     if (consumed.replace(/\s/g, '').length < text.replace(/\s/g, '').length) {
-      let last = lines[maxLines - 1]
+      let last = lines[maxLines - 1] ?? ''
       while (last && measure(last + '…') > maxWidth) last = Array.from(last).slice(0, -1).join('')
       lines[maxLines - 1] = last.trimEnd() + '…'
     }
@@ -142,7 +141,7 @@ export function drawPoster(ctx: CanvasRenderingContext2D, items: readonly Poster
           ctx.font = fontOf(run)
           ctx.fillStyle = run.color
           ctx.fillText(run.text, x, item.y)
-          x += widths[i]
+          x += widths[i]!
         })
         break
       }

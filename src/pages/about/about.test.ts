@@ -38,8 +38,8 @@ describe('the about page', () => {
     expect(wrapper.findAll('.about__row').map((r) => r.text())).toEqual([
       `版本更新${settings.appVersion}`, '给个好评', '问题反馈', '证照信息', '用户协议', '隐私政策', '第三方信息共享清单', '已收集个人信息清单', `ICP备案号${settings.icpNumber}`, '服务/投诉',
     ])
-    await wrapper.findAll('.about__row')[6].trigger('click')
-    expect(decodeURIComponent(facade.record.opened[0])).toContain('title=Wordlyn第三方信息共享清单')
+    await wrapper.findAll('.about__row')[6]!.trigger('click')
+    expect(decodeURIComponent(facade.record.opened[0]!)).toContain('title=Wordlyn第三方信息共享清单')
   })
 })
 
@@ -51,7 +51,7 @@ describe('the feedback pop-up', () => {
     expect(wrapper.find('.feedback__add').exists()).toBe(false)
     await send()
     expect(uploadFile.mock.calls.map((c) => c[0].filePath)).toEqual(['blob:pic1-0', 'blob:pic1-1', 'logs.zip'])
-    expect(crm()[0].data).toEqual({
+    expect(crm()[0]!.data).toEqual({
       imgUrls: ['http://cos.example/blobpic10', 'http://cos.example/blobpic11'],
       description: '  打不开单词本  \nhttp://cos.example/logszip',
       name: '',
@@ -62,7 +62,7 @@ describe('the feedback pop-up', () => {
     expect(facade.record.toasts).toEqual(['上传成功'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(wrapper.find('.feedback').exists()).toBe(false)
-    await wrapper.findAll('.about__row')[2].trigger('click')
+    await wrapper.findAll('.about__row')[2]!.trigger('click')
     expect((wrapper.find('.feedback__text').element as HTMLTextAreaElement).value).toBe('')
   })
 
@@ -71,7 +71,7 @@ describe('the feedback pop-up', () => {
     await describe('问题')
     await wrapper.find('.feedback__add').trigger('click')
     await send()
-    expect(crm()[0].data).toEqual({ imgUrls: ['http://cos.example/a.png', 'http://cos.example/a.png'], description: '问题\n', name: '', contact: '' })
+    expect(crm()[0]!.data).toEqual({ imgUrls: ['http://cos.example/a.png', 'http://cos.example/a.png'], description: '问题\n', name: '', contact: '' })
   })
 
   it.each([
@@ -90,7 +90,7 @@ describe('the feedback pop-up', () => {
     const { wrapper, describe, send, crm, facade } = await open({ uploadFile: async () => Promise.reject({ errMsg: '上传失败' }) })
     await describe('问题')
     await wrapper.find('.feedback__add').trigger('click')
-    await wrapper.findAll('.feedback__delete')[0].trigger('click')
+    await wrapper.findAll('.feedback__delete')[0]!.trigger('click')
     expect(wrapper.find('.feedback__add').exists()).toBe(true)
     await send()
     expect(crm()).toEqual([])

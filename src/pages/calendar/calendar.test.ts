@@ -70,7 +70,7 @@ describe('the study calendar', () => {
     const before = Date.now()
     const { facade } = await mountCalendar(0, new Error('网络连接失败'))
     warn.mockRestore()
-    const sent = facade.record.requests[0]
+    const sent = facade.record.requests[0]!
     expect(sent.url).toBe('/api/clock/month/list')
     expect(Number(sent.data?.timestamp)).toBeGreaterThanOrEqual(before)
     expect(facade.record.loading).toBe(false)

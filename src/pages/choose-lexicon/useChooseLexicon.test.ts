@@ -51,11 +51,11 @@ describe('choosing a lexicon', () => {
   it('marks the current row by id value and keeps the old list when the list call fails', async () => {
     const { chooser, service } = setup({ current: row('2') })
     await chooser.load()
-    expect(chooser.categories.value[0].lexiconList.map(chooser.isCurrent)).toEqual([false, true])
+    expect(chooser.categories.value[0]!.lexiconList.map(chooser.isCurrent)).toEqual([false, true])
     service.categories.mockRejectedValueOnce({ errMsg: '网络连接失败' })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await chooser.load()
     warn.mockRestore()
-    expect(chooser.categories.value[0].lexiconList).toHaveLength(2)
+    expect(chooser.categories.value[0]!.lexiconList).toHaveLength(2)
   })
 })

@@ -62,7 +62,7 @@ describe('the check-in poster', () => {
     expect(make).toHaveBeenCalledTimes(1)
     const calls = (facade.share as ReturnType<typeof vi.fn>).mock.calls.map(([o]) => `${o.provider} ${o.type} ${o.scene} ${o.imageUrl}`)
     expect(calls).toEqual(['weixin 2 WXSceneTimeline blob:poster', 'weixin 2 WXSceneSession blob:poster'])
-    ;(facade.share as ReturnType<typeof vi.fn>).mock.calls[0][0].success()
+    ;(facade.share as ReturnType<typeof vi.fn>).mock.calls[0]![0].success()
     expect([facade.record.toasts, facade.record.loading]).toEqual([['分享成功'], false])
   })
 

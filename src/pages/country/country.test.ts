@@ -11,7 +11,7 @@ describe('the country page', () => {
     page.eventChannel.on('didChangeAreaCode', chosen)
     const rows = wrapper.findAll('.country__row')
     expect(rows.map((r) => r.text())).toEqual(['中国86', '英国44'])
-    await rows[1].trigger('click')
+    await rows[1]!.trigger('click')
     expect(chosen).toHaveBeenCalledWith('44')
     expect(facade.record.back).toBe(1)
   })

@@ -31,7 +31,7 @@ describe('the high-frequency video page', () => {
     const category = (name: string) => wrapper.findAll('.high-video__category').find((c) => c.text() === name)!
     await category('口语').trigger('click')
     expect(sent()).toHaveLength(1)
-    await wrapper.findAll('.high-video__topic')[0].trigger('click')
+    await wrapper.findAll('.high-video__topic')[0]!.trigger('click')
     await category('阅读').trigger('click')
     await category('全部').trigger('click')
     expect(sent()).toEqual([{ perPage: 20, page: 1 }, { perPage: 20, page: 1, termName: 'RA' }, { perPage: 20, page: 1, termName: '阅读' }, { perPage: 20, page: 1 }])
@@ -40,7 +40,7 @@ describe('the high-frequency video page', () => {
 
   it('highlights a category without sub-topics when chosen', async () => {
     const { wrapper, on } = await open({}, () => ({ videos: videos(3), types: TYPES }))
-    await wrapper.findAll('.high-video__category')[2].trigger('click')
+    await wrapper.findAll('.high-video__category')[2]!.trigger('click')
     await new Promise((r) => setTimeout(r))
     expect(on()).toBe('阅读')
   })
@@ -60,9 +60,9 @@ describe('the high-frequency video page', () => {
     const { wrapper, facade } = await open({}, () => ({ videos: videos(2), types: TYPES }))
     const rows = wrapper.findAll('.high-video__row')
     expect(rows.map((r) => r.find('.high-video__text span:last-child').text())).toEqual(['已解锁', '解锁试听'])
-    await rows[0].trigger('click')
+    await rows[0]!.trigger('click')
     expect(wrapper.find('video').attributes('src')).toBe('/v.webm')
-    await rows[1].trigger('click')
+    await rows[1]!.trigger('click')
     expect(facade.userReflux).toHaveBeenCalledWith()
   })
 
@@ -71,14 +71,14 @@ describe('the high-frequency video page', () => {
     const getRequest = vi.fn(() => new Promise((resolve) => pending.push(resolve)))
     const facade = createFakeFacade({}, { getRequest } as never)
     const { wrapper } = await mountPage(HighVideoInfo, { facade })
-    pending[0]({ code: 0, msg: '', data: { videos: videos(2), types: TYPES } })
+    pending[0]!({ code: 0, msg: '', data: { videos: videos(2), types: TYPES } })
     await new Promise((r) => setTimeout(r))
     const category = (name: string) => wrapper.findAll('.high-video__category').find((c) => c.text() === name)!
     await category('阅读').trigger('click')
     await category('全部').trigger('click')
-    pending[2]({ code: 0, msg: '', data: { videos: videos(1, 50), types: TYPES } })
+    pending[2]!({ code: 0, msg: '', data: { videos: videos(1, 50), types: TYPES } })
     await new Promise((r) => setTimeout(r))
-    pending[1]({ code: 0, msg: '', data: { videos: videos(1, 90), types: TYPES } })
+    pending[1]!({ code: 0, msg: '', data: { videos: videos(1, 90), types: TYPES } })
     await new Promise((r) => setTimeout(r))
     expect(wrapper.findAll('.high-video__row strong').map((s) => s.text())).toEqual(['第50讲'])
   })

@@ -23,7 +23,7 @@ export function canonicalText(fields: Record<string, string | string[]>): string
   return Object.keys(fields)
     .sort()
     .map((name) => {
-      const value = fields[name]
+      const value = fields[name] ?? ''
       return `${encodeURIComponent(name)}=${encodeURIComponent(Array.isArray(value) ? value.join(',') : value)}`
     })
     .join('&')

@@ -98,7 +98,7 @@ describe('WeChat login', () => {
     login.agreed.value = true
     login.wechatLogin()
     await vi.runAllTimersAsync()
-    expect(request.mock.calls[0][0]).toMatchObject({ url: '/api/auth/loginWxClient', data: { code: 'wx' } })
+    expect(request.mock.calls[0]![0]).toMatchObject({ url: '/api/auth/loginWxClient', data: { code: 'wx' } })
     expect(deps.redirectTo).toHaveBeenCalledWith({ url: '/pages/login/bind-phone', params: { code: 'ticket-1', type: '2' } })
     login.onUnload()
     expect(completions).not.toHaveBeenCalled()
@@ -119,7 +119,7 @@ describe('WeChat login', () => {
     expect(deps.hideLoading).toHaveBeenCalled()
     login.wechatLogin()
     expect(wxLogin).toHaveBeenCalledTimes(2)
-    wxLogin.mock.calls[1][0].fail({ errMsg: 'login:fail cancel' })
+    wxLogin.mock.calls[1]![0].fail({ errMsg: 'login:fail cancel' })
     expect(deps.toast).toHaveBeenLastCalledWith('微信登录异常', 'error')
     login.wechatLogin()
     expect(wxLogin).toHaveBeenCalledTimes(3)

@@ -27,9 +27,9 @@ describe('the review list', () => {
       '第2组 on -',
       '第3组 off -',
     ])
-    await tiles[0].trigger('click')
+    await tiles[0]!.trigger('click')
     expect(facade.record.opened).toEqual([`${ROUTES.groupWordList}?groupNum=1&status=2&lexiconId=4&groupId=11`])
-    expect(facade.record.requests[0].data).toEqual({ lexiconId: 4 })
+    expect(facade.record.requests[0]!.data).toEqual({ lexiconId: 4 })
   })
 
   it('shows "暂无分组" for no groups, with the indicator hidden', async () => {

@@ -13,7 +13,7 @@ describe('the overview', () => {
     })
     expect(shown.learnningNumer).toBe(0)
     expect(shown.numberOrYears.map((s) => s.numberGroups.map((g) => g.groupId))).toEqual([[0, 1], [5]])
-    expect(shown.numberOrYears[0].numberGroups[0]).toEqual({ groupId: 0, groupName: '基础数字组合', subName: '混合练习' })
+    expect(shown.numberOrYears[0]!.numberGroups[0]).toEqual({ groupId: 0, groupName: '基础数字组合', subName: '混合练习' })
   })
 
   it('still offers the mixed practice when the answer has no sections', () => {
@@ -69,7 +69,7 @@ describe('the card stack', () => {
     expect(stack.map((c) => c.item.number)).toEqual(['2', '3', '4'])
     expect(stack.map((c) => c.style.zIndex)).toEqual([3, 2, 1])
     expect(stack.map((c) => c.style.opacity)).toEqual([1, 1 - 0.3334, 1 - 0.6668])
-    expect(stack[2].style.transform).toBe(`translateY(${430 * (1 - 0.95 ** 2)}px) scale(${0.95 ** 2})`)
+    expect(stack[2]!.style.transform).toBe(`translateY(${430 * (1 - 0.95 ** 2)}px) scale(${0.95 ** 2})`)
   })
 
   it('is cut at the end of the list', () => {
@@ -111,7 +111,8 @@ describe('the star row', () => {
   })
 
   it('centres the row with 20 px between stars', () => {
-    const [a, b] = starPlaces(2, 375, 0)
+    const places = starPlaces(2, 375, 0)
+    const [a, b] = [places[0]!, places[1]!]
     expect(b.x - (a.x + a.size)).toBe(20)
     expect(a.x).toBe((375 - 54) / 2)
   })

@@ -39,7 +39,8 @@ export const MIXED_GROUP: NumberGroup = { groupId: 0, groupName: '基础数字�
 /** The overview with the mixed practice put first in the first section; a missing count reads 0. */
 export function withMixedGroup(data: Partial<TrainOverview> | null | undefined): TrainOverview {
   const sections = Array.isArray(data?.numberOrYears) ? data.numberOrYears.map((s) => ({ ...s, numberGroups: Array.isArray(s.numberGroups) ? s.numberGroups : [] })) : []
-  if (sections.length) sections[0] = { ...sections[0], numberGroups: [MIXED_GROUP, ...sections[0].numberGroups] }
+  const [first] = sections
+  if (first) sections[0] = { ...first, numberGroups: [MIXED_GROUP, ...first.numberGroups] }
   else sections.push({ title: '', numberGroups: [MIXED_GROUP] })
   return { learnningNumer: data?.learnningNumer ?? 0, starNumber: data?.starNumber, numberOrYears: sections }
 }
@@ -60,13 +61,13 @@ const TIPS: Record<string, string[]> = {
 }
 
 export function tipsOf(id: string): string[] {
-  return Object.hasOwn(TIPS, id) ? TIPS[id] : []
+  return Object.hasOwn(TIPS, id) ? TIPS[id]! : []
 }
 
 /** One of the group's tips, uniformly; empty for a group without tips. */
 export function randomTip(id: string, random: () => number = Math.random): string {
   const tips = tipsOf(id)
-  return tips.length ? tips[Math.floor(random() * tips.length)] : ''
+  return tips[Math.floor(random() * tips.length)] ?? ''
 }
 
 /** The digit shown for the counter: 3, 2, and 1 for anything else. */

@@ -47,8 +47,8 @@ describe('the avatar', () => {
   it('uploads the first chosen picture with its file record and saves the address as icon only', async () => {
     const { deps, center } = rig()
     center().changeAvatar()
-    expect(deps.chooseImage.mock.calls[0][0]).toMatchObject({ count: 1, crop: { width: 200, height: 200 } })
-    deps.chooseImage.mock.calls[0][0].success({ tempFilePaths: ['blob:a', 'blob:b'], tempFiles: [{ name: 'me.png' }] })
+    expect(deps.chooseImage.mock.calls[0]![0]).toMatchObject({ count: 1, crop: { width: 200, height: 200 } })
+    deps.chooseImage.mock.calls[0]![0].success({ tempFilePaths: ['blob:a', 'blob:b'], tempFiles: [{ name: 'me.png' }] })
     await vi.runAllTimersAsync()
     expect(deps.uploadFile).toHaveBeenCalledWith({ filePath: 'blob:a', file: { name: 'me.png' } })
     expect(deps.uploadUserInfo).toHaveBeenCalledWith(undefined, 'https://cdn/upload/a.png')
@@ -61,7 +61,7 @@ describe('the avatar', () => {
   ])('uploads nothing, and shows no indicator, for %s', (_case, errMsg, toasts) => {
     const { deps, center } = rig()
     center().changeAvatar()
-    deps.chooseImage.mock.calls[0][0].fail({ errMsg })
+    deps.chooseImage.mock.calls[0]![0].fail({ errMsg })
     expect(deps.showLoading).not.toHaveBeenCalled()
     expect(deps.uploadFile).not.toHaveBeenCalled()
     expect(deps.toast.mock.calls).toEqual(toasts)
@@ -70,7 +70,7 @@ describe('the avatar', () => {
   it('keeps the old avatar when the upload fails', async () => {
     const { deps, center } = rig({ uploadFile: vi.fn(async () => Promise.reject({ errMsg: 'x' })) })
     center().changeAvatar()
-    deps.chooseImage.mock.calls[0][0].success({ tempFilePaths: ['blob:a'] })
+    deps.chooseImage.mock.calls[0]![0].success({ tempFilePaths: ['blob:a'] })
     await vi.runAllTimersAsync()
     expect(deps.uploadUserInfo).not.toHaveBeenCalled()
     expect(deps.hideLoading).toHaveBeenCalled()
@@ -92,13 +92,13 @@ describe('nickname, log-out and account deletion', () => {
 
     const { deps, center } = rig()
     await center().logout()
-    expect(deps.navigateBack.mock.invocationCallOrder[0]).toBeLessThan(deps.logout.mock.invocationCallOrder[0])
+    expect(deps.navigateBack.mock.invocationCallOrder[0]).toBeLessThan(deps.logout.mock.invocationCallOrder[0]!)
   })
 
   it('stays, still logged in, when deleting the account fails', async () => {
     const { deps, center } = rig({ closeAnAccount: vi.fn(async () => Promise.reject({ errMsg: '系统异常' })) })
     await center().closeAccount()
-    expect(deps.showModal.mock.calls[0][0]).toMatchObject({ title: '警告！', confirmText: '确认注销', confirmColor: '#fb3838' })
+    expect(deps.showModal.mock.calls[0]![0]).toMatchObject({ title: '警告！', confirmText: '确认注销', confirmColor: '#fb3838' })
     expect(deps.navigateBack).not.toHaveBeenCalled()
     expect(deps.hideLoading).toHaveBeenCalled()
   })

@@ -33,7 +33,7 @@ describe('the bridge', () => {
     await post({ type: 'webNeedLogin' })
     await post({ type: 'webNeedUserInfo' })
     expect(postMessage.mock.calls[0]).toEqual([{ nvAnswer: 'getUidFromApp', args: ['7', 'tok-1', settings.channel] }, MAKER])
-    expect(JSON.parse(postMessage.mock.calls[1][0].args[0])).toMatchObject({ uid: 7, nickName: '小明' })
+    expect(JSON.parse(postMessage.mock.calls[1]![0].args[0])).toMatchObject({ uid: 7, nickName: '小明' })
   })
 
   it('opens the login page for a guest and answers empty values at once', async () => {

@@ -48,7 +48,7 @@ const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;',
 
 /** The text as the value of a quoted HTML attribute. */
 export function escapeAttribute(text: string): string {
-  return text.replace(/[&"'<>]/g, (c) => ATTRIBUTE_ESCAPES[c])
+  return text.replace(/[&"'<>]/g, (c) => ATTRIBUTE_ESCAPES[c] ?? c)
 }
 
 /** A page of its own that shows the image full width on black, as a data address. */

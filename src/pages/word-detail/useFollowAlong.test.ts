@@ -40,7 +40,7 @@ describe('the follow-along sheet', () => {
     const { sheet, recorder, exchanges, options } = setUp()
     sheet.openPopup('abandon', '/am', '/em')
     await sheet.record()
-    const [exchange] = exchanges
+    const exchange = exchanges[0]!
     expect(exchange.options.text).toBe('abandon')
     exchange.options.startRecording()
     expect(options.pauseRadio).toHaveBeenCalled()
@@ -78,7 +78,7 @@ describe('the follow-along sheet', () => {
     sheet.openPopup('abandon', '/am', '/em')
     await sheet.record()
     recorder.emit('start')
-    exchanges[0].options.onEnd!('closed')
+    exchanges[0]!.options.onEnd!('closed')
     expect(recorder.calls.cancels).toBe(1)
     expect(sheet.recording.value).toBe(false)
     expect(seen.toasts).toEqual(['评测连接已断开，请重试'])
@@ -91,7 +91,7 @@ describe('the follow-along sheet', () => {
     sheet.openPopup('abandon', '/am', '/em')
     await sheet.record()
     recorder.emit('error', { errMsg: 'start:fail NotAllowedError' })
-    expect(exchanges[0].closed).toBe(1)
+    expect(exchanges[0]!.closed).toBe(1)
     expect(seen.toasts).toEqual(['录音失败，请重试'])
   })
 
@@ -102,7 +102,7 @@ describe('the follow-along sheet', () => {
     sheet.close()
     expect(recorder.calls.cancels).toBe(1)
     expect(recorder.listening()).toBe(0)
-    expect(exchanges[0].closed).toBe(1)
+    expect(exchanges[0]!.closed).toBe(1)
   })
 
   it('plays the original in the chosen accent', () => {

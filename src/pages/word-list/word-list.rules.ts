@@ -29,7 +29,7 @@ export function markLastStudied(page: WordRecord[], type: ListTypeCode): WordRec
   page.forEach((word, i) => {
     if ((word.wordStatus ?? WordStatus.New) !== WordStatus.New) last = i
   })
-  if (last >= 0) page[last].isLast = true
+  if (last >= 0) page[last]!.isLast = true
   return page
 }
 

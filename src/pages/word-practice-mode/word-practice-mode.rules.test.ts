@@ -21,12 +21,12 @@ describe('the first selection', () => {
 describe('taps', () => {
   it('keeps at least one and at most three, without re-sorting', () => {
     const list = initialSelection(modes([1, 2, 3, 4]), [])
-    expect(toggleMode(list, list[0])).toBe(AT_LEAST_ONE_TEXT)
-    expect(toggleMode(list, list[2])).toBeNull()
-    expect(toggleMode(list, list[1])).toBeNull()
-    expect(toggleMode(list, list[3])).toBe(AT_MOST_THREE_TEXT)
+    expect(toggleMode(list, list[0]!)).toBe(AT_LEAST_ONE_TEXT)
+    expect(toggleMode(list, list[2]!)).toBeNull()
+    expect(toggleMode(list, list[1]!)).toBeNull()
+    expect(toggleMode(list, list[3]!)).toBe(AT_MOST_THREE_TEXT)
     expect(selectedIds(list)).toEqual([1, 2, 3])
-    expect(toggleMode(list, list[0])).toBeNull()
+    expect(toggleMode(list, list[0]!)).toBeNull()
     expect(selectedIds(list)).toEqual([2, 3])
   })
 })

@@ -9,7 +9,7 @@ export const AT_MOST_THREE_TEXT = '最多支持自定义3种题型'
 export const WHEEL_CELLS = ['', '', '5', '10', '20', '30', '40', '50', '', ''] as const
 export const WHEEL_LAST = 5
 /** The count chosen at strip position p, the value of its middle cell. */
-export const wheelValue = (position: number) => WHEEL_CELLS[Math.min(Math.max(Math.round(position), 0), WHEEL_LAST) + 2]
+export const wheelValue = (position: number) => WHEEL_CELLS[Math.min(Math.max(Math.round(position), 0), WHEEL_LAST) + 2]!
 
 export const ORDER_OPTIONS = [
   { id: 0, text: '乱序巩固' },
@@ -22,9 +22,10 @@ export const ORDER_OPTIONS = [
  */
 export function initialSelection(modes: readonly ModeRecord[], saved: ReadonlyArray<number | string> | null | undefined): ModeRecord[] {
   const list = modes.map((mode) => ({ ...mode, isSelect: 0 }))
-  if (list.length === 0) return list
+  const [first] = list
+  if (!first) return list
   if (!saved || saved.length === 0) {
-    list[0].isSelect = 1
+    first.isSelect = 1
     return list
   }
   saved.forEach((id, k) => {

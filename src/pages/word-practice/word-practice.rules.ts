@@ -59,7 +59,7 @@ export function continueNotice(review: boolean, group: StudyGroupRecord): string
 export function withUnsureOption(question: QuestionRecord): void {
   const options = question.selects
   if (!options || options.length === 0) return
-  if (options[options.length - 1].id === UNSURE_OPTION_ID) return
+  if (options.at(-1)!.id === UNSURE_OPTION_ID) return
   options.push({ id: UNSURE_OPTION_ID, content: UNSURE_OPTION_TEXT, isRight: 0 })
 }
 

@@ -142,7 +142,7 @@ describe('the covered meaning', () => {
   it('uncovers each card 3 s after its own sound started, also when swiping quickly', async () => {
     const { cards } = setup()
     await cards.load()
-    const [first, second] = cards.cards.value
+    const [first, second] = [cards.cards.value[0]!, cards.cards.value[1]!]
     vi.advanceTimersByTime(2000)
     expect(cards.countdown.value).toBe(1)
     cards.swipeTo(1)
@@ -219,10 +219,10 @@ describe('marking cards mastered', () => {
   it('never turns a mastered word back to learned when the earlier report answers last', async () => {
     const { cards, reports, submissions, flush } = setup({ statuses: [0], learnSet: { delWordNoSign: true } })
     await cards.load()
-    const learned = reports[0]
+    const learned = reports[0]!
     const card = cards.front.value!
     cards.markMastered(card)
-    await reports[1].answer()
+    await reports[1]!.answer()
     await learned.answer()
     await flush()
     expect(card.wordStatus).toBe(2)
@@ -243,7 +243,7 @@ describe('marking cards mastered', () => {
     expect(calls.some((c) => c.startsWith('replace'))).toBe(false)
     await cards.retry()
     expect(submissions).toHaveLength(2)
-    expect(submissions[1].words.map((w) => w.wordStatus)).toEqual([2, 2, 2])
+    expect(submissions[1]!.words.map((w) => w.wordStatus)).toEqual([2, 2, 2])
     expect(calls).toContain(`replace ${ROUTES.wordPracticeErrorFinish} 0`)
     expect(service.savePracticeProgress).toHaveBeenCalledWith(null, null, 0, expect.objectContaining({ uid: 1 }))
   })

@@ -44,7 +44,7 @@ describe('removing a mastered card', () => {
     ['a card before the front one (a late answer): the same card stays in front', 0, 2, ['w2', 'w3', 'w4'], 1, false],
     ['a card after the front one', 3, 1, ['w1', 'w2', 'w3'], 1, false],
   ])('%s', (_case, removed, position, rest, next, frontChanged) => {
-    const outcome = withoutCard(cards, cards[removed], position)
+    const outcome = withoutCard(cards, cards[removed]!, position)
     expect([names(outcome.cards), outcome.position, outcome.frontChanged]).toEqual([rest, next, frontChanged])
   })
 
@@ -55,7 +55,7 @@ describe('removing a mastered card', () => {
 
   it('leaves no cards and position 0 after the only one', () => {
     const only = [word(1)]
-    expect(withoutCard(only, only[0], 0)).toEqual({ cards: [], position: 0, frontChanged: true })
+    expect(withoutCard(only, only[0]!, 0)).toEqual({ cards: [], position: 0, frontChanged: true })
   })
 })
 

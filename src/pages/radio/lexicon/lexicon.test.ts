@@ -31,7 +31,7 @@ describe('lexicon picker', () => {
     expect(wrapper.findAll('.picker__heading').map((h) => h.text())).toEqual(['PTE备考词汇', '口语写作话题'])
     const current = wrapper.findAll('.picker__tile--current')
     expect(current.map((t) => t.text())).toEqual(['PTE核心词汇'])
-    expect(current[0].find('.picker__marker').exists()).toBe(true)
+    expect(current[0]!.find('.picker__marker').exists()).toBe(true)
     expect(wrapper.findAll('.picker__marker')).toHaveLength(1)
     expect(wrapper.find('.picker__name').text()).toBe('PTE核心词汇')
   })

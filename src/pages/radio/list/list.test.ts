@@ -64,7 +64,7 @@ describe('radio list page', () => {
 
   it("loads the player's page from the finger's touch on a row, before its words are asked for", async () => {
     const { wrapper, facade } = await mountList({})
-    await wrapper.findAll('.radio-list__row')[0].trigger('pointerdown')
+    await wrapper.findAll('.radio-list__row')[0]!.trigger('pointerdown')
     expect(facade.preloadPage).toHaveBeenCalledWith(ROUTES.radioPlayer)
     expect(facade.record.requests).toEqual([])
   })

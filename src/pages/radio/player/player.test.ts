@@ -139,7 +139,7 @@ describe('radio player page', () => {
     expect(wrapper.get('.play-list__head').text()).toContain('5/ 20')
     const rows = wrapper.findAll('.play-list__word')
     expect(rows.map((r) => r.attributes('aria-current'))).toEqual(rows.map((_, i) => String(i === 4)))
-    await rows[11].trigger('click')
+    await rows[11]!.trigger('click')
     await flushPromises()
     expect(radio.index).toBe(11)
 

@@ -19,7 +19,7 @@ describe('the training list', () => {
   it('loads the overview with the mixed practice first', async () => {
     const { page, facade } = list()
     await page.load()
-    expect(page.overview.value?.numberOrYears[0].numberGroups.map((g) => g.groupId)).toEqual([0, 1])
+    expect(page.overview.value?.numberOrYears[0]!.numberGroups.map((g) => g.groupId)).toEqual([0, 1])
     expect(facade.record.loading).toBe(false)
   })
 

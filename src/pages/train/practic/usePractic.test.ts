@@ -72,7 +72,7 @@ describe('the practice run', () => {
     await flushPromises()
     expect(post.mock.calls).toEqual([['/api/numberExam/result', { groupId: '2', cost: 3.85, totalTime: 10 }]])
     expect(facade.record.redirected).toHaveLength(1)
-    const [route, query] = facade.record.redirected[0].split('?data=')
+    const [route, query] = facade.record.redirected[0]!.split('?data=')
     expect(route).toBe(ROUTES.trainShare)
     expect(JSON.parse(decodeParam(query))).toEqual({ star: 5, percent: '80%', konwledgeKeyPoint: '%E8%A6%81', description: '', cost: 4 })
     expect(facade.record.loading).toBe(false)

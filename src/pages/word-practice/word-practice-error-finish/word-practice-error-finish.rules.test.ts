@@ -34,7 +34,7 @@ describe('the practice summary', () => {
     const rightOnce = { ...makeWord(2, 2), isChecked: 2 as const }
     const words = [mastered, rightOnce, makeWord(3, 3), makeWord(4, 1)]
     expect(removedCount(words)).toBe(1)
-    tapRow(words[2])
+    tapRow(words[2]!)
     expect(removedCount(words)).toBe(2)
     tapRow(mastered)
     expect(removedCount(words)).toBe(1)
