@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 /** MPEG audio frame sync: eleven set bits. */
-const isMp3 = (body: Buffer) => body[0] === 0xff && (body[1] & 0xe0) === 0xe0
+const isMp3 = (body: Buffer) => body[0] === 0xff && (body[1]! & 0xe0) === 0xe0
 
 describe('word sounds from the synthesizer', () => {
   it('makes small MP3s in both accents and serves them from the cache afterwards', async () => {

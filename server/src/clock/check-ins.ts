@@ -74,7 +74,7 @@ export function checkIns(db: Database.Database, sayings: readonly Saying[]) {
   return {
     /** One entry per day of the study month that holds `timestamp`, from day 1. */
     month(uid: number, timestamp: number, now: number): string[] {
-      const [year, month] = dayOf(timestamp).split('-').map(Number)
+      const [year, month] = dayOf(timestamp).split('-').map(Number) as [number, number, number]
       const prefix = `${year}-${String(month).padStart(2, '0')}-`
       const length = daysInMonth(year, month)
       const clocked = new Set(q.daysBetween.all(uid, `${prefix}01`, `${prefix}${length}`) as string[])
@@ -92,8 +92,8 @@ export function checkIns(db: Database.Database, sayings: readonly Saying[]) {
       const words = q.today.get(uid, day) as number | undefined
       if (words === undefined) return null
       const n = dayNumber(day)
-      const saying = sayings[n % sayings.length]
-      const image = CLOCK_IMAGES[n % CLOCK_IMAGES.length]
+      const saying = sayings[n % sayings.length] ?? { english: '', chinese: '' }
+      const image = CLOCK_IMAGES[n % CLOCK_IMAGES.length]!
       return {
         clockImage: origin ? origin + image : image,
         clockDays: q.count.get(uid) as number,

@@ -105,8 +105,9 @@ function checkCondition(condition: unknown, form: UploadForm, settings: Settings
     }
   } else if (condition && typeof condition === 'object') {
     const entries = Object.entries(condition)
-    if (entries.length === 1 && typeof entries[0][1] === 'string') {
-      const [name, expected] = entries[0] as [string, string]
+    const [entry] = entries
+    if (entries.length === 1 && entry && typeof entry[1] === 'string') {
+      const [name, expected] = entry as [string, string]
       if (name === 'bucket') {
         if (expected !== settings.cosBucket) throw refused('Policy Condition failed: bucket')
         return name
@@ -122,18 +123,20 @@ function checkCondition(condition: unknown, form: UploadForm, settings: Settings
 
 /** Checks a POST Object form against its signature, its key time and its policy; `now` in ms. */
 export function checkUploadForm(form: UploadForm, settings: Settings, now: number): void {
-  for (const name of REQUIRED_FIELDS) {
-    if (!form.fields[name]) throw new StorageError(400, 'InvalidArgument', `Missing required field: ${name}`)
+  const field = (name: string): string => {
+    const value = form.fields[name]
+    if (!value) throw new StorageError(400, 'InvalidArgument', `Missing required field: ${name}`)
+    return value
   }
-  const f = form.fields
-  if (f['q-sign-algorithm'] !== 'sha1') throw new StorageError(400, 'InvalidArgument', 'q-sign-algorithm must be sha1')
-  if (!sameText(f['q-ak'], settings.cosSecretId)) throw new StorageError(403, 'InvalidAccessKeyId', 'The access key Id format you provided is invalid.')
-  const time = /^(\d{1,12});(\d{1,12})$/.exec(f['q-key-time'])
+  for (const name of REQUIRED_FIELDS) field(name)
+  if (field('q-sign-algorithm') !== 'sha1') throw new StorageError(400, 'InvalidArgument', 'q-sign-algorithm must be sha1')
+  if (!sameText(field('q-ak'), settings.cosSecretId)) throw new StorageError(403, 'InvalidAccessKeyId', 'The access key Id format you provided is invalid.')
+  const time = /^(\d{1,12});(\d{1,12})$/.exec(field('q-key-time'))
   const seconds = Math.floor(now / 1000)
   if (!time || Number(time[1]) > seconds || Number(time[2]) < seconds) throw new StorageError(403, 'AccessDenied', 'Request has expired')
 
-  const policyText = Buffer.from(f.policy, 'base64').toString('utf8')
-  if (!sameText(f['q-signature'], postSignature(settings.cosSecretKey, f['q-key-time'], policyText))) {
+  const policyText = Buffer.from(field('policy'), 'base64').toString('utf8')
+  if (!sameText(field('q-signature'), postSignature(settings.cosSecretKey, field('q-key-time'), policyText))) {
     throw new StorageError(403, 'SignatureDoesNotMatch', 'The calculated signature does not match the signature you provided.')
   }
   let policy: unknown

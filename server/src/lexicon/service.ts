@@ -381,7 +381,7 @@ export class LexiconService {
   /** A headword with its sentences; marks and status are those of the given lexicon. */
   word(headword: string, uid: number | null, lexiconId: number | null): WordRecord | null {
     const row = this.q.wordByHeadword.get({ word: headword, uid: uid ?? GUEST, lexiconId: lexiconId ?? 0 }) as WordRow | undefined
-    return row ? this.withSentences([toWord(row)])[0] : null
+    return row ? (this.withSentences([toWord(row)])[0] ?? null) : null
   }
 
   private withSentences(words: WordRecord[]): WordRecord[] {

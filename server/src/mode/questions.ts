@@ -65,7 +65,7 @@ export interface PoolWord {
 }
 
 export function partOfSpeech(translation: string): string {
-  return /^\s*([a-z]+\.)/i.exec(translation)?.[1].toLowerCase() ?? ''
+  return /^\s*([a-z]+\.)/i.exec(translation)?.[1]!.toLowerCase() ?? ''
 }
 
 /** "n. 管理；经营；管理层" gives 管理, 经营 and 管理层; a part of speech before any item goes. */
@@ -89,7 +89,7 @@ export type PoolRow = Omit<PoolWord, 'pos' | 'meaning' | 'meaningItems' | 'audio
 
 export function wordPool(words: PoolRow[]): WordPool {
   const all = words.map((word) => {
-    const meaning = word.translation.split('\n')[0].trim()
+    const meaning = word.translation.split('\n')[0]!.trim()
     return { ...word, pos: partOfSpeech(word.translation), meaning, meaningItems: meaningItems(meaning), audioAm: wordAudio(word.id, 'am'), audioEm: wordAudio(word.id, 'em') }
   })
   const byPos = new Map<string, PoolWord[]>()
@@ -107,7 +107,7 @@ export function shuffled<T>(items: readonly T[], random: Random): T[] {
   const copy = [...items]
   for (let i = copy.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1))
-    ;[copy[i], copy[j]] = [copy[j], copy[i]]
+    ;[copy[i], copy[j]] = [copy[j]!, copy[i]!]
   }
   return copy
 }
@@ -136,7 +136,7 @@ function distractors(answer: PoolWord, pool: WordPool, byWord: boolean, random: 
   }
   for (const candidates of [pool.byPos.get(answer.pos) ?? [], pool.all]) {
     // Random probes first (cheap on a large lexicon), then a full pass for a small or crowded one.
-    for (let tries = 0; tries < 12 && chosen.length < wanted && candidates.length > 0; tries++) take(candidates[Math.floor(random() * candidates.length)])
+    for (let tries = 0; tries < 12 && chosen.length < wanted && candidates.length > 0; tries++) take(candidates[Math.floor(random() * candidates.length)]!)
     if (chosen.length < wanted) for (const word of shuffled(candidates, random)) if (chosen.length < wanted) take(word)
     if (chosen.length >= wanted) break
   }

@@ -55,7 +55,7 @@ function drawOne(groupId: number, index: number, random: Random): DrawnItem {
       return { kind: 'number', value: between(random, 100_000, 999_999) }
     case 5:
       // Every kind of year comes up in each practice.
-      return { kind: 'year', value: yearOf(YEAR_KINDS[index % YEAR_KINDS.length], random) }
+      return { kind: 'year', value: yearOf(YEAR_KINDS[index % YEAR_KINDS.length]!, random) }
     default: {
       let year: number
       do year = between(random, 1100, 1899)

@@ -65,7 +65,7 @@ describe('draws', () => {
   })
 
   it('an item names its reading, its sound and its time', () => {
-    const [item] = drawItems(1, () => 0.5, 1)
+    const item = drawItems(1, () => 0.5, 1)[0]!
     expect(itemRecord(item)).toEqual({ number: '550', english: 'five hundred and fifty', pronounce: '/audio/number/n550.mp3', expectTime: 4 })
   })
 })

@@ -27,8 +27,8 @@ export function studyPlanOf(content: OnboardingContent, answers: Map<number, str
   const picked = focus.length > 0 ? focus : Object.keys(content.materials)
   return {
     type: complete ? 2 : 1,
-    level: content.levels[chosen('level')[0]] ?? '入门',
-    goal: content.goals[chosen('target')[0]] ?? 'PTE65',
+    level: content.levels[chosen('level')[0] ?? ''] ?? '入门',
+    goal: content.goals[chosen('target')[0] ?? ''] ?? 'PTE65',
     userNum: content.userNum,
     datas: picked.flatMap((option) => (content.materials[option] ? [content.materials[option]] : [])),
     icons: AVATARS,

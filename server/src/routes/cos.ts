@@ -68,7 +68,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       const { fields, file } = await parseForm(request.body, contentType)
       const now = Date.now()
       checkUploadForm({ fields, fileSize: file.size }, ctx.settings, now)
-      const key = fields.key
+      const key = fields.key ?? ''
       if (!isSafeKey(key)) throw new StorageError(400, 'InvalidArgument', 'Invalid object key.')
       // Each policy names one key: a second post under it is refused, not an overwrite.
       if (findObject(ctx, key)) throw new StorageError(409, 'ObjectAlreadyExists', 'The object already exists.')

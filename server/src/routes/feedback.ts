@@ -25,7 +25,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/frelle/sidebar/createWorkitemApp', async (request) => {
     const body = fieldsOf(request.body)
     const description = text(body, 'description', { required: true, max: MAX_DESCRIPTION })
-    if (!description.split('\n')[0].trim()) throw new BadInput('请描述您遇到的问题')
+    if (!description.split('\n')[0]!.trim()) throw new BadInput('请描述您遇到的问题')
     const imgUrls = pictures(body.imgUrls)
     // Who sent it comes from the login, never from the body; a guest's item names no one.
     const user = request.user

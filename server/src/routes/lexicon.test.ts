@@ -61,7 +61,7 @@ describe("a learner's road through two groups", () => {
     expect(first.groupId).toBe(1)
     expect(first.words).toHaveLength(10)
     expect(first.words.every((word) => word.wordStatus === 0 && word.isCollection === 0)).toBe(true)
-    expect(first.words[0].exampleList?.[0]).toMatchObject({ english: expect.any(String), audio: expect.stringMatching(/^\/audio\/example\/\d+\.mp3$/) })
+    expect(first.words[0]!.exampleList?.[0]).toMatchObject({ english: expect.any(String), audio: expect.stringMatching(/^\/audio\/example\/\d+\.mp3$/) })
 
     // Study cards: three played (learned), one of them swiped up (mastered).
     const [a, b, c] = first.words.map((word) => word.id)
@@ -142,8 +142,8 @@ describe('lists, words and favourites', () => {
     const group = await study(api)
     const ids = group.words.map((word) => word.id)
     await api.post('/api/lexicon/submit', submission(group, 1, [2, 3, 2, 1]))
-    await api.form('/api/lexicon/word/collect/save', { wordId: ids[5], lexiconId: MAIN })
-    await api.form('/api/lexicon/word/collect/save', { wordId: ids[6], lexiconId: MAIN })
+    await api.form('/api/lexicon/word/collect/save', { wordId: ids[5]!, lexiconId: MAIN })
+    await api.form('/api/lexicon/word/collect/save', { wordId: ids[6]!, lexiconId: MAIN })
     const list = async (type: number, extra: Record<string, number> = {}) =>
       ((await api.get<WordRecord[]>('/api/lexicon/word/all', { lexiconId: MAIN, type, page: 1, perPage: 20, ...extra })).data ?? []).map((word) => word.id)
 
@@ -166,7 +166,7 @@ describe('lists, words and favourites', () => {
   it('toggles a favourite per lexicon and counts it in the progress record', async () => {
     const { api } = learner()
     await api.form('/api/lexicon/user', { lexiconId: MAIN })
-    const word = (await study(api)).words[0]
+    const word = (await study(api)).words[0]!
     const collectCount = async () => (await api.get('/api/auth/getUser')).data.lexicon.userLexiconInfo.collectCount
 
     expect((await api.form('/api/lexicon/word/collect/save', { wordId: word.id, lexiconId: MAIN })).data).toEqual({ isCollection: 1 })
@@ -200,8 +200,8 @@ describe('reset', () => {
     const group = await study(api)
     await api.post('/api/lexicon/submit', submission(group, 1, [2, 3]))
     await api.post('/api/lexicon/submit', submission(group, 2, [2, 3]))
-    await api.form('/api/lexicon/word/collect/save', { wordId: group.words[0].id, lexiconId: MAIN })
-    const sideWord = (await study(api, { lexiconId: SIDE })).words[0]
+    await api.form('/api/lexicon/word/collect/save', { wordId: group.words[0]!.id, lexiconId: MAIN })
+    const sideWord = (await study(api, { lexiconId: SIDE })).words[0]!
     await api.post('/api/lexicon/update/batch', { wordStatus: 2, wordIds: [sideWord.id], lexiconId: SIDE })
 
     const info = (await api.form<UserLexiconInfo>('/api/lexicon/reset', { lexiconId: MAIN })).data
@@ -229,7 +229,7 @@ describe('bad input', () => {
   beforeAll(async () => {
     api = learner().api
     group = await study(api)
-    sideId = (await study(api, { lexiconId: SIDE })).words[0].id as number
+    sideId = (await study(api, { lexiconId: SIDE })).words[0]!.id as number
   })
   const good = () => submission(group, 1, [2, 2, 2])
 
@@ -237,8 +237,8 @@ describe('bad input', () => {
     ['a word of another lexicon', () => ({ ...good(), words: [...good().words, { id: sideId, wordStatus: 2 }] }), '不在该词库中'],
     ['an unknown word id', () => ({ ...good(), words: [...good().words, { id: 999_999, wordStatus: 2 }] }), '单词 999999 不在该词库中'],
     ['an unknown lexicon', () => ({ ...good(), lexiconId: 999 }), '词库不存在'],
-    ['a word status of 5', () => ({ ...good(), words: [{ id: group.words[0].id, wordStatus: 5 }] }), '参数 words[0].wordStatus 超出范围'],
-    ['a negative word status', () => ({ ...good(), words: [{ id: group.words[0].id, wordStatus: -1 }] }), '参数 words[0].wordStatus 超出范围'],
+    ['a word status of 5', () => ({ ...good(), words: [{ id: group.words[0]!.id, wordStatus: 5 }] }), '参数 words[0].wordStatus 超出范围'],
+    ['a negative word status', () => ({ ...good(), words: [{ id: group.words[0]!.id, wordStatus: -1 }] }), '参数 words[0].wordStatus 超出范围'],
     ['a submission status of 3', () => ({ ...good(), status: 3 }), '参数 status 超出范围'],
     ['a group that does not exist', () => ({ ...good(), groupId: 99 }), '学习组不存在'],
     ['words that are no list', () => ({ ...good(), words: 'all' }), '参数 words 格式错误'],
@@ -246,7 +246,7 @@ describe('bad input', () => {
     ['a word twice', () => ({ ...good(), words: [good().words[0], good().words[0]] }), '重复提交'],
     ['an id with SQL in it', () => ({ ...good(), lexiconId: '10 OR 1=1' }), '参数 lexiconId 格式错误'],
     ['an operator object as id', () => ({ ...good(), lexiconId: { $gt: 0 } }), '参数 lexiconId 格式错误'],
-    ['a word entry that is no record', () => ({ ...good(), words: [group.words[0].id] }), '参数 words[0] 格式错误'],
+    ['a word entry that is no record', () => ({ ...good(), words: [group.words[0]!.id] }), '参数 words[0] 格式错误'],
     ['an endless word list', () => ({ ...good(), words: Array.from({ length: 501 }, (_, i) => ({ id: i + 1, wordStatus: 1 })) }), '参数 words 过长'],
     ['no lexicon', () => ({ ...good(), lexiconId: undefined }), '缺少参数 lexiconId'],
   ])('refuses a submission with %s and changes nothing', async (_case, body, msg) => {
@@ -271,7 +271,7 @@ describe('bad input', () => {
   it.each<[string, () => Record<string, unknown>, string]>([
     ['a word of another lexicon', () => ({ wordId: sideId, lexiconId: MAIN }), '不在该词库中'],
     ['an unknown word', () => ({ wordId: 999_999, lexiconId: MAIN }), '单词不存在'],
-    ['an unknown lexicon', () => ({ wordId: group.words[0].id, lexiconId: 999 }), '词库不存在'],
+    ['an unknown lexicon', () => ({ wordId: group.words[0]!.id, lexiconId: 999 }), '词库不存在'],
     ['a fractional word id', () => ({ wordId: '1.5', lexiconId: MAIN }), '参数 wordId 格式错误'],
   ])('refuses a favourite toggle with %s and counts nothing', async (_case, fields, msg) => {
     const before = stored()

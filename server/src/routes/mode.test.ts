@@ -46,7 +46,7 @@ describe('/api/mode/theme', () => {
     for (const q of data) {
       expect(q.word).toMatchObject({ wordStatus: 0, audioAm: expect.stringMatching(/-am\.mp3$/), audioEm: expect.stringMatching(/-em\.mp3$/) })
     }
-    expect(data[3]).toMatchObject({ theme: data[3].word.audioAm, result: data[3].word.word })
+    expect(data[3]).toMatchObject({ theme: data[3]!.word.audioAm, result: data[3]!.word.word })
   })
 
   it('makes choices of four distinct options holding the right one, in a random order per question', async () => {
@@ -60,25 +60,25 @@ describe('/api/mode/theme', () => {
       expect(new Set(contents).size).toBe(4)
       const right = q.selects!.filter((o) => String(o.id) === q.result)
       expect(right).toHaveLength(1)
-      expect(right[0].content).toBe(q.type === 6 ? q.word.word : q.word.translation.split('\n')[0])
-      firsts.add(q.selects![0].id)
+      expect(right[0]!.content).toBe(q.type === 6 ? q.word.word : q.word.translation.split('\n')[0])
+      firsts.add(q.selects![0]!.id)
     }
     expect(firsts.size).toBeGreaterThan(1)
   })
 
   it('gives listening questions the sound of the learner\'s accent', async () => {
     const { api } = server.learner()
-    const [word] = (await firstGroup(api)).words
-    const british = (await theme(api, { wordIds: [word.id], modeIds: [3], accents: 1 })).data[0]
+    const word = (await firstGroup(api)).words[0]!
+    const british = (await theme(api, { wordIds: [word.id], modeIds: [3], accents: 1 })).data[0]!
     expect(british.theme).toBe(word.audioEm)
-    const american = (await theme(api, { wordIds: [String(word.id)], modeIds: [3] })).data[0]
+    const american = (await theme(api, { wordIds: [String(word.id)], modeIds: [3] })).data[0]!
     expect(american.theme).toBe(word.audioAm)
   })
 
   it('keeps the chosen modes for the lexicon; an empty list asks the kept modes and keeps them', async () => {
     const { api } = server.learner()
     await api.form('/api/lexicon/user', { lexiconId: MAIN })
-    const [word] = (await firstGroup(api)).words
+    const word = (await firstGroup(api)).words[0]!
     expect((await theme(api, { wordIds: [word.id], modeIds: [] })).data.map((q) => q.type)).toEqual([5])
     await theme(api, { wordIds: [word.id], modeIds: [6, 2] })
     expect((await api.get('/api/auth/getUser')).data.lexicon.modeIds).toEqual([6, 2])
@@ -89,7 +89,7 @@ describe('/api/mode/theme', () => {
   it('answers a guest too, keeping nothing', async () => {
     const guest = server.client()
     const { api } = server.learner()
-    const [word] = (await firstGroup(api)).words
+    const word = (await firstGroup(api)).words[0]!
     const { code, data } = await theme(guest, { wordIds: [word.id], modeIds: [8] })
     expect(code).toBe(0)
     expect(data[0]).toMatchObject({ type: 7, theme: word.translation, result: word.word })
@@ -105,8 +105,8 @@ describe('/api/mode/theme', () => {
     ['a bad accent', { accents: 2 }, '参数 accents 超出范围'],
   ])('refuses %s', async (_name, patch: Record<string, unknown>, message) => {
     const { api } = server.learner()
-    const [word] = (await firstGroup(api)).words
-    const sideWord = (await api.get<StudyGroupRecord>('/api/lexicon/word/study', { lexiconId: SIDE })).data.words[0]
+    const word = (await firstGroup(api)).words[0]!
+    const sideWord = (await api.get<StudyGroupRecord>('/api/lexicon/word/study', { lexiconId: SIDE })).data.words[0]!
     const body = { wordIds: [word.id], modeIds: [1], ...patch }
     if (patch.wordIds === 'side') body.wordIds = [sideWord.id]
     const answer = await theme(api, body)
@@ -125,7 +125,7 @@ describe('/api/mode/theme/modeErr and modeCollect', () => {
     const { api } = server.learner()
     const words = (await firstGroup(api)).words
     await api.post('/api/lexicon/update/batch', { lexiconId: MAIN, wordStatus: 3, wordIds: words.slice(0, 6).map((w) => w.id) })
-    await api.form('/api/lexicon/word/collect/save', { lexiconId: MAIN, wordId: words[8].id })
+    await api.form('/api/lexicon/word/collect/save', { lexiconId: MAIN, wordId: words[8]!.id })
     return { api, words }
   }
 
@@ -147,8 +147,8 @@ describe('/api/mode/theme/modeErr and modeCollect', () => {
     const { api, words } = await learnerWithBooks()
     const { data } = await api.post<QuestionRecord[]>('/api/mode/theme/modeCollect', { lexiconId: MAIN, size: '5', disorderedMode: 1, modeIds: [1, 4] })
     expect(data.map((q) => [q.type, q.word.id, q.word.isCollection])).toEqual([
-      [5, words[8].id, 1],
-      [4, words[8].id, 1],
+      [5, words[8]!.id, 1],
+      [4, words[8]!.id, 1],
     ])
   })
 
@@ -165,9 +165,9 @@ describe('distractors', () => {
     const nouns = ['apple', 'table', 'river', 'cloud'].map((w, i) => ({ ...entry(w, []), id: i + 1 }))
     const verbs = ['run', 'jump', 'swim', 'sing'].map((w, i) => ({ ...entry(w, [], { translation: `v. ${w}的意思` }), id: i + 11 }))
     const pool = wordPool([...nouns, ...verbs])
-    const [asked] = pool.all
+    const asked = pool.all[0]!
     for (let i = 0; i < 20; i++) {
-      const [q] = buildQuestions([{ ...asked, isCollection: 0 }], [{ id: 1, family: 'meaning', type: 5, name: '', title: '' }], pool, 0)
+      const q = buildQuestions([{ ...asked, isCollection: 0 }], [{ id: 1, family: 'meaning', type: 5, name: '', title: '' }], pool, 0)[0]!
       expect(q.selects!.map((o) => partOfSpeech(o.content))).toEqual(['n.', 'n.', 'n.', 'n.'])
     }
   })
@@ -175,7 +175,7 @@ describe('distractors', () => {
   it('never repeat the right meaning, even when another word shares it', () => {
     const pool = wordPool(['big', 'large', 'huge', 'vast', 'wide'].map((w, i) => ({ ...entry(w, [], { translation: i < 2 ? 'adj. 大的' : `adj. ${w}` }), id: i + 1 })))
     for (let i = 0; i < 20; i++) {
-      const [q] = buildQuestions([{ ...pool.all[0], isCollection: 0 }], [{ id: 3, family: 'listening', type: 3, name: '', title: '' }], pool, 0)
+      const q = buildQuestions([{ ...pool.all[0]!, isCollection: 0 }], [{ id: 3, family: 'listening', type: 3, name: '', title: '' }], pool, 0)[0]!
       expect(q.selects!.filter((o) => o.content === 'adj. 大的')).toHaveLength(1)
       expect(q.selects).toHaveLength(4)
     }
@@ -195,7 +195,7 @@ describe('distractors', () => {
     const pool = wordPool(meanings.map((translation, i) => ({ ...entry(`w${i}`, [], { translation }), id: i + 1 })))
     for (const type of [5, 6] as const) {
       for (let i = 0; i < 20; i++) {
-        const [q] = buildQuestions([{ ...pool.all[0], isCollection: 0 }], [{ id: 1, family: 'meaning', type, name: '', title: '' }], pool, 0)
+        const q = buildQuestions([{ ...pool.all[0]!, isCollection: 0 }], [{ id: 1, family: 'meaning', type, name: '', title: '' }], pool, 0)[0]!
         expect(q.selects!.map((o) => o.id)).not.toContain(2)
         expect(q.selects).toHaveLength(4)
       }

@@ -20,7 +20,7 @@ describe('the onboarding questionnaire', () => {
     expect((await api.get('/api/auth/userData')).data.type).toBe(1)
 
     for (const q of questions) {
-      const answer = q.multiSelect ? [q.answer[2], q.answer[0]].join(',') : q.answer[1]
+      const answer = q.multiSelect ? [q.answer[2], q.answer[0]].join(',') : q.answer[1]!
       expect((await api.get('/api/auth/submitAnswer', { id: q.id, answer })).code).toBe(0)
     }
     const multi = questions.find((q) => q.multiSelect)!

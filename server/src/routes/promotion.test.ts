@@ -60,7 +60,7 @@ describe('the shipped promotions', () => {
     ].filter((address) => address.startsWith('/'))
     expect(files.length).toBeGreaterThan(5)
     for (const address of files) {
-      const path = address.split('?')[0]
+      const path = address.split('?')[0]!
       expect(path in WEB_PAGES || existsSync(join(repoRoot, 'public', path)), address).toBe(true)
     }
   })

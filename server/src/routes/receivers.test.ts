@@ -55,7 +55,7 @@ describe('report receivers', () => {
     expect(res.json()).toEqual({ code: 0, msg: 'success', data: null })
     const rows = await received(table)
     expect(rows[0]).toMatchObject(expected)
-    if ('uid' in rows[0]) expect(rows[0].uid).toBe(login.uid)
+    if ('uid' in rows[0]!) expect(rows[0].uid).toBe(login.uid)
     const shown = JSON.stringify(rows)
     expect(shown).not.toContain(login.token)
     expect(shown).not.toMatch(/"token"/i)

@@ -10,7 +10,7 @@ export interface Alignment {
 function euclidean(a: Float32Array, b: Float32Array): number {
   let sum = 0
   for (let i = 0; i < a.length; i++) {
-    const d = a[i] - b[i]
+    const d = a[i]! - b[i]!
     sum += d * d
   }
   return Math.sqrt(sum)
@@ -33,7 +33,7 @@ export function align(reference: readonly Float32Array[], take: readonly Float32
     const centre = Math.round((i * (m - 1)) / Math.max(1, n - 1))
     for (let j = Math.max(0, centre - band); j <= Math.min(m - 1, centre + band); j++) {
       const at = i * m + j
-      const d = euclidean(reference[i], take[j])
+      const d = euclidean(reference[i]!, take[j]!)
       local[at] = d
       if (i === 0 && j === 0) {
         cost[at] = d
@@ -51,11 +51,11 @@ export function align(reference: readonly Float32Array[], take: readonly Float32
       for (const [prev, w] of candidates) {
         if (prev < 0 || cost[prev] === Infinity) continue
         // Compare by mean cost, so that long detours are not cheaper for being long.
-        const mean = (cost[prev] + d) / (steps[prev] + 1)
+        const mean = (cost[prev]! + d) / (steps[prev]! + 1)
         if (mean < best) {
           best = mean
           way = w
-          length = steps[prev] + 1
+          length = steps[prev]! + 1
         }
       }
       if (best === Infinity) continue
@@ -73,9 +73,9 @@ export function align(reference: readonly Float32Array[], take: readonly Float32
   if (cost[last] === Infinity) return { distance: Infinity, perReference: perReference.fill(Infinity), takeFrame }
   for (;;) {
     const at = i * m + j
-    perReference[i] += local[at]
-    counts[i] += 1
-    takeFrame[i] = Math.min(takeFrame[i], j)
+    perReference[i]! += local[at]!
+    counts[i]! += 1
+    takeFrame[i] = Math.min(takeFrame[i]!, j)
     if (i === 0 && j === 0) break
     const way = from[at]
     if (way === 0) {
@@ -84,6 +84,6 @@ export function align(reference: readonly Float32Array[], take: readonly Float32
     } else if (way === 1) i--
     else j--
   }
-  for (let k = 0; k < n; k++) perReference[k] /= counts[k] || 1
-  return { distance: cost[last] / steps[last], perReference, takeFrame }
+  for (let k = 0; k < n; k++) perReference[k]! /= counts[k] || 1
+  return { distance: cost[last]! / steps[last]!, perReference, takeFrame }
 }

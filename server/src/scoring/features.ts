@@ -29,7 +29,7 @@ function melFilters(warp = 1): Float32Array[] {
   )
   return Array.from({ length: MEL_BANDS }, (_, m) => {
     const filter = new Float32Array(FFT_SIZE / 2 + 1)
-    const [a, b, c] = [bins[m], bins[m + 1], bins[m + 2]]
+    const [a, b, c] = [bins[m]!, bins[m + 1]!, bins[m + 2]!]
     for (let k = a; k < b; k++) filter[k] = (k - a) / Math.max(1, b - a)
     for (let k = b; k <= c; k++) filter[k] = (c - k) / Math.max(1, c - b)
     return filter
@@ -56,28 +56,28 @@ export function extractFeatures(samples: Float32Array, warp = 1): Features {
     const at = f * HOP
     let power = 0
     for (let n = 0; n < WINDOW; n++) {
-      const x = samples[at + n]
+      const x = samples[at + n]!
       power += x * x
       // Pre-emphasis lifts the high formants that tell consonants apart.
-      input[n] = (x - 0.97 * (n > 0 || at > 0 ? samples[at + n - 1] : 0)) * HAMMING[n]
+      input[n] = (x - 0.97 * (n > 0 || at > 0 ? samples[at + n - 1]! : 0)) * HAMMING[n]!
     }
     energy[f] = 10 * Math.log10(power / WINDOW + 1e-10)
     fft.realTransform(spectrum, input)
     for (let m = 0; m < MEL_BANDS; m++) {
-      const filter = FILTERS[m]
+      const filter = FILTERS[m]!
       let sum = 0
       for (let k = 0; k <= FFT_SIZE / 2; k++) {
         if (filter[k] === 0) continue
-        const re = spectrum[2 * k]
-        const im = spectrum[2 * k + 1]
-        sum += filter[k] * (re * re + im * im)
+        const re = spectrum[2 * k]!
+        const im = spectrum[2 * k + 1]!
+        sum += filter[k]! * (re * re + im * im)
       }
       logMel[m] = Math.log(sum + 1e-8)
     }
     const cepstra = new Float32Array(CEPSTRA)
     for (let i = 0; i < CEPSTRA; i++) {
       let sum = 0
-      for (let m = 0; m < MEL_BANDS; m++) sum += DCT[i][m] * logMel[m]
+      for (let m = 0; m < MEL_BANDS; m++) sum += DCT[i]![m]! * logMel[m]!
       cepstra[i] = sum
     }
     frames.push(cepstra)
@@ -89,9 +89,9 @@ export function extractFeatures(samples: Float32Array, warp = 1): Features {
 export function normalized(frames: readonly Float32Array[]): Float32Array[] {
   if (frames.length === 0) return []
   const mean = new Float32Array(CEPSTRA)
-  for (const frame of frames) for (let i = 0; i < CEPSTRA; i++) mean[i] += frame[i] / frames.length
+  for (const frame of frames) for (let i = 0; i < CEPSTRA; i++) mean[i]! += frame[i]! / frames.length
   const spread = new Float32Array(CEPSTRA)
-  for (const frame of frames) for (let i = 0; i < CEPSTRA; i++) spread[i] += (frame[i] - mean[i]) ** 2 / frames.length
-  for (let i = 0; i < CEPSTRA; i++) spread[i] = Math.sqrt(spread[i]) || 1
-  return frames.map((frame) => frame.map((v, i) => (v - mean[i]) / spread[i]))
+  for (const frame of frames) for (let i = 0; i < CEPSTRA; i++) spread[i]! += (frame[i]! - mean[i]!) ** 2 / frames.length
+  for (let i = 0; i < CEPSTRA; i++) spread[i] = Math.sqrt(spread[i]!) || 1
+  return frames.map((frame) => frame.map((v, i) => (v - mean[i]!) / spread[i]!))
 }

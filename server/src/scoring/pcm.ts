@@ -24,12 +24,12 @@ export function toScoringRate(samples: Float32Array, rate: number): Float32Array
       const from = Math.floor(position)
       const to = Math.min(samples.length, Math.max(from + 1, Math.floor(position + step)))
       let sum = 0
-      for (let i = from; i < to; i++) sum += samples[i]
+      for (let i = from; i < to; i++) sum += samples[i]!
       out[k] = sum / (to - from)
     } else {
       const i = Math.floor(position)
       const t = position - i
-      out[k] = samples[i] + ((samples[i + 1] ?? samples[i]) - samples[i]) * t
+      out[k] = samples[i]! + ((samples[i + 1] ?? samples[i]!) - samples[i]!) * t
     }
   }
   return out

@@ -71,7 +71,7 @@ export function referenceWords(text: string, events: readonly SpeechEvent[], off
       const at = (event.text_position ?? 1) - 1
       words.push({ content: [...text].slice(at, at + (event.word_length ?? 0)).join(''), start: frameOf(event.audio_position), phones: [] })
     } else if (event.type === 'phoneme' && typeof event.id === 'string' && event.id && words.length) {
-      words[words.length - 1].phones.push({ content: event.id, start: frameOf(event.audio_position), end: 0 })
+      words[words.length - 1]!.phones.push({ content: event.id, start: frameOf(event.audio_position), end: 0 })
     }
   }
   const clamp = (f: number) => Math.max(0, Math.min(frames, f - offset))
@@ -83,8 +83,8 @@ export function referenceWords(text: string, events: readonly SpeechEvent[], off
     const phones = word.phones.map((p) => ({ content: p.content.replace(STRESS, ''), start: clamp(p.start), end: clamp(p.end) }))
     const sylls = syllables(phones).map((group) => ({
       content: group.map((p) => p.content).join(''),
-      start: group[0].start,
-      end: group[group.length - 1].end,
+      start: group[0]!.start,
+      end: group[group.length - 1]!.end,
       phones: group,
     }))
     return { content: word.content, start: clamp(word.start), end: clamp(end), syllables: sylls }

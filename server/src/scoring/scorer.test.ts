@@ -31,7 +31,7 @@ function around(samples: Float32Array, gain = 1, before = 0.6, after = 0.8): Flo
   let seed = 7
   for (let i = 0; i < out.length; i++) {
     seed = (seed * 1103515245 + 12345) % 2147483648
-    out[i] += (seed / 2147483648 - 0.5) * 0.002
+    out[i]! += (seed / 2147483648 - 0.5) * 0.002
   }
   return out
 }
@@ -93,7 +93,7 @@ describe('scoring a reading against the synthesized reference', () => {
     // One second of silence first: the reading begins near frame 100.
     expect(result.spoken!.start).toBeGreaterThan(90)
     expect(result.spoken!.start).toBeLessThan(115)
-    const [word] = result.words
+    const word = result.words[0]!
     expect(word.content).toBe('abandon')
     expect(word.syllables.map((s) => s.content)).toEqual(['ɐ', 'bæn', 'dən'])
     const begins = word.syllables.map((s) => s.begin)

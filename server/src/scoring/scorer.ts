@@ -22,10 +22,10 @@ const SCALE: Array<[number, number]> = [
 
 export function scoreOfDistance(distance: number): number {
   if (!Number.isFinite(distance)) return 0
-  if (distance <= SCALE[0][0]) return SCALE[0][1]
+  if (distance <= SCALE[0]![0]) return SCALE[0]![1]
   for (let k = 1; k < SCALE.length; k++) {
-    const [d1, s1] = SCALE[k]
-    const [d0, s0] = SCALE[k - 1]
+    const [d1, s1] = SCALE[k]!
+    const [d0, s0] = SCALE[k - 1]!
     if (distance <= d1) return s0 + ((distance - d0) / (d1 - d0)) * (s1 - s0)
   }
   return 0
@@ -68,7 +68,7 @@ function bestMatch(take: Float32Array, reference: Reference): Match | null {
     const frames = warp === 1 ? plain.frames : extractFeatures(take, warp).frames
     for (let a = 0; a < stretches.length; a++) {
       for (let b = a; b < stretches.length; b++) {
-        const span = { start: stretches[a].start, end: stretches[b].end }
+        const span = { start: stretches[a]!.start, end: stretches[b]!.end }
         const ratio = (span.end - span.start) / n
         if (ratio > LONGEST_RATIO) break
         const alignment = align(reference.frames, normalized(frames.slice(span.start, span.end)))
@@ -89,14 +89,14 @@ function durationFactor(ratio: number): number {
 function scoreSegment(segment: Segment, match: Match): ScoredSegment {
   const { perReference, takeFrame } = match.alignment
   let sum = 0
-  for (let f = segment.start; f < segment.end; f++) sum += perReference[f]
+  for (let f = segment.start; f < segment.end; f++) sum += perReference[f]!
   const count = segment.end - segment.start
   const last = takeFrame.length - 1
   return {
     content: segment.content,
     score: count > 0 ? scoreOfDistance(sum / count) : 0,
-    begin: match.span.start + takeFrame[Math.min(segment.start, last)],
-    end: match.span.start + (segment.end > last ? match.span.end - match.span.start : takeFrame[segment.end]),
+    begin: match.span.start + takeFrame[Math.min(segment.start, last)]!,
+    end: match.span.start + (segment.end > last ? match.span.end - match.span.start : takeFrame[segment.end]!),
   }
 }
 

@@ -23,13 +23,13 @@ const BELOW_PEAK_DB = 35
 export function voicedStretches(energy: Float32Array): Stretch[] {
   if (energy.length === 0) return []
   const sorted = Float32Array.from(energy).sort()
-  const noise = sorted[Math.floor(sorted.length * 0.1)]
-  const peak = sorted[sorted.length - 1]
+  const noise = sorted[Math.floor(sorted.length * 0.1)]!
+  const peak = sorted[sorted.length - 1]!
   const threshold = Math.max(FLOOR_DB, peak - noise < BELOW_PEAK_DB ? peak - BELOW_PEAK_DB : noise + ABOVE_NOISE_DB)
   const stretches: Stretch[] = []
   let start = -1
   for (let f = 0; f <= energy.length; f++) {
-    const voiced = f < energy.length && energy[f] > threshold
+    const voiced = f < energy.length && energy[f]! > threshold
     if (voiced && start < 0) start = f
     if (!voiced && start >= 0) {
       const last = stretches[stretches.length - 1]
@@ -45,7 +45,7 @@ export function voicedStretches(energy: Float32Array): Stretch[] {
 export function soundingPart(energy: Float32Array): Stretch {
   let start = 0
   let end = energy.length
-  while (start < end && energy[start] <= FLOOR_DB) start++
-  while (end > start && energy[end - 1] <= FLOOR_DB) end--
+  while (start < end && energy[start]! <= FLOOR_DB) start++
+  while (end > start && energy[end - 1]! <= FLOOR_DB) end--
   return { start, end }
 }
