@@ -33,13 +33,13 @@ describe('about and feedback', () => {
     await page.getByText('上传成功').waitFor()
     await expect.poll(() => page.getByRole('dialog', { name: '问题反馈' }).count()).toBe(0)
 
-    const [item] = await workItems()
+    const item = (await workItems())[0]!
     expect(item.uid).toBe(uid)
     expect(item.imgUrls).toEqual([expect.stringMatching(/\/cos\/upload\/.+\.png$/)])
     const [text, archive] = item.description.split('\n')
     expect(text).toBe('单词本打不开')
     expect(archive).toMatch(/\/cos\/upload\/.+\.zip$/)
-    const zip = Buffer.from(await (await fetch(archive)).arrayBuffer())
+    const zip = Buffer.from(await (await fetch(archive!)).arrayBuffer())
     expect(zip.subarray(0, 2).toString()).toBe('PK')
     expect(errors).toEqual([])
     await context.close()

@@ -19,7 +19,7 @@ function brightness(page: Page, src: string, x: number, y: number) {
       canvas.height = image.height
       const ctx = canvas.getContext('2d')!
       ctx.drawImage(image, 0, 0)
-      const [r, g, b] = ctx.getImageData(Math.round(x * image.width), Math.round(y * image.height), 1, 1).data
+      const [r = 0, g = 0, b = 0] = ctx.getImageData(Math.round(x * image.width), Math.round(y * image.height), 1, 1).data
       return (r + g + b) / 3
     },
     { src, x, y },

@@ -14,7 +14,7 @@ async function hideWindows() {
 }
 
 const hits = (page: Page) => page.locator('.word-search__hit')
-const headwords = (page: Page) => hits(page).evaluateAll((items) => items.map((li) => (li.children[0].textContent ?? '').split(' ')[0]))
+const headwords = (page: Page) => hits(page).evaluateAll((items) => items.map((li) => (li.children[0]!.textContent ?? '').split(' ')[0]!))
 
 async function searchFor(page: Page, text: string) {
   await page.locator('.home__search').click()

@@ -109,9 +109,9 @@ describe('a practice of the study group', () => {
     const questions = questionsOf(themeAnswer(page))
     await page.getByText('开始练习').click()
     const list = await questions
-    await answer(page, list[0], true)
+    await answer(page, list[0]!, true)
     await next(page)
-    await answer(page, list[1], false)
+    await answer(page, list[1]!, false)
     expect(await title(page)).toBe('2/10')
     await page.goBack()
     await page.getByText('你确定要中途退出吗？是否保存练习进度？').waitFor()

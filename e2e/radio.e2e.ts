@@ -47,7 +47,7 @@ describe('radio list and player', () => {
     await page.getByRole('button', { name: /全部单词/ }).tap()
     await expect.poll(() => title(page).textContent()).toBe('全部单词')
     await expect.poll(() => numbers(page)).toEqual(['1', '20'])
-    const [first] = await firstWords(page, book.id)
+    const first = (await firstWords(page, book.id))[0]!
     await expect.poll(() => audioLog(page), { timeout: 10000 }).toContain(`playing ${first.audioAm}`)
     expect(await radio(page)).toMatchObject({ playing: true, name: '全部单词' })
     const media = await page.evaluate(() => navigator.mediaSession?.metadata?.title ?? null)
@@ -181,7 +181,7 @@ describe('radio list and player', () => {
     await page.getByRole('button', { name: /已学习单词/ }).waitFor()
     expect(await radio(page)).toMatchObject({ playing: true, name: '全部单词' })
 
-    const [word] = await firstWords(page, learner.lexiconId!)
+    const word = (await firstWords(page, learner.lexiconId!))[0]!
     await page.evaluate((src) => (window as any).__speaker(src), word.audioAm)
     await page.getByRole('button', { name: '播放发音' }).tap()
     await expect.poll(async () => (await radio(page)).playing).toBe(false)

@@ -18,7 +18,7 @@ const wait = { timeout: 5000 }
 async function startApp(page: Page): Promise<string> {
   await page.goto('/')
   await page.getByRole('tab', { name: '首页' }).waitFor()
-  return page.evaluate(() => window.__norvik!.requestHeaders.uuid)
+  return page.evaluate(() => window.__norvik!.requestHeaders.uuid!)
 }
 
 describe('reports reach the reference back end', () => {
@@ -33,7 +33,7 @@ describe('reports reach the reference back end', () => {
     // 2 s after the start-up load; the accepted one is not sent again.
     const activations = async () => (await received('activations')).filter((r) => r.uuid === uuid)
     await expect.poll(activations, { timeout: 8000 }).toHaveLength(1)
-    const [activation] = await activations()
+    const activation = (await activations())[0]!
     expect(activation).toMatchObject({ password: '', clientType: 'web' })
     expect(activation.sign).toMatch(/^127\.0\.0\.1-[^-]*-\d+-\d+$/)
     await expect.poll(async () => (await received('crm')).some((r) => r.kind === 'active' && r.receivedAt >= since && r.ip === '127.0.0.1'), wait).toBe(true)

@@ -113,7 +113,7 @@ describe('number training', () => {
     await poster.waitFor()
     expect(results).toHaveLength(2)
     expect(results[1]).toBe(results[0])
-    const sent = JSON.parse(results[0]) as { groupId: string; cost: number; totalTime: number }
+    const sent = JSON.parse(results[0]!) as { groupId: string; cost: number; totalTime: number }
     expect(sent.groupId).toBe('2')
     expect(sent.cost).toBeGreaterThan(0)
     expect(sent.cost % 1).not.toBe(0)

@@ -94,7 +94,7 @@ export function consoleLocation(srcDir: string): Plugin {
     enforce: 'pre',
     apply: (_config, env) => env.mode !== 'test',
     transform(code, id) {
-      const file = id.split('?')[0]
+      const file = id.split('?')[0]!
       if (!file.startsWith(root) || !/\.(ts|vue)$/.test(file) || file.endsWith('.test.ts') || !code.includes('console.')) return null
       return { code: addConsoleLocations(code, file.slice(root.length)), map: null }
     },

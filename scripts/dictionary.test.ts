@@ -83,7 +83,7 @@ describe.skipIf(!existsSync(sample))('a dictionary in the ECDICT layout', () => 
     expect(rows.length).toBe(42231)
     const hits = await search(file, 'perceiv')
     expect(hits[0]).toMatchObject({ topic_word: 'perceive', accent: '[pɝˈsiv]' })
-    expect(String(hits[0].full_mean_cn)).not.toMatch(/^[a-z]+\./)
+    expect(String(hits[0]!.full_mean_cn)).not.toMatch(/^[a-z]+\./)
   })
 })
 if (!existsSync(sample)) console.warn(`ECDICT sample not found at ${sample} (set ECDICT_CSV): its import test is skipped`)

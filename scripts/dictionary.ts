@@ -36,7 +36,7 @@ export function splitMeaning(translation: string): { meaning: string; partOfSpee
     if (!line) continue
     const pos = LEADING_POS.exec(line)
     const rest = pos ? line.slice(pos[0].length).trim() : line
-    if (pos) parts.push(pos[1].replace(/\s+/g, ' ').trim())
+    if (pos) parts.push(pos[1]!.replace(/\s+/g, ' ').trim())
     // A sense that two parts of speech share is listed once.
     for (const sense of rest.split('；')) if (sense.trim() && !meanings.includes(sense.trim())) meanings.push(sense.trim())
   }
@@ -53,7 +53,7 @@ export function dictionaryRows(entries: Iterable<DictionaryEntry>): DictionaryRo
     seen.add(word)
     const { meaning, partOfSpeech } = splitMeaning(entry.translation)
     // Several transcriptions ("ˈðə, ðə"): the first, the common one.
-    const phonetic = entry.phonetic.split(',')[0].trim()
+    const phonetic = entry.phonetic.split(',')[0]!.trim()
     rows.push({
       id: rows.length + 1,
       topic_word: word,

@@ -7,7 +7,7 @@ const eslint = new ESLint({ cwd: root })
 
 /** The layering messages the lint step gives for one import written in a file at that path. */
 async function layeringErrors(filePath: string, from: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import { x } from '${from}'\nexport const y = x\n`, { filePath })
+  const result = (await eslint.lintText(`import { x } from '${from}'\nexport const y = x\n`, { filePath }))[0]!
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
 }
 
@@ -44,7 +44,7 @@ describe('layers import downward only', () => {
 
 /** The rules the lint step names for one line of code in a file at that path. */
 async function rulesFor(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`${code}\n`, { filePath })
+  const result = (await eslint.lintText(`${code}\n`, { filePath }))[0]!
   return result.messages.map((m) => m.ruleId ?? m.message)
 }
 
