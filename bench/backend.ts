@@ -13,6 +13,11 @@ const CONNECTIONS = 50
 const SECONDS = 3
 const ROUNDS = 3
 
+interface Measured {
+  rps: number
+  failures: number
+}
+
 interface Load {
   url: string
   method: 'GET' | 'POST'
@@ -21,8 +26,8 @@ interface Load {
 }
 
 /** Requests per second answered with a success envelope; each load's best round. */
-async function measureAll(loads: Load[]): Promise<Array<{ rps: number; failures: number }>> {
-  const best = loads.map(() => ({ rps: 0, failures: 0 }))
+async function measureAll<const L extends readonly Load[]>(loads: L): Promise<{ [K in keyof L]: Measured }> {
+  const best: Measured[] = loads.map(() => ({ rps: 0, failures: 0 }))
   for (const load of loads) {
     // A failure envelope is as fast as a success: every route must answer right before it is timed.
     const answer = await (await fetch(load.url, { method: load.method, headers: load.headers, body: load.body })).text()
@@ -32,10 +37,11 @@ async function measureAll(loads: Load[]): Promise<Array<{ rps: number; failures:
     for (const [i, load] of loads.entries()) {
       const result = await autocannon({ ...load, connections: CONNECTIONS, duration: SECONDS })
       const failures = result.non2xx + result.errors + result.timeouts
-      best[i] = { rps: Math.max(best[i].rps, result.requests.average), failures: best[i].failures + failures }
+      const sofar = best[i]!
+      best[i] = { rps: Math.max(sofar.rps, result.requests.average), failures: sofar.failures + failures }
     }
   }
-  return best
+  return best as { [K in keyof L]: Measured }
 }
 
 /** Starts bench/backend-process.ts and gives its address once it listens. */
@@ -87,8 +93,9 @@ export async function runBackendBench(): Promise<void> {
     console.log(`  plain Fastify: GET ${plainGet.rps.toFixed(0)} req/s, POST ${plainPost.rps.toFixed(0)} req/s`)
     for (const [i, route] of routes.entries()) {
       const plainRps = route.load.method === 'GET' ? plainGet.rps : plainPost.rps
-      ratioLine({ name: route.name, values: spread([measured[i].rps]), unit: 'req/s', ratio: measured[i].rps / plainRps, least: route.least, today: BEFORE[route.name] })
-      if (measured[i].failures) console.log(`    failed answers: ${measured[i].failures}`)
+      const { rps, failures } = measured[i]!
+      ratioLine({ name: route.name, values: spread([rps]), unit: 'req/s', ratio: rps / plainRps, least: route.least, today: BEFORE[route.name] })
+      if (failures) console.log(`    failed answers: ${failures}`)
     }
   } finally {
     app.child.kill()

@@ -206,7 +206,7 @@ async function measureRounds(browser: Browser, origin: string, token: string, co
   for (const condition of conditions) await once(condition)
   for (let round = 0; round < runs; round++) {
     for (let k = 0; k < conditions.length; k++) {
-      const measured = await once(conditions[(round + k) % conditions.length])
+      const measured = await once(conditions[(round + k) % conditions.length]!)
       for (const [name, ms] of Object.entries(measured)) {
         // Numbered names ("later keystroke 3") are one figure measured several times.
         const figure = name.replace(/ \d+$/, '')
@@ -226,7 +226,7 @@ function print(figures: Rounds, runs: number): void {
   // Each round's ratio to the same round's reference: load from elsewhere on the machine hits both alike.
   const line = (name: string, reference: string, most: number) => {
     const references = roundMedians(reference)
-    const perRound = spread(roundMedians(name).map((v, i) => v / references[i]))
+    const perRound = spread(roundMedians(name).map((v, i) => v / (references[i] ?? Number.NaN)))
     ratioLine({ name, values: spread(all(name)), ratio: perRound.median, ratioLow: perRound.low, ratioHigh: perRound.high, most, today: BEFORE[name] })
   }
   console.log(`what a learner waits for, 4× CPU slowdown, new context per load, median of ${runs} interleaved rounds [quartiles]:`)

@@ -90,16 +90,17 @@ interface Measured {
   failures: number
 }
 
-export async function measureAll(loads: Array<Omit<Load, 'seconds'>>): Promise<Measured[]> {
+export async function measureAll<const L extends ReadonlyArray<Omit<Load, 'seconds'>>>(loads: L): Promise<{ [K in keyof L]: Measured }> {
   const best: Measured[] = loads.map(() => ({ rps: 0, failures: 0 }))
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, load] of loads.entries()) {
       await inWorker({ ...load, seconds: WARM_UP_SECONDS })
       const result = await inWorker({ ...load, seconds: SECONDS })
-      best[i] = { rps: Math.max(best[i].rps, result.requests / result.seconds), failures: best[i].failures + result.failures }
+      const sofar = best[i]!
+      best[i] = { rps: Math.max(sofar.rps, result.requests / result.seconds), failures: sofar.failures + result.failures }
     }
   }
-  return best
+  return best as { [K in keyof L]: Measured }
 }
 
 export async function runLexiconBench(): Promise<Record<string, number>> {

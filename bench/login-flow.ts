@@ -53,7 +53,7 @@ function generate(load: Load): Promise<{ requests: number; failures: number; sec
       req.end(body)
     })
   const lane = async () => {
-    while (performance.now() < end && next < load.bodies.length) await one(load.bodies[next++])
+    while (performance.now() < end && next < load.bodies.length) await one(load.bodies[next++]!)
   }
   const started = performance.now()
   return Promise.all(Array.from({ length: CONCURRENCY }, lane)).then(() => {
@@ -152,7 +152,7 @@ async function loginRoad(appDir: string, runs = 5): Promise<number> {
     await server.close()
   }
   times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
+  return times[Math.floor(times.length / 2)] ?? Number.NaN
 }
 
 export async function runLoginBench(): Promise<void> {

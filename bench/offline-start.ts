@@ -46,7 +46,7 @@ async function round(browser: Browser, url: string): Promise<{ cold: number; war
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = (sorted.length - 1) / 2
-  return (sorted[Math.floor(mid)] + sorted[Math.ceil(mid)]) / 2
+  return ((sorted[Math.floor(mid)] ?? Number.NaN) + (sorted[Math.ceil(mid)] ?? Number.NaN)) / 2
 }
 
 export async function runOfflineStartBench(runs = DEFAULT_RUNS): Promise<{ ratio: number; met: boolean }> {

@@ -15,7 +15,7 @@ import { measureAll } from './lexicon-throughput.ts'
 
 const RUNS = 5
 const root = new URL('..', import.meta.url).pathname
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
 
 export async function throughput() {
   const dir = mkdtempSync(join(tmpdir(), 'wordlyn-practice-bench-'))

@@ -31,7 +31,7 @@ async function wordGaps(browser: Browser, origin: string): Promise<number[]> {
   const ended = await audioTimes(page, 'ended')
   const playing = await audioTimes(page, 'playing')
   await context.close()
-  return ended.slice(0, -1).map((end, i) => playing[i + 1] - end)
+  return ended.slice(0, -1).map((end, i) => (playing[i + 1] ?? Number.NaN) - end)
 }
 
 async function playerRender(browser: Browser, origin: string): Promise<number> {

@@ -6,7 +6,7 @@ export function quantile(values: number[], q: number): number {
   if (!sorted.length) return Number.NaN
   const at = (sorted.length - 1) * q
   const low = Math.floor(at)
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low)
+  return sorted[low]! + (sorted[Math.ceil(at)]! - sorted[low]!) * (at - low)
 }
 
 export interface Spread {

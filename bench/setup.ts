@@ -13,7 +13,7 @@ type TestServer = Awaited<ReturnType<typeof createTestServer>>
 
 export const root = new URL('..', import.meta.url).pathname
 
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
 
 /** The bare page's first render to print after a time; with `ms`, the ratio too. */
 export function besideBare(bareMs: number | undefined, ms?: number): string {

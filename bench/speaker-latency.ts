@@ -35,11 +35,11 @@ export async function runSpeakerBench(): Promise<{ medianMs: number }> {
       await waitForAudio(page, 'ended', run + 1)
       if (run === 0) continue
       const taps: number[] = await page.evaluate(() => (window as any).__taps)
-      times.push((await audioTimes(page, 'playing'))[run] - taps[run])
+      times.push(((await audioTimes(page, 'playing'))[run] ?? Number.NaN) - (taps[run] ?? Number.NaN))
     }
     await context.close()
     times.sort((a, b) => a - b)
-    const medianMs = times[Math.floor(times.length / 2)]
+    const medianMs = times[Math.floor(times.length / 2)] ?? Number.NaN
     console.log(`tap on a speaker to playing (cached word sound), 4× CPU slowdown: ${medianMs.toFixed(0)} ms median of ${RUNS} (aim: under 100 ms)`)
     return { medianMs }
   })

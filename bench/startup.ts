@@ -21,7 +21,7 @@ export function build(args: string[], outDir: string) {
 /** Gzip sizes of the scripts and stylesheets that index.html loads before anything else. */
 export function initialSize(dir: string) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
-  const refs = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const refs = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!)
   let js = 0
   let css = 0
   for (const ref of new Set(refs)) {
@@ -64,7 +64,7 @@ export function markFirstTab() {
   for (const [selector, key] of [
     ['[role=tab]', '__firstTab'],
     ['.home', '__firstHome'],
-  ]) {
+  ] as const) {
     const observer = new MutationObserver(() => {
       if (!document.querySelector(selector)) return
       observer.disconnect()

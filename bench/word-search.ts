@@ -23,7 +23,7 @@ interface SearchFigures {
   openMs: number
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN
 
 async function measure(browser: Browser, staticDir: string): Promise<SearchFigures> {
   const server = await createTestServer({ staticDir })
@@ -47,6 +47,7 @@ async function measure(browser: Browser, staticDir: string): Promise<SearchFigur
     await page.waitForFunction(() => performance.getEntriesByName('word-dictionary-open').length > 0, undefined, { timeout: 30000 })
     const openMs = await page.evaluate((start) => {
       const entry = performance.getEntriesByName('word-dictionary-open')[0]
+      if (!entry) throw new Error('the dictionary never marked its opening')
       return entry.startTime + entry.duration - start
     }, openedAt)
     await page.evaluate(() => {
