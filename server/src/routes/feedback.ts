@@ -28,7 +28,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const uidText = text(body, 'uid', { max: 20, numbers: true })
     if (uidText && !/^\d+$/.test(uidText)) throw new BadInput('参数 uid 格式错误')
     const header = (name: string) => (typeof request.headers[name] === 'string' ? (request.headers[name] as string).slice(0, 200) : null)
-    reports.add('workitems', [
+    await reports.add('workitems', [
       Date.now(),
       uidText ? Number(uidText) : null,
       text(body, 'phone', { max: 40 }) || null,

@@ -33,14 +33,14 @@ export async function registerNumberExam(app: FastifyInstance, ctx: ServerContex
   const results = numberExamService(ctx.db)
   const random = options.random ?? Math.random
   let owned: Synthesizer | undefined
-  const cache = createAudioCache({ dir: join(ctx.settings.dataDir, 'audio'), synthesizer: () => options.synthesizer ?? (owned ??= createSynthesizer()) })
+  const cache = createAudioCache({ dir: join(ctx.settings.filesDir, 'audio'), synthesizer: () => options.synthesizer ?? (owned ??= createSynthesizer()) })
   app.addHook('onClose', async () => {
     await owned?.close()
   })
 
   app.get('/api/numberExam/detail', async (request) => {
-    const learners = results.learners()
-    const stars = request.user ? results.stars(request.user.uid) : 0
+    const learners = await results.learners()
+    const stars = request.user ? await results.stars(request.user.uid) : 0
     const byId = new Map(content.groups.map((g) => [g.groupId, g]))
     return ok({
       learnningNumer: learners,
@@ -65,8 +65,8 @@ export async function registerNumberExam(app: FastifyInstance, ctx: ServerContex
     const { cost, totalTime } = resultTimes(fields)
     const share = cost / totalTime
     const star = starsOf(cost, totalTime)
-    const others = results.shares(groupId)
-    results.add({ uid: user.uid, groupId, cost, totalTime, share, star, now: Date.now() })
+    const others = await results.shares(groupId)
+    await results.add({ uid: user.uid, groupId, cost, totalTime, share, star, now: Date.now() })
     const group = content.groups.find((g) => g.groupId === groupId)!
     return ok({
       star,
