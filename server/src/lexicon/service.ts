@@ -172,7 +172,7 @@ const SQL = {
   reviewed: 'UPDATE user_group_status SET status = 2, reviewed_at = ? WHERE uid = ? AND lexicon_id = ? AND group_num = ?',
   reviewedWord: 'INSERT INTO user_review_days (uid, lexicon_id, day, word_id) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   clock: `INSERT INTO user_clock_days (uid, day, first_at, last_at, submissions, words) VALUES (?, ?, ?, ?, 1, ?)
-         ON CONFLICT (uid, day) DO UPDATE SET last_at = excluded.last_at, submissions = submissions + 1, words = words + excluded.words`,
+         ON CONFLICT (uid, day) DO UPDATE SET last_at = excluded.last_at, submissions = user_clock_days.submissions + 1, words = user_clock_days.words + excluded.words`,
   isFavourite: 'SELECT 1 FROM user_favourites WHERE uid = ? AND lexicon_id = ? AND word_id = ?',
   addFavourite: 'INSERT INTO user_favourites (uid, lexicon_id, word_id, created_at) VALUES (?, ?, ?, ?)',
   removeFavourite: 'DELETE FROM user_favourites WHERE uid = ? AND lexicon_id = ? AND word_id = ?',
