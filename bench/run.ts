@@ -3,7 +3,7 @@
 // pages, the word search and the scorer, the radio's gap between words and its player page's first render,
 // the login road and call, the practice's question times and throughput, the check-in poster's drawing and
 // export, a warm start with the service worker beside a cold one, the number training's step from one
-// card to the next, and the course tab and a course video's first frame.
+// card to the next, the course tab and a course video's first frame, and many back ends on one PostgreSQL.
 // npm run bench -- --runs 25 --compare DIR   more rounds, and another build measured beside this one.
 import { runStartupBench, startupArgs } from './startup.ts'
 import { runLexiconBench } from './lexicon-throughput.ts'
@@ -18,6 +18,7 @@ import { runOfflineStartBench } from './offline-start.ts'
 import { runPracticeBench } from './practice.ts'
 import { runTrainBench } from './train.ts'
 import { runCourseBench } from './course.ts'
+import { runPostgresBench } from './postgres.ts'
 
 async function main() {
   const { bareMs } = await runStartupBench(startupArgs(process.argv.slice(2)))
@@ -33,6 +34,7 @@ async function main() {
   await runPracticeBench(bareMs)
   await runTrainBench({ bareMs })
   await runCourseBench(bareMs)
+  await runPostgresBench()
 }
 
 main().catch((error: unknown) => {
