@@ -76,14 +76,14 @@ export class SqliteDatabase implements Database {
 
   async transaction<T>(work: (tx: Queries) => Promise<T>, _options?: TransactionOptions): Promise<T> {
     if (this.open) await this.idle()
-    this.raw.exec('BEGIN IMMEDIATE')
+    this.statement('BEGIN IMMEDIATE').run()
     const done = (async () => {
       try {
         const result = await work(this.inside)
-        this.raw.exec('COMMIT')
+        this.statement('COMMIT').run()
         return result
       } catch (error) {
-        if (this.raw.inTransaction) this.raw.exec('ROLLBACK')
+        if (this.raw.inTransaction) this.statement('ROLLBACK').run()
         throw error
       }
     })()
