@@ -28,9 +28,9 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<B
     referenceRoutes: true,
     ...overrides,
   }
-  const db = openDatabase(settings.dbFile)
+  const db = await openDatabase(settings.dbFile)
   const ctx = { db, settings }
-  seed(ctx)
+  await seed(ctx)
   let app: Awaited<ReturnType<typeof buildServer>> | undefined = await buildServer(ctx, { serveApp: true })
   const url = await app.listen({ host: '127.0.0.1', port: 0 })
   const port = Number(new URL(url).port)
@@ -48,7 +48,7 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<B
     },
     async close() {
       await stop()
-      db.close()
+      await db.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

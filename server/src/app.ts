@@ -13,6 +13,7 @@ import cos from './routes/cos.ts'
 import crm from './routes/crm.ts'
 import curriculum from './routes/curriculum.ts'
 import feedback from './routes/feedback.ts'
+import health from './routes/health.ts'
 import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
@@ -36,6 +37,7 @@ type Area = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
 /** One module per API area. */
 const areas: Area[] = [
+  health,
   auth,
   appIndex,
   appVersion,
@@ -67,7 +69,7 @@ const areas: Area[] = [
 export interface BuildOptions {
   /** Serve the built app from `settings.staticDir`. @default false */
   serveApp?: boolean
-  /** Fastify's request log (the `token` header is redacted). @default false */
+  /** Fastify's request log (the `token` header is redacted). @default false: errors only */
   logger?: boolean
 }
 
@@ -121,7 +123,7 @@ function installErrorAnswers(app: FastifyInstance): void {
       return reply.code(200).send(fail(400, BAD_FORMAT))
     }
     // The route pattern, not the address: queries are the client's business.
-    console.error(`[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error)
+    request.log.error({ err: error }, `${request.method} ${request.routeOptions.url ?? '(no route)'} failed`)
     return reply.code(200).send(fail(500, '服务器繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
@@ -129,7 +131,7 @@ function installErrorAnswers(app: FastifyInstance): void {
 
 export async function buildServer(ctx: ServerContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.token'] } : false,
+    logger: options.logger ? { redact: ['req.headers.token'] } : { level: 'error' },
     bodyLimit: 1024 * 1024,
   })
   installBodyParsers(app)

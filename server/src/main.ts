@@ -5,11 +5,11 @@ import { loadSettings } from './settings.ts'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
-  const db = openDatabase(settings.dbFile)
+  const db = await openDatabase(settings.databaseUrl ?? settings.dbFile)
   const ctx = { db, settings }
-  seed(ctx)
+  await seed(ctx)
   if (process.argv.includes('--seed-only')) {
-    db.close()
+    await db.close()
     return
   }
   const app = await buildServer(ctx, { serveApp: true })
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
 
   const stop = async () => {
     await app.close()
-    db.close()
+    await db.close()
     process.exit(0)
   }
   process.once('SIGINT', stop)

@@ -34,9 +34,9 @@ describe('the feedback receiver', () => {
   })
 
   it('blanks the contact of an account that is closed', async () => {
-    const { uid } = server.createUser()
+    const { uid } = await server.createUser()
     await send({ ...ITEM, uid, phone: '139****0001' })
-    closeAccount(server.ctx, findUser(server.ctx.db, uid)!, 'http://cos.example/')
+    await closeAccount(server.ctx, (await findUser(server.ctx.db, uid))!, 'http://cos.example/')
     expect(await items()).toMatchObject([{ uid, phone: null, name: '', contact: '', description: ITEM.description }])
   })
 })

@@ -7,5 +7,5 @@ import { promotionReader } from '../promotion/service.ts'
 /** The home page's carousel of promotions. */
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const promotions = promotionReader(ctx.db)
-  app.post('/api/home/getHomePage', async (request) => ok({ carouselFigureList: promotions.carousel(originOf(request)) }))
+  app.post('/api/home/getHomePage', async (request) => ok({ carouselFigureList: await promotions.carousel(originOf(request)) }))
 }

@@ -2,18 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import { BadInput, fieldsOf, isRecord, storedJson, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
+import { reportService } from '../reports/service.ts'
 
 const MAX_EVENTS = 100
 
 /** Custom events of the monitoring client, in batches. */
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  const insert = ctx.db.prepare(
-    `INSERT INTO received_monitor (received_at, uid, type, name, value, properties, app)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertAll = ctx.db.transaction((rows: unknown[][]) => {
-    for (const row of rows) insert.run(...row)
-  })
+  const reports = reportService(ctx.db)
 
   app.post('/monitor/collect', async (request) => {
     const body = fieldsOf(request.body)
@@ -36,7 +31,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (properties !== undefined && !isRecord(properties)) throw new BadInput('参数 properties 格式错误')
       return [now, request.user?.uid ?? null, type, name, value ?? null, properties === undefined ? null : storedJson(properties, 4000), appJson]
     })
-    insertAll(rows)
+    await reports.addAll('monitor', rows)
     return ok(null)
   })
 }

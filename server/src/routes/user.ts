@@ -6,7 +6,7 @@ import { ok } from '../envelope.ts'
 import { closeAccount, dropAvatar } from '../account/accounts.ts'
 import { bucketAddress } from '../cos/policy.ts'
 import { findObject, keyOfAddress } from '../cos/store.ts'
-import { findUser } from '../users.ts'
+import { findUser, updateProfile } from '../users.ts'
 import { userRecordOf } from './auth.ts'
 
 export const NICKNAME_MAX = 20
@@ -39,21 +39,21 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (given(body, 'name')) nickName = nickNameOf(text(body, 'name', { max: 100_000 }))
     if (given(body, 'icon')) {
       const address = text(body, 'icon', { max: 1000 })
-      const key = keyOfAddress(ctx, address, domain)
+      const key = await keyOfAddress(ctx, address, domain)
       // Only a picture in our own storage: an outside address would show on every page with the avatar.
-      if (!key || !findObject(ctx, key)?.contentType.startsWith('image/')) throw new BadInput('头像地址无效，请重新上传')
+      if (!key || !(await findObject(ctx, key))?.contentType.startsWith('image/')) throw new BadInput('头像地址无效，请重新上传')
       icon = address
     }
     if (!given(body, 'name') && !given(body, 'icon')) throw new BadInput('缺少参数 name 或 icon')
-    ctx.db.prepare('UPDATE users SET nick_name = ?, icon = ? WHERE uid = ?').run(nickName, icon, user.uid)
-    if (icon !== user.icon) dropAvatar(ctx, user.icon, domain)
-    return ok(userRecordOf(ctx, findUser(ctx.db, user.uid)!), '修改成功')
+    await updateProfile(ctx.db, user.uid, nickName, icon)
+    if (icon !== user.icon) await dropAvatar(ctx, user.icon, domain)
+    return ok(await userRecordOf(ctx, (await findUser(ctx.db, user.uid))!), '修改成功')
   })
 
   app.get('/api/user/logoutUser', async (request, reply) => {
     const user = requireUser(request, reply)
     if (!user) return reply
-    closeAccount(ctx, user, bucketAddress(ctx.settings, request).domain)
+    await closeAccount(ctx, user, bucketAddress(ctx.settings, request).domain)
     return ok(null, '注销成功')
   })
 }
