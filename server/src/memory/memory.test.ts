@@ -10,7 +10,8 @@ const T0 = Date.UTC(2027, 0, 4, 2, 0, 0)
 
 describe('ratings', () => {
   it.each<[MemoryEvent, number, Rating | null]>([
-    ['group', 0, null],
+    ['group', 0, Rating.Good],
+    ['single', 0, null],
     ['group', 1, Rating.Good],
     ['group', 2, Rating.Easy],
     ['group', 3, Rating.Again],
