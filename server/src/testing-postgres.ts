@@ -30,7 +30,8 @@ export function postgresBinaries(): string | null {
 const SUPERUSER = 'wordlyn'
 const PORT = 5432
 
-export function startCluster(bin: string): Cluster {
+/** `durable`: as a production server writes (the bench); otherwise without waiting for the disk (tests). */
+export function startCluster(bin: string, { durable = false } = {}): Cluster {
   const dir = mkdtempSync(join(tmpdir(), 'wordlyn-pg-'))
   const data = join(dir, 'data')
   // PostgreSQL refuses to run as root.
@@ -45,8 +46,8 @@ export function startCluster(bin: string): Cluster {
     if (result.status !== 0) throw new Error(`${program} failed: ${result.stderr || result.stdout}`)
   }
   run('initdb', ['-D', data, '-U', SUPERUSER, '--auth=trust', '--encoding=UTF8', '--locale=C.UTF-8', '--no-sync'])
-  // Durability is no concern of a test run.
-  const options = [`-k ${dir}`, `-p ${PORT}`, "-c listen_addresses=''", '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off', '-c max_connections=400']
+  const options = [`-k ${dir}`, `-p ${PORT}`, "-c listen_addresses=''", '-c max_connections=400']
+  if (!durable) options.push('-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off')
   run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options.join(' '), '-w', 'start'])
   const urlOf = (database: string) => `postgres://${SUPERUSER}@localhost/${database}?host=${encodeURIComponent(dir)}&port=${PORT}`
   return {

@@ -92,7 +92,8 @@ async function testDatabase(settings: Settings, explicitFile: boolean): Promise<
 /** A seeded server on a database of its own; the environment of the process is not read. */
 export async function createTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wordlyn-test-'))
-  const settings: Settings = { ...loadSettings({ DATA_DIR: dataDir, DB_FILE: ':memory:' }), ...overrides }
+  // No web pages' server unless a test starts one (`startWebServer`).
+  const settings: Settings = { ...loadSettings({ DATA_DIR: dataDir, DB_FILE: ':memory:' }), webPort: 0, ...overrides }
   const { db, drop } = await testDatabase(settings, overrides.dbFile !== undefined)
   const ctx: ServerContext = { db, settings }
   await seed(ctx)

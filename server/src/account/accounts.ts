@@ -24,12 +24,10 @@ export async function closeAccount(ctx: ServerContext, user: UserRow, domain: st
     await tx.run('DELETE FROM users WHERE uid = ?', [user.uid])
     await reportService(tx).forgetContact(user.uid)
   })
-  await dropAvatar(ctx, user.icon, domain)
+  await dropAvatar(ctx, user.uid, user.icon, domain)
 }
 
-/** Removes an avatar no account shows any more (another account may have taken the same address). */
-export async function dropAvatar(ctx: ServerContext, address: string, domain: string): Promise<void> {
-  if (!address) return
-  const shown = await ctx.db.value<number>('SELECT count(*) FROM users WHERE icon = ?', [address])
-  if (shown === 0) await deleteObjectAt(ctx, address, domain)
+/** Removes the avatar an account no longer shows, if it is the account's own upload. */
+export async function dropAvatar(ctx: ServerContext, uid: number, address: string, domain: string): Promise<void> {
+  if (address) await deleteObjectAt(ctx, address, domain, uid)
 }

@@ -74,10 +74,10 @@ export async function keyOfAddress(ctx: ServerContext, address: string, domain: 
   return isSafeKey(key) && (await findObject(ctx, key)) ? key : null
 }
 
-/** Removes the stored object an address names, if it is one of ours. */
-export async function deleteObjectAt(ctx: ServerContext, address: string, domain: string): Promise<void> {
+/** Removes the stored object an address names, if it is one of ours and `owner`'s own. */
+export async function deleteObjectAt(ctx: ServerContext, address: string, domain: string, owner: number): Promise<void> {
   const key = await keyOfAddress(ctx, address, domain)
   if (!key) return
-  await ctx.db.run('DELETE FROM cos_objects WHERE key = ?', [key])
-  rmSync(fileOf(ctx, key), { force: true })
+  const removed = await ctx.db.run('DELETE FROM cos_objects WHERE key = ? AND owner_uid = ?', [key, owner])
+  if (removed.changes > 0) rmSync(fileOf(ctx, key), { force: true })
 }

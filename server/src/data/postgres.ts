@@ -19,11 +19,12 @@ const EXCLUSIVE_LOCK = 22_0001
 const RETRIED = new Set(['40001', '40P01'])
 const MAX_TRIES = 30
 
-const texts = new Map<string, PostgresText>()
+const texts = new Map<string, PostgresText & { name: string }>()
 
-function prepared(sql: string): PostgresText {
+/** The statement for PostgreSQL, named so that each connection parses and plans it once. */
+function prepared(sql: string): PostgresText & { name: string } {
   let text = texts.get(sql)
-  if (!text) texts.set(sql, (text = toPostgres(sql)))
+  if (!text) texts.set(sql, (text = { ...toPostgres(sql), name: `wordlyn_${texts.size + 1}` }))
   return text
 }
 
@@ -32,7 +33,9 @@ type Client = pg.Pool | pg.PoolClient
 function queriesOn(client: Client, inside: () => Queries): Queries {
   const query = async (sql: string, params: Params | undefined) => {
     const text = prepared(sql)
-    return client.query<Row>({ text: text.text, values: valuesOf(text, params), types })
+    const values = valuesOf(text, params)
+    // A script (a migration) has no parameters and may hold several statements: it is not prepared.
+    return client.query<Row>({ text: text.text, values, types, ...(values.length > 0 ? { name: text.name } : {}) })
   }
   const firstColumn = (result: pg.QueryResult<Row>) => {
     const name = result.fields[0]?.name

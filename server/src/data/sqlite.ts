@@ -4,6 +4,8 @@ import type { Database, Params, Queries, TransactionOptions } from './database.t
 
 type Statement = BetterSqlite3.Statement
 
+const ignore = () => undefined
+
 function bind(statement: Statement, params: Params | undefined, call: 'all' | 'get' | 'run'): any {
   if (params === undefined) return statement[call]()
   return Array.isArray(params) ? statement[call](...params) : statement[call](params)
@@ -45,58 +47,56 @@ export class SqliteDatabase implements Database {
     return prepared
   }
 
-  private async idle(): Promise<void> {
-    while (this.open) await this.open.catch(() => undefined)
-  }
+  // Each call waits in its own body and then runs at once, in the same turn: no other call can start
+  // a transaction between its check and its statement.
 
   async all<T>(sql: string, params?: Params): Promise<T[]> {
-    if (this.open) await this.idle()
+    while (this.open) await this.open.catch(ignore)
     return bind(this.statement(sql), params, 'all')
   }
 
   async get<T>(sql: string, params?: Params): Promise<T | undefined> {
-    if (this.open) await this.idle()
+    while (this.open) await this.open.catch(ignore)
     return bind(this.statement(sql), params, 'get')
   }
 
   async value<T>(sql: string, params?: Params): Promise<T | undefined> {
-    if (this.open) await this.idle()
+    while (this.open) await this.open.catch(ignore)
     return bind(this.pluck(sql), params, 'get')
   }
 
   async column<T>(sql: string, params?: Params): Promise<T[]> {
-    if (this.open) await this.idle()
+    while (this.open) await this.open.catch(ignore)
     return bind(this.pluck(sql), params, 'all')
   }
 
   async run(sql: string, params?: Params): Promise<{ changes: number }> {
-    if (this.open) await this.idle()
+    while (this.open) await this.open.catch(ignore)
     return { changes: bind(this.statement(sql), params, 'run').changes }
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>, _options?: TransactionOptions): Promise<T> {
-    if (this.open) await this.idle()
-    this.raw.exec('BEGIN IMMEDIATE')
+    while (this.open) await this.open.catch(ignore)
+    this.statement('BEGIN IMMEDIATE').run()
     const done = (async () => {
       try {
         const result = await work(this.inside)
-        this.raw.exec('COMMIT')
+        this.statement('COMMIT').run()
         return result
       } catch (error) {
-        if (this.raw.inTransaction) this.raw.exec('ROLLBACK')
+        if (this.raw.inTransaction) this.statement('ROLLBACK').run()
         throw error
+      } finally {
+        this.open = null
       }
     })()
-    this.open = done
-    try {
-      return await done
-    } finally {
-      this.open = null
-    }
+    // Set in the turn that began it; `work` runs up to its first wait before this line.
+    if (this.raw.inTransaction) this.open = done
+    return done
   }
 
   async close(): Promise<void> {
-    await this.idle()
+    while (this.open) await this.open.catch(ignore)
     this.raw.close()
   }
 }

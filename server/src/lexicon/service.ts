@@ -115,6 +115,9 @@ interface ContentCache {
 // Lists of ids go into the SQL as one placeholder each.
 const IDS = '/*ids*/'
 const withIds = (sql: string, count: number) => sql.replace(IDS, Array(count).fill('?').join(', '))
+// Rows written together go into one statement, each row a tuple of placeholders.
+const ROWS = '/*rows*/'
+const withRows = (sql: string, count: number, width: number) => sql.replace(ROWS, Array(count).fill(`(${Array(width).fill('?').join(', ')})`).join(', '))
 
 const SQL = {
   lexicon: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
@@ -163,16 +166,16 @@ const SQL = {
   wordExists: 'SELECT 1 FROM words WHERE id = ?',
   groupStatuses: 'SELECT group_num AS groupNum, status FROM user_group_status WHERE uid = ? AND lexicon_id = ? ORDER BY group_num',
   groupStatus: 'SELECT status FROM user_group_status WHERE uid = ? AND lexicon_id = ? AND group_num = ?',
-  setStatus: `INSERT INTO user_word_status (uid, lexicon_id, word_id, status, updated_at) VALUES (?, ?, ?, ?, ?)
+  setStatus: `INSERT INTO user_word_status (uid, lexicon_id, word_id, status, updated_at) VALUES ${ROWS}
          ON CONFLICT (uid, lexicon_id, word_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
-  markMet: `INSERT INTO user_word_status (uid, lexicon_id, word_id, status, updated_at) VALUES (?, ?, ?, 1, ?)
+  markMet: `INSERT INTO user_word_status (uid, lexicon_id, word_id, status, updated_at) VALUES ${ROWS}
          ON CONFLICT (uid, lexicon_id, word_id) DO NOTHING`,
-  clearStatus: 'DELETE FROM user_word_status WHERE uid = ? AND lexicon_id = ? AND word_id = ?',
+  clearStatus: `DELETE FROM user_word_status WHERE uid = ? AND lexicon_id = ? AND word_id IN (${IDS})`,
   practised: `INSERT INTO user_group_status (uid, lexicon_id, group_num, status, word_count, practised_at) VALUES (?, ?, ?, 1, ?, ?)
          ON CONFLICT (uid, lexicon_id, group_num) DO UPDATE SET status = 1, word_count = excluded.word_count,
            practised_at = excluded.practised_at, reviewed_at = NULL`,
   reviewed: 'UPDATE user_group_status SET status = 2, reviewed_at = ? WHERE uid = ? AND lexicon_id = ? AND group_num = ?',
-  reviewedWord: 'INSERT INTO user_review_days (uid, lexicon_id, day, word_id) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  reviewedWord: `INSERT INTO user_review_days (uid, lexicon_id, day, word_id) VALUES ${ROWS} ON CONFLICT DO NOTHING`,
   clock: `INSERT INTO user_clock_days (uid, day, first_at, last_at, submissions, words) VALUES (?, ?, ?, ?, 1, ?)
          ON CONFLICT (uid, day) DO UPDATE SET last_at = excluded.last_at, submissions = user_clock_days.submissions + 1, words = user_clock_days.words + excluded.words`,
   isFavourite: 'SELECT 1 FROM user_favourites WHERE uid = ? AND lexicon_id = ? AND word_id = ?',
@@ -385,26 +388,34 @@ export class LexiconService {
 
   // ---- writes: callers run them inside one transaction with their checks ----
 
-  /** Status 0 makes the words new again. */
+  /** Status 0 makes the words new again. The ids are distinct. */
   async setStatuses(uid: number, lexiconId: number, ids: readonly number[], status: StoredStatus, now: number): Promise<void> {
-    for (const id of ids) {
-      if (status === 0) await this.db.run(SQL.clearStatus, [uid, lexiconId, id])
-      else await this.db.run(SQL.setStatus, [uid, lexiconId, id, status, now])
-    }
+    if (ids.length === 0) return
+    if (status === 0) await this.db.run(withIds(SQL.clearStatus, ids.length), [uid, lexiconId, ...ids])
+    else await this.writeStatuses(SQL.setStatus, uid, lexiconId, ids.map((id) => [id, status]), now)
   }
 
+  /** `sql` with one row (uid, lexicon, word, status, time) per entry. */
+  private async writeStatuses(sql: string, uid: number, lexiconId: number, entries: Array<[wordId: number, status: number]>, now: number): Promise<void> {
+    if (entries.length === 0) return
+    await this.db.run(
+      withRows(sql, entries.length, 5),
+      entries.flatMap(([id, status]) => [uid, lexiconId, id, status, now]),
+    )
+  }
+
+  /** The words are distinct. */
   async submit(uid: number, lexiconId: number, groupNum: number, groupWords: number, status: SubmitStatusCode, words: readonly SubmittedStatus[], now: number): Promise<void> {
     const day = dayOf(now)
-    for (const word of words) {
-      const stored = storedStatus(word.wordStatus)
-      if (stored === 0) await this.db.run(SQL.markMet, [uid, lexiconId, word.id, now])
-      else await this.db.run(SQL.setStatus, [uid, lexiconId, word.id, stored, now])
-    }
+    const outcomes = words.map((word): [number, StoredStatus] => [word.id, storedStatus(word.wordStatus)])
+    // A submitted 0 means "no outcome": the word has at least been met now.
+    await this.writeStatuses(SQL.markMet, uid, lexiconId, outcomes.filter(([, stored]) => stored === 0).map(([id]) => [id, 1]), now)
+    await this.writeStatuses(SQL.setStatus, uid, lexiconId, outcomes.filter(([, stored]) => stored !== 0), now)
     if (status === 1) {
       await this.db.run(SQL.practised, [uid, lexiconId, groupNum, groupWords, now])
     } else {
       await this.db.run(SQL.reviewed, [now, uid, lexiconId, groupNum])
-      for (const word of words) await this.db.run(SQL.reviewedWord, [uid, lexiconId, day, word.id])
+      if (words.length > 0) await this.db.run(withRows(SQL.reviewedWord, words.length, 4), words.flatMap((word) => [uid, lexiconId, day, word.id]))
     }
     await this.db.run(SQL.clock, [uid, day, now, now, words.length])
   }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { bucketAddress, checkUploadForm, errorXml, StorageError } from '../cos/policy.ts'
+import { checkQuota } from '../cos/quota.ts'
 import { findObject, isSafeKey, ObjectExists, readObject, saveObject } from '../cos/store.ts'
 
 // Pictures are shown inline; anything else is only ever downloaded, never run as a page of this origin.
@@ -72,6 +73,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       // Each policy names one key: a second post under it is refused, not an overwrite.
       const exists = () => new StorageError(409, 'ObjectAlreadyExists', 'The object already exists.')
       if (await findObject(ctx, key)) throw exists()
+      await checkQuota(ctx, file.size)
       let stored
       try {
         stored = await saveObject(ctx, key, Buffer.from(await file.arrayBuffer()), contentTypeOf(key), now)

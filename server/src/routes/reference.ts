@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../auth.ts'
 import { BadInput, fieldsOf, integer, text, type Fields } from '../body.ts'
 import type { ServerContext } from '../context.ts'
+import type { Queries } from '../data/database.ts'
 import { fail, ok } from '../envelope.ts'
 import { groupCount, groupLength, lexiconService, type LexiconMeta, type LexiconService } from '../lexicon/service.ts'
 import { findUserByPhone, insertUser } from '../users.ts'
@@ -40,6 +41,14 @@ function timeRoute(app: FastifyInstance, ctx: ServerContext) {
   })
 }
 
+/** A phone no account has, drawn at random: many learners are made, and a drawn one may be taken. */
+async function freePhone(db: Queries): Promise<string> {
+  for (;;) {
+    const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+    if (!(await findUserByPhone(db, phone))) return phone
+  }
+}
+
 const count = (fields: Fields, name: string, max: number) => (fields[name] === undefined ? 0 : integer(fields, name, 0, max))
 
 /**
@@ -61,7 +70,7 @@ function learnerRoute(app: FastifyInstance, ctx: ServerContext) {
   const create = (fields: Fields, now: number) =>
     ctx.db.transaction(async (tx) => {
       const lexicons = lexiconService(ctx.db).in(tx)
-      const phone = text(fields, 'phone', { max: 15 }) || `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+      const phone = text(fields, 'phone', { max: 15 }) || (await freePhone(tx))
       if (!/^\d{5,15}$/.test(phone)) throw new BadInput('参数 phone 格式错误')
       if (await findUserByPhone(tx, phone)) throw new BadInput('手机号已注册')
       const nickName = text(fields, 'nickName', { max: 20 }) || undefined
