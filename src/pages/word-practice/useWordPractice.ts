@@ -44,7 +44,7 @@ export interface PracticeStore {
 
 export interface PracticeOptions {
   facade: PracticeFacade
-  lexicon: Pick<LexiconService, 'studyGroup' | 'reportStatus' | 'submitGroup' | 'savePracticeProgress' | 'saveReviewProgress'>
+  lexicon: Pick<LexiconService, 'studyGroup' | 'dueReview' | 'reportStatus' | 'submitGroup' | 'submitDue' | 'savePracticeProgress' | 'saveReviewProgress' | 'saveDueProgress'>
   themes: ModeThemeService
   store: PracticeStore
   routes: PracticeRoutes
@@ -142,9 +142,10 @@ export function useWordPractice(options: PracticeOptions) {
     })
   }
 
+  const saveOf = () => (run.mode === PracticeMode.Due ? lexicon.saveDueProgress : run.mode === PracticeMode.Review ? lexicon.saveReviewProgress : lexicon.savePracticeProgress)
+
   function clearProgress(): Promise<void> {
-    if (run.mode === PracticeMode.Review) return lexicon.saveReviewProgress(null, null, 0, store.userInfo)
-    return lexicon.savePracticeProgress(null, null, 0, store.userInfo)
+    return saveOf()(null, null, 0, store.userInfo)
   }
 
   async function submit() {
@@ -154,6 +155,12 @@ export function useWordPractice(options: PracticeOptions) {
       awaitingLogin = true
       if (!facade.userLogin()) return
       awaitingLogin = false
+    }
+    if (run.mode === PracticeMode.Due) {
+      const outcome = await lexicon.submitDue(toRaw(group.value).words)
+      if (!outcome.ok || run.unloaded) return
+      goSummary()
+      return void clearProgress()
     }
     const review = run.mode === PracticeMode.Review
     const outcome = await lexicon.submitGroup(toRaw(group.value), review ? 2 : 1)
@@ -182,8 +189,7 @@ export function useWordPractice(options: PracticeOptions) {
     leaveAllowed = true
     // The page below reads the progress as soon as it shows: back only once it is written.
     if (answer.confirm) {
-      const save = run.mode === PracticeMode.Review ? lexicon.saveReviewProgress : lexicon.savePracticeProgress
-      await save(toRaw(questions.value), group.value ? toRaw(group.value) : null, index.value, store.userInfo, run.modeIds)
+      await saveOf()(toRaw(questions.value), group.value ? toRaw(group.value) : null, index.value, store.userInfo, run.modeIds)
     } else {
       await clearProgress()
     }
