@@ -48,10 +48,8 @@ describe('login guard', () => {
     await page.goto('/pages/train/list/list')
     const row = page.getByRole('button', { name: /基础数字组合/ })
     await row.waitFor()
-    // The home tab beneath starts the login flow; its login page may be refused while this page opens.
-    await expect.poll(() => logs.some((l) => l.includes('login page not opened')) || path(page).then((p) => p === '/pages/login/login')).toBe(true)
-    if ((await path(page)) === '/pages/login/login') await page.getByText('游客登录').click()
-    await expect.poll(() => path(page)).toBe('/pages/train/list/list')
+    // A page that needs no account opens by itself: no home tab beneath it starts a login flow.
+    expect(await path(page)).toBe('/pages/train/list/list')
 
     for (let round = 0; round < 2; round++) {
       await row.click()
