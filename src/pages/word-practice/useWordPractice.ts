@@ -53,6 +53,8 @@ export interface PracticeOptions {
   requestMicrophone: () => Promise<boolean>
   isAndroid: () => boolean
   settingsPrompt: (title: string, content: string) => void
+  /** Fetches the user record, for a page opened at start-up before it has arrived. */
+  refreshUser: () => Promise<unknown>
 }
 
 export interface PracticeQuery {
@@ -223,7 +225,7 @@ export function useWordPractice(options: PracticeOptions) {
     /** The sound the "原声" button plays: the word in the chosen accent. */
     originalUrl: () => (current.value ? (store.learnSet.accents === 0 ? current.value.word.audioAm : current.value.word.audioEm) : ''),
 
-    load(query: PracticeQuery) {
+    async load(query: PracticeQuery) {
       run.mode = practiceModeOf(query.practiceMode)
       run.modeIds = modeIdsOf(query.modeIds)
       run.wordSize = query.wordSize || '5'
@@ -235,6 +237,9 @@ export function useWordPractice(options: PracticeOptions) {
         // Speaking questions then cannot record; the others still work.
         console.warn('practice: no recorder', error)
       }
+      // Opened by its address at start-up: the lexicon and the stored practice come with the user record.
+      if (store.isLogin && !store.userInfo) await options.refreshUser().catch((error: unknown) => console.warn('practice: no user record', error))
+      if (run.unloaded) return
       if (run.modeIds.length > 0 && isWordBookMode(run.mode)) return loading.requestWordBook()
       return loading.continueOrFetch()
     },
