@@ -12,6 +12,7 @@ import { configureRequest } from '@/common/request'
 import { createLaunchHooks } from '@/common/launch-hooks'
 import { startReports } from '@/common/later-reports'
 import { registerAppWorker, startLatestVersion } from '@/platform/app-worker'
+import { installUncaughtReports } from '@/platform/uncaught'
 import { useUserStore } from '@/store/user'
 import { WordlynApp } from '@/App'
 import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
@@ -27,8 +28,7 @@ configureRequest({ session: { reviewing: () => user.reviewing, logout: () => use
 const NEW_VERSION_TEXT = '新版本已就绪'
 const app = new WordlynApp(vueApp, createLaunchHooks())
 
-window.addEventListener('error', (e) => console.error('未捕获的错误:', e.message))
-window.addEventListener('unhandledrejection', (e) => console.error('未处理的拒绝:', String(e.reason?.message ?? e.reason)))
+installUncaughtReports()
 
 // What the first frame does not show loads after it; a hidden page paints no frame, hence the timer too.
 const FIRST_FRAME_WAIT = 1000
