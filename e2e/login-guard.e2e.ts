@@ -87,4 +87,36 @@ describe('login guard', () => {
     expect(logs.join('\n')).not.toContain(token)
     await context.close()
   })
+
+  it("shows a guest's address of a page that needs no account, and the home tab's login flow only when the guest goes back to it", async () => {
+    const { page, context, errors } = await openPhone(browser())
+    const homeCalls: string[] = []
+    page.on('request', (r) => r.url().includes('/api/home/') && homeCalls.push(r.url()))
+    const checked = page.waitForResponse((r) => r.url().includes('/api/appVersion/check'))
+    await page.goto('/pages/about/about')
+    await page.getByText('关于我们').first().waitFor()
+    await checked
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    expect(await path(page)).toBe('/pages/about/about')
+    expect(await page.getByText('手机号登录').count()).toBe(0)
+    expect(homeCalls).toEqual([])
+
+    await page.goBack()
+    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/login/login')
+    await page.getByText('手机号登录').waitFor()
+    expect(homeCalls.length).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens one login page for its own address', async () => {
+    const { page, context } = await openPhone(browser())
+    const checked = page.waitForResponse((r) => r.url().includes('/api/appVersion/check'))
+    await page.goto('/pages/login/login')
+    await page.getByText('手机号登录').waitFor()
+    await checked
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    expect(await page.locator('.nv-host__layer--pushed').count()).toBe(1)
+    await context.close()
+  })
 })

@@ -111,7 +111,7 @@ describe('login flow', () => {
 
   it('keeps one reset listener however often the flow restarts', () => {
     const t = make()
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     t.manager.startLoginFlow()
     vi.advanceTimersByTime(10000)
     t.manager.startLoginFlow()

@@ -78,7 +78,7 @@ export class LoginManager {
   }
 
   private readonly reset = () => {
-    console.log('---CompleteLoginProcess---')
+    console.info('---CompleteLoginProcess---')
     this.idle()
   }
 
@@ -95,7 +95,7 @@ export class LoginManager {
   startLoginFlow(): void {
     const now = this.now()
     if (this.loginPage !== 'closed' && now - this.startTime < LOGIN_FLOW_GUARD_MS) {
-      console.log('重复调用登录逻辑')
+      console.info('重复调用登录逻辑')
       return
     }
     const start = now
@@ -103,7 +103,7 @@ export class LoginManager {
     this.loginPage = 'opening'
     this.bus.off(LOGIN_COMPLETE_EVENT, this.reset)
     this.bus.once(LOGIN_COMPLETE_EVENT, this.reset)
-    console.log('开始登录流程')
+    console.info('开始登录流程')
     // The callbacks of an earlier start must not touch a later one.
     const current = () => this.startTime === start && this.loginPage === 'opening'
     this.navigateTo({
@@ -130,7 +130,7 @@ export class LoginManager {
    * questionnaire for a new account (in place of the current page when `redirect` is set).
    */
   async finishLogin(redirect = false): Promise<void> {
-    console.log('获取用户信息')
+    console.info('获取用户信息')
     const store = this.store()
     let user: Awaited<ReturnType<UserStore['updateUserInfo']>>
     try {

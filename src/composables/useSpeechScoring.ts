@@ -165,5 +165,3 @@ export function useSpeechScoring(options: SpeechScoringOptions) {
     },
   }
 }
-
-export type SpeechScoring = ReturnType<typeof useSpeechScoring>

@@ -77,7 +77,7 @@ export function useLogin(deps: LoginDeps) {
       const answer = await deps.postRequest('/api/auth/loginPhone', { phone: number, code: sms, phonecode: areaCode }, await deps.loginHeaders())
       await afterToken(tokenOf(answer.data))
     } catch (error) {
-      console.log('login step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('login step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       // The facade has shown the service's message.
       deps.hideLoading()
     }
@@ -93,7 +93,7 @@ export function useLogin(deps: LoginDeps) {
       )
       await afterToken(tokenOf(answer.data))
     } catch (error) {
-      console.log('login step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('login step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }

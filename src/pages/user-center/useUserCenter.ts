@@ -56,7 +56,7 @@ export function useUserCenter(deps: UserCenterDeps) {
       deps.hideLoading()
       deps.toast('修改成功', 'success')
     } catch (error) {
-      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       // The facade has shown what went wrong.
       deps.hideLoading()
     }
@@ -71,7 +71,7 @@ export function useUserCenter(deps: UserCenterDeps) {
         if (path) void upload(path, result.tempFiles?.[0])
       },
       fail(error) {
-        console.log('no picture chosen:', error.errMsg)
+        console.info('no picture chosen:', error.errMsg)
         if (error.errMsg === NOT_DECODABLE_FAILURE) deps.toast(UNREADABLE_PICTURE_TEXT, 'none')
       },
     })
@@ -86,7 +86,7 @@ export function useUserCenter(deps: UserCenterDeps) {
       deps.hideLoading()
       deps.toast('修改成功', 'success')
     } catch (error) {
-      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }
@@ -112,7 +112,7 @@ export function useUserCenter(deps: UserCenterDeps) {
       deps.hideLoading()
       deps.navigateBack()
     } catch (error) {
-      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { fakeEntryPlayer } from '@/testing/fake-audio'
 import { fakeExchanges, fakeRecorder } from '@/testing/fake-scoring'
 import { NO_MICROPHONE_TEXT, NO_MICROPHONE_TITLE, useFollowAlong, type FollowAlongOptions } from './useFollowAlong'
 
@@ -13,7 +14,7 @@ function setUp(overrides: Partial<FollowAlongOptions> = {}) {
     isAndroid: () => false,
     settingsPrompt: (title, content) => void seen.prompts.push([title, content]),
     recorder: () => recorder.manager,
-    createPlayer: () => ({ play: vi.fn(), pause: vi.fn(), destroy: vi.fn(), onEnded: () => undefined, onError: () => undefined }),
+    createPlayer: () => fakeEntryPlayer(),
     startExchange,
     pauseRadio: vi.fn(),
     accents: () => 0,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeEntryPlayer } from '@/testing/fake-audio'
 import { reactive } from 'vue'
 import type { Outcome } from '@/common/lexicon'
 import type { LexiconRecord, StudyGroupRecord, UserLexiconInfo, UserRecord, WordRecord, WordStatusCode } from '@/common/records'
@@ -59,7 +60,7 @@ function setup(opts: { statuses?: WordStatusCode[]; stored?: unknown; login?: bo
   const cards = useStudyCards({
     lexicon: service as never,
     store,
-    createPlayer: () => ({ play: (src) => void played.push(src), destroy: () => void calls.push('destroyed') }),
+    createPlayer: () => fakeEntryPlayer((line) => (line.startsWith('play ') ? played.push(line.slice(5)) : line === 'destroy' && calls.push('destroyed'))),
     readPosition: () => opts.stored,
     userLogin: () => void calls.push('login'),
     navigateTo: ({ url }) => void calls.push(`open ${url}`),

@@ -3,7 +3,7 @@ import { createLexiconService, ListType, WORDS_PER_PAGE } from '@/common/lexicon
 import type { ListTypeCode, WordRecord } from '@/common/records'
 import { decodeParam, onLoad, onReachBottom, onReady, onShow, onUnload, ROUTES, type Norvik } from '@/norvik'
 import { failureText } from '@/common/failure-text'
-import { useRowSound } from '@/composables/row-sound'
+import { useRowSound } from '@/composables/useSoundPlayer'
 import { openLexiconPicker } from '@/pages/radio/open'
 import { useUserStore } from '@/store/user'
 import { bookCount, consolidationMode, WORD_BOOKS, wordBookType, type LoadState, type WordBookType } from './word-type-list.rules'
@@ -21,7 +21,11 @@ export function useWordTypeList(norvik: Norvik) {
   const loaded = ref(false)
   /** Why the first page could not be loaded; empty while it could. */
   const failed = ref('')
-  const rowSound = useRowSound(norvik, () => store.learnSet.accents)
+  const rowSound = useRowSound(
+    () => norvik.createAudioPlayer(),
+    (title) => void norvik.showToast({ title, icon: 'error' }),
+    () => store.learnSet.accents,
+  )
   // A page asked for before the lexicon changed belongs to the old one.
   let generation = 0
 

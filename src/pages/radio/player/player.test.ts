@@ -62,10 +62,21 @@ describe('radio player page', () => {
   it('with nothing loaded shows an empty state that leads to the list, never a slider or a play', async () => {
     const { wrapper, facade, title } = await mountPlayer()
     expect(title()).toBe('单词电台')
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(wrapper.find('.van-slider').exists()).toBe(false)
     expect(wrapper.find('[aria-label="播放"]').exists()).toBe(false)
     await wrapper.get('.player__choose').trigger('click')
     expect(facade.record.redirected).toEqual([ROUTES.radioList])
+  })
+
+  it('draws once, with the words its opener sends as it opens: no empty state before them', async () => {
+    const { wrapper, send } = await mountPlayer()
+    expect(wrapper.find('.player__empty').exists()).toBe(false)
+    expect(wrapper.find('.player__stage').exists()).toBe(false)
+    await send(list())
+    expect(wrapper.find('.player__stage').exists()).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(wrapper.find('.player__empty').exists()).toBe(false)
   })
 
   it('loads the list it is sent, takes its name as title and plays the first word while auto is on', async () => {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ROUTES, decodeParam, type Norvik } from '@/norvik'
 import { createFakeFacade, type FakeAnswer } from '@/testing/fake-facade'
 import type { NumberItem } from '../train.rules'
-import { RECORDER_FAILED, usePractic, type PracticeRecorder } from './usePractic'
+import { NO_ITEMS_TEXT, RECORDER_FAILED, usePractic, type PracticeRecorder } from './usePractic'
 
 function fakeRecorder() {
   const recorder: PracticeRecorder & { starts: number[] } = {
@@ -42,6 +42,14 @@ describe('the practice run', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['a group of no numbers', [], NO_ITEMS_TEXT],
+    ['a group the back end does not know', new Error('参数 groupId 格式错误'), '参数 groupId 格式错误'],
+  ])('says why it cannot start for %s, and records nothing', async (_case, answer, text) => {
+    const { recorder, run } = await practice({ '/api/numberExam/words': answer })
+    expect([run.problem.value, recorder.starts]).toEqual([text, []])
   })
 
   it('records each item for at most its time, and submits the sums once however often the last "下一个" is tapped', async () => {

@@ -6,6 +6,7 @@ import { failureText } from '@/common/failure-text'
 
 export const RETRY_DELAY_MS = 1500
 export const SUBMITTING_TEXT = '正在提交..'
+export const NO_ITEMS_TEXT = '没有找到这组数字，请返回重新选择'
 export const RECORDER_FAILED = { title: '录音失败', content: '请检查麦克风后重试', confirmText: '重试' } as const
 
 /** The shared recorder as this page uses it. */
@@ -30,6 +31,8 @@ type Playing = { which: 'model' | 'mine'; on: boolean }
 /** The practice run: each item read into the recorder against its time, then the sums go to the back end. */
 export function usePractic({ norvik, recorder }: PracticeOptions) {
   const groupId = ref('')
+  /** Why the run cannot start (no such group, no network); empty while it can. */
+  const problem = ref('')
   const items = ref<NumberItem[]>([])
   const index = ref(0)
   const elapsed = ref(0)
@@ -107,10 +110,15 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     try {
       const answer = await norvik.getRequest<NumberItem[]>('/api/numberExam/words', { groupId: id })
       items.value = Array.isArray(answer.data) ? answer.data : []
+      if (items.value.length === 0) {
+        problem.value = NO_ITEMS_TEXT
+        return
+      }
       await nextTick()
       startRecording()
     } catch (error) {
       console.warn('number items not loaded:', (error as { errMsg?: string })?.errMsg ?? error)
+      problem.value = failureText(error, '加载失败')
     } finally {
       if (!recording.value) norvik.hideLoading()
     }
@@ -171,5 +179,5 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     recorder.off()
   }
 
-  return { items, index, elapsed, recording, playing, unsent, load, stopRecording, play, next, unload, current }
+  return { items, index, elapsed, recording, playing, problem, unsent, load, stopRecording, play, next, unload, current }
 }
