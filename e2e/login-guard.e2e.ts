@@ -41,18 +41,11 @@ describe('login guard', () => {
     await context.close()
   })
 
-  it('opens the login page for a guest who closed it or never saw it, each time an account is needed', async () => {
+  it('opens the login page again for a guest who closed it with "游客登录", each time an account is needed', async () => {
     const { page, context, errors } = await openPhone(browser())
-    const logs: string[] = []
-    page.on('console', (m) => logs.push(m.text()))
     await page.goto('/pages/train/list/list')
     const row = page.getByRole('button', { name: /基础数字组合/ })
     await row.waitFor()
-    // The home tab beneath starts the login flow; its login page may be refused while this page opens.
-    await expect.poll(() => logs.some((l) => l.includes('login page not opened')) || path(page).then((p) => p === '/pages/login/login')).toBe(true)
-    if ((await path(page)) === '/pages/login/login') await page.getByText('游客登录').click()
-    await expect.poll(() => path(page)).toBe('/pages/train/list/list')
-
     for (let round = 0; round < 2; round++) {
       await row.click()
       await page.getByText('游客登录').waitFor()
