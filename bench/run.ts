@@ -17,6 +17,7 @@ import { runOfflineStartBench } from './offline-start.ts'
 import { runPracticeBench } from './practice.ts'
 import { runTrainBench } from './train.ts'
 import { runCourseBench } from './course.ts'
+import { runPostgresBench } from './postgres.ts'
 import { printVerdicts } from './report.ts'
 
 interface Section {
@@ -42,6 +43,8 @@ const SECTIONS: Section[] = [
   { name: 'practice', run: () => runPracticeBench() },
   { name: 'train', run: () => runTrainBench() },
   { name: 'course', run: () => runCourseBench() },
+  // Many back ends on one PostgreSQL.
+  { name: 'postgres', run: () => runPostgresBench() },
 ]
 
 function onlyArg(argv: string[]): Set<string> | null {

@@ -46,6 +46,9 @@ describe('login guard', () => {
     await page.goto('/pages/train/list/list')
     const row = page.getByRole('button', { name: /基础数字组合/ })
     await row.waitFor()
+    // A page that needs no account opens by itself: no home tab beneath it starts a login flow.
+    expect(await path(page)).toBe('/pages/train/list/list')
+
     for (let round = 0; round < 2; round++) {
       await row.click()
       await page.getByText('游客登录').waitFor()

@@ -16,6 +16,7 @@ import cos from './routes/cos.ts'
 import crm from './routes/crm.ts'
 import curriculum from './routes/curriculum.ts'
 import feedback from './routes/feedback.ts'
+import health from './routes/health.ts'
 import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
@@ -39,6 +40,7 @@ type Area = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
 /** One module per API area. */
 const areas: Area[] = [
+  health,
   auth,
   appIndex,
   appVersion,

@@ -6,8 +6,8 @@ import type { LexiconMeta, LexiconService } from './service.ts'
 export const MAX_WORDS = 500
 
 /** The lexicon `lexiconId` names; an unknown one is refused. */
-export function lexiconOf(lexicons: LexiconService, fields: Fields): LexiconMeta {
-  const lexicon = lexicons.lexiconMeta(idOf(fields.lexiconId, 'lexiconId'))
+export async function lexiconOf(lexicons: LexiconService, fields: Fields): Promise<LexiconMeta> {
+  const lexicon = await lexicons.lexiconMeta(idOf(fields.lexiconId, 'lexiconId'))
   if (!lexicon) throw new BadInput('词库不存在')
   return lexicon
 }

@@ -13,7 +13,7 @@ const credentials = { apiKey: 'key-1', apiSecret: 'secret-1' }
 const APP_ID = '5f2b8c1a'
 
 describe('the socket address signature', () => {
-  it('matches the published vector', () => {
+  it('matches the published vector', async () => {
     const signature = signatureOf('secretxxxxxxxx2df7900c09xxxxxxxx', 'ise-api.xfyun.cn', 'Wed, 10 Jul 2019 07:35:43 GMT', '/v2/open-ise')
     expect(signature).toBe('WC1tTz2DI+A8nKPNhz7t7lIhG1VBKDhD3K+R3KkCHOs=')
   })
@@ -24,7 +24,7 @@ describe('/api/xunf/getAuthUrl', () => {
   let token: string
   beforeAll(async () => {
     server = await createTestServer({ scoringApiKey: credentials.apiKey, scoringApiSecret: credentials.apiSecret })
-    token = server.createUser().token
+    token = (await server.createUser()).token
   })
   afterAll(() => server.close())
 
@@ -60,7 +60,7 @@ describe('/api/xunf/getAuthUrl', () => {
 
   it('with scoring hosts configured signs only for them, as wss://', async () => {
     const configured = await createTestServer({ scoringHosts: ['ise-api.xfyun.cn'], ...{ scoringApiKey: 'k', scoringApiSecret: 's' } })
-    const user = configured.createUser()
+    const user = await configured.createUser()
     const post = (hostUrl: string) =>
       configured.app.inject({ method: 'POST', url: '/api/xunf/getAuthUrl', headers: { token: user.token, host: '127.0.0.1:8805' }, payload: { hostUrl } })
     expect((await post('wss://ise-api.xfyun.cn/v2/open-ise')).json().data).toMatch(/^wss:\/\/ise-api\.xfyun\.cn\/v2\/open-ise\?authorization=/)

@@ -5,6 +5,7 @@ import { BadInput, fieldsOf, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { createSynthesizer, type Synthesizer } from '../audio/synthesizer.ts'
+import { forcedOutcomes } from '../scoring/forced.ts'
 import { createIseSession, type ForcedOutcome } from '../scoring/ise-session.ts'
 import { buildReference, type Reference } from '../scoring/reference.ts'
 import { refusal, SCORING_PATHS, signedQuery } from '../scoring/signature.ts'
@@ -40,7 +41,7 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
   let owned: Synthesizer | undefined
   const synthesizer = () => options.synthesizer ?? (owned ??= createSynthesizer())
   const references = new Map<string, Promise<Reference>>()
-  const forced = new Map<string, ForcedOutcome>()
+  const forced = forcedOutcomes(ctx.db)
   app.addHook('onClose', async () => {
     await owned?.close()
   })
@@ -58,17 +59,6 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
     references.set(text, made)
     if (references.size > KEPT_REFERENCES) references.delete(references.keys().next().value!)
     return made
-  }
-
-  function takeForced(text: string): ForcedOutcome | undefined {
-    for (const key of [text, '']) {
-      const outcome = forced.get(key)
-      if (outcome) {
-        forced.delete(key)
-        return outcome
-      }
-    }
-    return undefined
   }
 
   /** Signs only for the configured hosts; with none configured, for the host the app reached this back end on. */
@@ -104,7 +94,7 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
         const session = createIseSession({
           appIds: settings.scoringAppIds,
           reference,
-          forced: takeForced,
+          forced: (text) => forced.take(text),
           log: request.log,
           idleMs: options.idleMs,
           send: (message) => socket.send(message),
@@ -131,7 +121,7 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
       else if (typeof body.code === 'number' && Number.isInteger(body.code)) outcome = { code: body.code, message: text(body, 'message') || undefined }
       else if (typeof body.totalScore === 'number' && body.totalScore >= 0 && body.totalScore <= 5) outcome = { totalScore: body.totalScore }
       else return fail(400, 'totalScore (0 to 5), code or silent')
-      forced.set(key, outcome)
+      await forced.set(key, outcome)
       return ok(null)
     })
   }

@@ -24,7 +24,7 @@ export interface IseSessionOptions {
   /** The reference reading of the text, made while the learner speaks. */
   reference(text: string): Promise<Reference>
   /** A fixed outcome for this text, taken once. */
-  forced?(text: string): ForcedOutcome | undefined
+  forced?(text: string): Promise<ForcedOutcome | undefined>
   send(message: string): void
   close(): void
   /** Without a frame for this long the session ends with 10114. @default 10000 */
@@ -129,11 +129,12 @@ export function createIseSession(options: IseSessionOptions) {
   async function score() {
     state = 'scoring'
     clearTimeout(idle)
-    const forced = options.forced?.(text)
-    if (forced && 'silent' in forced) return
-    if (forced && 'code' in forced) return refuse(forced.code, forced.message ?? 'forced error')
+    let forced: ForcedOutcome | undefined
     let assessment: Assessment
     try {
+      forced = await options.forced?.(text)
+      if (forced && 'silent' in forced) return
+      if (forced && 'code' in forced) return refuse(forced.code, forced.message ?? 'forced error')
       const all = Buffer.concat(chunks)
       // An odd last byte is half a sample.
       assessment = assess(pcm16ToFloat(all.subarray(0, all.length & ~1)), await reference!)

@@ -6,7 +6,7 @@ import { buildReference, syllables, type Reference } from './reference.ts'
 import { assess } from './scorer.ts'
 
 let synthesizer: Synthesizer
-beforeAll(() => {
+beforeAll(async () => {
   synthesizer = createSynthesizer()
 })
 afterAll(() => synthesizer.close())
