@@ -7,7 +7,7 @@ import { createRuntime } from '@/platform/runtime'
 import { startAppLifecycle } from '@/platform/app-events'
 import { installDesignUnits } from '@/platform/units'
 import { parsePageUrl } from '@/platform/page-address'
-import { isPageAddress, ROUTES, runtimeConfig } from '@/config/pages'
+import { isPageAddress, LIKELY_NEXT, ROUTES, runtimeConfig } from '@/config/pages'
 import { configureRequest } from '@/common/request'
 import { createLaunchHooks } from '@/common/launch-hooks'
 import { startReports } from '@/common/later-reports'
@@ -42,9 +42,19 @@ window.addEventListener('unhandledrejection', (e) => console.error('未处理的
 const LATER_WAIT = 3000
 function startLater() {
   startReports()
-  // The toasts, the loading indicator and the dialogs: the first tap that shows one finds them loaded.
+  // The toasts, the loading indicator and the dialogs, then the pages opened most: each at idle, so that
+  // the tap that needs one finds it loaded.
   const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
-  idle(() => void loadLaterViews().catch((error: unknown) => console.warn('views not preloaded:', String(error))))
+  const next = [...LIKELY_NEXT]
+  const preloadNext = () => {
+    const url = next.shift()
+    if (url) stack.preloadPage({ url, complete: () => idle(preloadNext) })
+  }
+  idle(() =>
+    void loadLaterViews()
+      .catch((error: unknown) => console.warn('views not preloaded:', String(error)))
+      .finally(() => idle(preloadNext)),
+  )
   // Reading the log folder loads the file store.
   void logger.removeOldFiles()
   if (import.meta.env.PROD)
