@@ -58,6 +58,8 @@ describe('the study calendar', () => {
     const today = await page.evaluate(() => new Date().getDate())
     await expect.poll(() => page.locator('.calendar__clocked').allInnerTexts()).toEqual([expect.stringContaining(String(today))])
     await page.getByRole('button', { name: '继续学习' }).waitFor()
+    await page.getByText('已连续打卡 1 天').waitFor()
+    expect(await page.locator('.calendar__today').innerText()).toContain('今天')
 
     await page.getByRole('button', { name: '今日打卡海报' }).tap()
     const poster = page.getByRole('img', { name: /小林 打卡第1天 今日学习10词/ })

@@ -37,7 +37,8 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: '关闭' }).tap()
 
     await page.getByText('请选择词库').waitFor()
-    await page.getByText('词库数量：0个').waitFor()
+    // Without a lexicon there is no count to give.
+    expect(await page.getByText('词库数量').count()).toBe(0)
     const asked: string[] = []
     page.on('request', (r) => asked.push(new URL(r.url()).pathname))
     await page.getByRole('button', { name: '开始背词' }).tap()

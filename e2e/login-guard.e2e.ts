@@ -41,6 +41,26 @@ describe('login guard', () => {
     await context.close()
   })
 
+  it('opens the login page for a guest who closed it or never saw it, each time an account is needed', async () => {
+    const { page, context, errors } = await openPhone(browser())
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await page.goto('/pages/train/list/list')
+    const row = page.getByRole('button', { name: /基础数字组合/ })
+    await row.waitFor()
+    // A page that needs no account opens by itself: no home tab beneath it starts a login flow.
+    expect(await path(page)).toBe('/pages/train/list/list')
+
+    for (let round = 0; round < 2; round++) {
+      await row.click()
+      await page.getByText('游客登录').waitFor()
+      await page.getByText('游客登录').click()
+      await expect.poll(() => path(page)).toBe('/pages/train/list/list')
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it.each([
     ['a guest', false, '/pages/login/login'],
     ['a learner', true, '/pages/review-list/review-list'],

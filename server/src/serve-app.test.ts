@@ -44,6 +44,22 @@ describe('serving the app', () => {
     await configured.close()
   })
 
+  it("names the maker's web pages' origin as webHost while their server runs, on a host of ours", async () => {
+    const server = await createTestServer({ staticDir: built, webPort: 8899 })
+    const settingsOf = async (host: string) => {
+      const body = (await server.app.inject({ method: 'GET', url: '/app-settings.js', headers: { host } })).body
+      return JSON.parse(body.slice(body.indexOf('{'), body.lastIndexOf('}') + 1))
+    }
+    expect((await settingsOf('192.168.1.5:8787')).webHost).toBe('http://127.0.0.1:8899')
+    expect((await settingsOf('localhost:8787')).webHost).toBe('http://localhost:8899')
+    await server.close()
+    const configured = await createTestServer({ staticDir: built, webPort: 8899, appSettingsFile: settingsFile })
+    writeFileSync(settingsFile, JSON.stringify({ webHost: 'https://web.example' }))
+    expect((await configured.app.inject({ method: 'GET', url: '/app-settings.js' })).body).toContain('"webHost":"https://web.example"')
+    writeFileSync(settingsFile, JSON.stringify({ apiHost: 'http://127.0.0.1:9' }))
+    await configured.close()
+  })
+
   it.each([
     ['/sw.js', /^application\/javascript/, /no-store/],
     ['/manifest.webmanifest', /^application\/manifest\+json/, /no-cache/],

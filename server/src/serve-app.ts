@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerContext } from './context.ts'
+import { webOriginOf } from './promotion/origin.ts'
 
 const NOT_BUILT = 'The app is not built yet: run `npm run build`, then reload this page.\n应用尚未构建：请先运行 npm run build，然后刷新本页。\n'
 
@@ -44,6 +45,9 @@ export async function serveApp(app: FastifyInstance, ctx: ServerContext): Promis
     const settings = typeof file === 'object' && file !== null && !Array.isArray(file) ? { ...file } : {}
     // Uploads go to this server's object-storage stand-in, over the scheme it is reached by.
     if (!('uploadScheme' in settings)) Object.assign(settings, { uploadScheme: request.protocol })
+    // The maker's pages answer on an origin of their own, and the bridge trusts it by default.
+    const webOrigin = webOriginOf(request, ctx.settings)
+    if (!('webHost' in settings) && webOrigin) Object.assign(settings, { webHost: webOrigin })
     return reply
       .type('application/javascript; charset=utf-8')
       .header('Cache-Control', 'no-cache')

@@ -19,6 +19,12 @@ export interface RequestFailure {
   [field: string]: unknown
 }
 
+/** What the promise forms show of a failure: the service's message, or that the network failed. */
+function failureText(failure: unknown): string {
+  const { statusCode, errMsg } = (failure ?? {}) as Partial<RequestFailure>
+  return statusCode === 200 && typeof errMsg === 'string' && errMsg ? errMsg : '网络连接失败'
+}
+
 export interface RequestOptions<T = unknown> extends Omit<HttpRequestOptions, 'success' | 'fail' | 'complete' | 'timeout'> {
   url: string
   data?: Record<string, unknown> | unknown
@@ -328,8 +334,7 @@ function promised<T>(url: string, data: FormParams, header: HeaderRecord | undef
       method,
       success: resolve,
       fail(failure) {
-        const text = failure.statusCode === 200 && failure.errMsg ? failure.errMsg : '网络连接失败'
-        failureToast({ title: text, icon: 'none', duration: 2000 })
+        failureToast({ title: failureText(failure), icon: 'none', duration: 2000 })
         reject(failure)
       },
     })

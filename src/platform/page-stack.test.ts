@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { createPageStack, type PageStack } from './page-stack'
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, getOpenerEventChannel } from './page-events'
+import { onBackPress, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, getOpenerEventChannel } from './page-events'
 import type { PageMeta, RuntimeConfig } from './page-types'
 
 function fakePage(name: string, log: string[]) {
@@ -31,7 +31,7 @@ function setup(extra: Partial<Record<string, unknown>> = {}) {
   const config: RuntimeConfig = {
     pages: [
       page('pages/home/home', { tabIndex: 0, isEntry: true, isQuit: true }),
-      page('pages/my/my', { tabIndex: 1, isQuit: true }),
+      page('pages/my/my', { tabIndex: 1, isQuit: true, ...(extra.myPage ? { component: extra.myPage } : {}) } as Partial<PageMeta>),
       page('pages/a/a'),
       page('pages/b/b'),
       ...((extra.pages as PageMeta[]) ?? []),
@@ -67,6 +67,25 @@ const settle = async () => {
 }
 
 describe('page stack', () => {
+  it('lets a tab page hear the tap that creates it, and every tap after', async () => {
+    const taps: string[] = []
+    const myPage = defineComponent({
+      setup() {
+        onTabItemTap((item) => taps.push(`${item.index} ${item.text}`))
+        return () => h('div', 'my')
+      },
+    })
+    const { stack } = setup({ myPage })
+    await settle()
+    stack.tapTab(1)
+    await settle()
+    expect(taps).toEqual(['1 我的'])
+    stack.tapTab(0)
+    stack.tapTab(1)
+    await settle()
+    expect(taps).toEqual(['1 我的', '1 我的'])
+  })
+
   it('delivers page events in order for open, redirect, back and tab switch', async () => {
     const { stack, log, calls } = setup()
     await settle()

@@ -402,13 +402,20 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     replaceHistory(inst)
   }
 
-  /** The tab bar's own tap: the tab-tap event, then the switch. */
+  /**
+   * The tab bar's own tap: the tab-tap event, then the switch. A tab's first tap creates its page,
+   * which hears its tap once it has loaded.
+   */
   function tapTab(index: number) {
     const item = config.tabBar.list[index]
     if (!item) return
-    const inst = tabs.get(index)
-    if (inst) call(inst, 'tabItemTap', { index, pagePath: item.pagePath, text: item.text })
-    if (index !== currentTab.value || pages.length) switchTab({ url: '/' + item.pagePath })
+    const tap = () => {
+      const inst = tabs.get(index)
+      if (inst) call(inst, 'tabItemTap', { index, pagePath: item.pagePath, text: item.text })
+    }
+    const created = tabs.has(index)
+    if (created) tap()
+    if (index !== currentTab.value || pages.length) switchTab({ url: '/' + item.pagePath, success: created ? undefined : tap })
   }
 
   function preloadPage(opts: { url: string } & CallbackOptions<{ errMsg: string }>) {

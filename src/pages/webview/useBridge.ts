@@ -61,6 +61,10 @@ export function useBridge(options: BridgeOptions) {
         answer(origin, 'getUidFromApp', [uid ? String(uid) : '', token, settings.channel])
         return
       }
+      case 'navigateBack':
+        // A page opened without the host's bar draws its own back arrow.
+        norvik.navigateBack()
+        return
       case 'webNeedUserInfo':
         answer(origin, 'getUserInfoFromApp', [JSON.stringify(user.userInfo ?? {})])
         return

@@ -82,10 +82,10 @@ describe('radio list page', () => {
     expect(facade.record.loading).toBe(false)
   })
 
-  it('without a lexicon shows no title and 0 everywhere, opens the picker 500 ms after it is ready, and a row opens it too', async () => {
+  it('without a lexicon asks for one in the title, shows 0 everywhere, opens the picker 500 ms after it is ready, and a row opens it too', async () => {
     vi.useFakeTimers()
     const { wrapper, facade, tap } = await mountList({}, null)
-    expect(wrapper.find('.radio-list__name').text()).toBe('')
+    expect(wrapper.find('.radio-list__name').text()).toBe('选择词库')
     expect(wrapper.findAll('.radio-list__count').map((c) => c.text())).toEqual(['0', '0', '0', '0', '0'])
     vi.advanceTimersByTime(499)
     expect(facade.record.opened).toEqual([])
