@@ -1,9 +1,12 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { registerAuth } from './auth.ts'
 import { BAD_FORMAT, BadInput } from './body.ts'
 import type { ServerContext } from './context.ts'
 import { fail, Refusal } from './envelope.ts'
+import { APP_FRAMING, installFraming } from './framing.ts'
 import { serveApp } from './serve-app.ts'
+import { installRateLimits } from './limits/rate-limit.ts'
+import { installReportPruning } from './limits/report-store.ts'
 import appIndex from './routes/appIndex.ts'
 import appPush from './routes/appPush.ts'
 import appVersion from './routes/appVersion.ts'
@@ -127,13 +130,24 @@ function installErrorAnswers(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
 }
 
+/** A bad percent-encoding or an over-long path part: refused before any route, in the app's envelope. */
+function badAddress(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(200).send(fail(400, BAD_FORMAT))
+}
+
 export async function buildServer(ctx: ServerContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.token'] } : { level: 'error' },
     bodyLimit: 1024 * 1024,
+    // Only a named proxy's X-Forwarded-For counts; otherwise the connection's own address is the client.
+    trustProxy: ctx.settings.trustedProxies.length > 0 ? ctx.settings.trustedProxies : false,
+    frameworkErrors: badAddress,
   })
   installBodyParsers(app)
   installErrorAnswers(app)
+  installFraming(app, APP_FRAMING)
+  installRateLimits(app, ctx)
+  installReportPruning(app, ctx)
   registerAuth(app, ctx)
   for (const area of areas) {
     await app.register(async (scope) => area(scope, ctx))

@@ -95,14 +95,18 @@ export function header(headers: Record<string, string | string[] | undefined>, n
 
 const SECRET_FIELDS = new Set(['token'])
 
+/** Nesting the receivers keep; deeper is no report of the app's, and refused before it costs a deep recursion. */
+export const MAX_DEPTH = 32
+
 /** A copy without any field named `token` at any depth, ready to be stored as JSON. */
-export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets)
+export function withoutSecrets(value: unknown, depth = 0): unknown {
+  if (depth > MAX_DEPTH) throw new BadInput(BAD_FORMAT)
+  if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1))
   if (!isRecord(value)) return value
   const copy: Fields = {}
   for (const [key, inner] of Object.entries(value)) {
     if (SECRET_FIELDS.has(key.toLowerCase()) || key === '__proto__') continue
-    copy[key] = withoutSecrets(inner)
+    copy[key] = withoutSecrets(inner, depth + 1)
   }
   return copy
 }

@@ -190,7 +190,8 @@ describe('identity and reports', () => {
     norvik.event('hub', '我的')
     norvik.programEvent('informationDone', { step: 3 }, 'q1')
     // The program event's first-of-the-day report comes last.
-    await vi.waitFor(() => expect(sent).toHaveLength(4))
+    // The clients load by a dynamic import, which a busy machine can take more than the default second for.
+    await vi.waitFor(() => expect(sent).toHaveLength(4), { timeout: 10_000 })
     expect(sent.slice(0, 3).map((o) => o.data)).toEqual([
       { type: 0, clickName: 'hub', id: '', clickNickName: '我的' },
       { type: 1, clickName: 'hub', id: '', clickNickName: '我的' },
@@ -206,7 +207,7 @@ describe('identity and reports', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(() => norvik.event('hub', 'x')).not.toThrow()
     norvik.event('hub', 'y')
-    await vi.waitFor(() => expect(events).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(events).toHaveBeenCalledTimes(2), { timeout: 10_000 })
     expect(error).toHaveBeenCalledWith('event report hub failed:', expect.any(Error))
   })
 })

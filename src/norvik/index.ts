@@ -46,6 +46,7 @@ import { createAudioPlayer } from '@/common/audio-player'
 import { radioPlayer } from '@/common/radio-player'
 import { createWechat } from './wechat'
 import { createShowAdsPopup } from './ads-popup'
+import { failureText } from '@/common/failure-text'
 
 export {
   onBackPress,
@@ -63,6 +64,7 @@ export {
   usePage,
 } from '@/platform/page-events'
 export { rpxToPx } from '@/platform/units'
+export { APP_HIDE_EVENT, APP_SHOW_EVENT } from '@/platform/app-events'
 export { appendParams, decodeParam, getQuery, type PageParams } from '@/common/address'
 export { ROUTES, type Route } from '@/config/pages'
 export { LOGIN_COMPLETE_EVENT } from '@/common/LoginManager'
@@ -310,7 +312,7 @@ const norvik = {
       return await new Promise<string>((resolve, reject) => void tencentCos.uploadFile({ ...options, success: resolve, fail: reject }))
     } catch (error) {
       console.error('uploadFile failed:', error)
-      void showToast({ title: (error as { errMsg?: string } | undefined)?.errMsg || '系统异常', icon: 'none' })
+      void showToast({ title: failureText(error, '系统异常'), icon: 'none' })
       throw error
     }
   },

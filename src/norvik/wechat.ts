@@ -8,6 +8,7 @@ import { settings } from '@/config/settings'
 import { getRequest, requestHeaders } from '@/common/request'
 import { useUserStore } from '@/store/user'
 import { appendParams, decodeParam, getQuery, pathOf } from '@/common/address'
+import { failureText } from '@/common/failure-text'
 
 export const NO_WECHAT = '没有安装微信'
 
@@ -270,7 +271,7 @@ export function createWechat(options: WechatOptions) {
         fail: (error) => {
           order.fail?.(error)
           // -100: the user left the payment; nothing to say.
-          if (error?.code !== -100) toast(error?.errMsg || '支付出错', 2000)
+          if (error?.code !== -100) toast(failureText(error, '支付出错'), 2000)
         },
       })
       return
@@ -286,7 +287,7 @@ export function createWechat(options: WechatOptions) {
       success: order.success,
       fail: (error) => {
         order.fail?.(error)
-        toast(error?.errMsg || '支付出错')
+        toast(failureText(error, '支付出错'))
       },
     })
   }

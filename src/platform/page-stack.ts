@@ -163,6 +163,23 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     call(inst, 'show')
   }
 
+  /**
+   * Shows the top page. Below a page the app started on, the tab was never created: it is created now,
+   * when the learner first reaches it, with its load and first show.
+   */
+  function reveal() {
+    const page = top()
+    if (page) return show(page)
+    const meta = config.pages.find((p) => p.tabIndex === currentTab.value) ?? entry
+    openTab(meta).catch((error) => console.error(`tab ${meta.path} failed to load:`, error))
+  }
+
+  function openTab(meta: PageMeta): Promise<void> {
+    const inst = createInstance(meta, '/' + meta.path, {})
+    tabs.set(meta.tabIndex ?? 0, inst)
+    return attach(inst)
+  }
+
   function hide(inst: PageInstance | undefined) {
     if (!inst || !inst.shown) return
     inst.shown = false
@@ -303,7 +320,7 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
       (error) => {
         removeInstance(inst)
         goHistory(-1)
-        show(top())
+        reveal()
         failWith(opts, `navigateTo:fail ${String(error?.message ?? error)}`)
       },
     )
@@ -348,7 +365,7 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
       unload(inst)
       removeInstance(inst)
     }
-    show(top())
+    reveal()
     return count
   }
 
@@ -372,9 +389,9 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     currentTab.value = index
     let inst = tabs.get(index)
     if (!inst) {
-      inst = createInstance(meta, '/' + meta.path, {})
-      tabs.set(index, inst)
-      attach(inst).then(
+      const opening = openTab(meta)
+      inst = tabs.get(index)!
+      opening.then(
         () => succeed(opts, { errMsg: 'switchTab:ok' }),
         (error) => failWith(opts, `switchTab:fail ${String(error?.message ?? error)}`),
       )
@@ -385,13 +402,20 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     replaceHistory(inst)
   }
 
-  /** The tab bar's own tap: the tab-tap event, then the switch. */
+  /**
+   * The tab bar's own tap: the tab-tap event, then the switch. A tab's first tap creates its page,
+   * which hears its tap once it has loaded.
+   */
   function tapTab(index: number) {
     const item = config.tabBar.list[index]
     if (!item) return
-    const inst = tabs.get(index)
-    if (inst) call(inst, 'tabItemTap', { index, pagePath: item.pagePath, text: item.text })
-    if (index !== currentTab.value || pages.length) switchTab({ url: '/' + item.pagePath })
+    const tap = () => {
+      const inst = tabs.get(index)
+      if (inst) call(inst, 'tabItemTap', { index, pagePath: item.pagePath, text: item.text })
+    }
+    const created = tabs.has(index)
+    if (created) tap()
+    if (index !== currentTab.value || pages.length) switchTab({ url: '/' + item.pagePath, success: created ? undefined : tap })
   }
 
   function preloadPage(opts: { url: string } & CallbackOptions<{ errMsg: string }>) {
@@ -419,8 +443,10 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
   }
 
   /**
-   * Starts the app on the page of the current address, above the entry tab when it is not a tab page.
-   * `openInitial` opens that page; the app passes its own navigation so that its rules apply.
+   * Starts the app on the page of the current address. For a page that is no tab, the entry tab's place
+   * in the history comes first, but the tab itself is created only when the learner goes back to it (or
+   * taps a tab); should the page not open (`openInitial` may decline, or open another), a stack left
+   * empty shows the tab. `openInitial` opens that page; the app passes its own navigation so that its rules apply.
    */
   function start(options: { openInitial?: (url: string) => void } = {}): void {
     win?.addEventListener('popstate', onPopState)
@@ -429,11 +455,13 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     const { meta } = resolve(url)
     const tabMeta = meta && isTab(meta) ? meta : entry
     currentTab.value = tabMeta.tabIndex ?? 0
-    const tab = createInstance(tabMeta, '/' + tabMeta.path, {})
-    tabs.set(currentTab.value, tab)
-    enqueue(() => history?.replaceState({ [STATE_KEY]: 0 }, '', tab.fullPath))
-    attach(tab).catch((error) => console.error('entry page failed to load:', error))
-    if (meta && !isTab(meta)) (options.openInitial ?? ((u: string) => navigateTo({ url: u, animationType: 'none' })))(url)
+    enqueue(() => history?.replaceState({ [STATE_KEY]: 0 }, '', '/' + tabMeta.path))
+    if (meta && !isTab(meta)) {
+      ;(options.openInitial ?? ((u: string) => navigateTo({ url: u, animationType: 'none' })))(url)
+      if (!pages.length) reveal()
+      return
+    }
+    openTab(tabMeta).catch((error) => console.error('entry page failed to load:', error))
   }
 
   function stop(): void {

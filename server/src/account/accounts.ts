@@ -21,12 +21,10 @@ export function loginAnswer(ctx: ServerContext, uid: number, now: number): Login
 export function closeAccount(ctx: ServerContext, user: UserRow, domain: string): void {
   ctx.db.prepare('DELETE FROM users WHERE uid = ?').run(user.uid)
   reportService(ctx.db).forgetContact(user.uid)
-  dropAvatar(ctx, user.icon, domain)
+  dropAvatar(ctx, user.uid, user.icon, domain)
 }
 
-/** Removes an avatar no account shows any more (another account may have taken the same address). */
-export function dropAvatar(ctx: ServerContext, address: string, domain: string): void {
-  if (!address) return
-  const shown = ctx.db.prepare('SELECT count(*) FROM users WHERE icon = ?').pluck().get(address) as number
-  if (shown === 0) deleteObjectAt(ctx, address, domain)
+/** Removes the avatar an account no longer shows, if it is the account's own upload. */
+export function dropAvatar(ctx: ServerContext, uid: number, address: string, domain: string): void {
+  if (address) deleteObjectAt(ctx, address, domain, uid)
 }

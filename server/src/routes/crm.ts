@@ -3,6 +3,7 @@ import { amount, fieldsOf, storedJson, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { reportService } from '../reports/service.ts'
+import { report } from '../limits/report-store.ts'
 
 const KINDS = new Set(['active', 'register', 'placeOrder', 'purchase'])
 
@@ -14,7 +15,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!KINDS.has(kind)) return reply.code(404).send(fail(404, '接口不存在'))
     const body = fieldsOf(request.body)
     const field = (name: string, max = 200) => text(body, name, { max }) || null
-    reports.add('crm', [
+    reports.add('crm', report(ctx, [
       Date.now(),
       kind,
       field('ua', 1000),
@@ -26,7 +27,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       field('oaid'),
       amount(body, 'amount'),
       storedJson(body),
-    ])
+    ]))
     return ok(null)
   })
 }

@@ -3,6 +3,7 @@ import { BadInput, fieldsOf, isRecord, storedJson, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { reportService } from '../reports/service.ts'
+import { report } from '../limits/report-store.ts'
 
 const MAX_EVENTS = 100
 
@@ -29,7 +30,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         throw new BadInput('参数 value 格式错误')
       }
       if (properties !== undefined && !isRecord(properties)) throw new BadInput('参数 properties 格式错误')
-      return [now, request.user?.uid ?? null, type, name, value ?? null, properties === undefined ? null : storedJson(properties, 4000), appJson]
+      return report(ctx, [now, request.user?.uid ?? null, type, name, value ?? null, properties === undefined ? null : storedJson(properties, 4000), appJson])
     })
     reports.addAll('monitor', rows)
     return ok(null)

@@ -6,9 +6,9 @@ import { requireUser } from '../auth.ts'
 import { BadInput, fieldsOf, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
-import { createAudioCache } from '../audio/cache.ts'
+import { createBoundedAudioCache } from '../audio/bounded-cache.ts'
 import { createSynthesizer, type Synthesizer } from '../audio/synthesizer.ts'
-import { content, drawItems, isGroup, itemRecord, PRONOUNCE_NAME, type Random } from '../number-exam/groups.ts'
+import { content, drawItems, isGroup, itemOfPronounce, itemRecord, type Random } from '../number-exam/groups.ts'
 import { reading } from '../number-exam/readings.ts'
 import { percentOf, resultTimes, starsOf } from '../number-exam/result.ts'
 import { numberExamService } from '../number-exam/service.ts'
@@ -33,7 +33,12 @@ export async function registerNumberExam(app: FastifyInstance, ctx: ServerContex
   const results = numberExamService(ctx.db)
   const random = options.random ?? Math.random
   let owned: Synthesizer | undefined
-  const cache = createAudioCache({ dir: join(ctx.settings.dataDir, 'audio'), synthesizer: () => options.synthesizer ?? (owned ??= createSynthesizer()) })
+  // Its own folder, kept to a size: a name can spell any of about a million readings.
+  const cache = createBoundedAudioCache({
+    dir: join(ctx.settings.dataDir, 'number-audio'),
+    maxBytes: ctx.settings.numberAudioCacheBytes,
+    synthesizer: () => options.synthesizer ?? (owned ??= createSynthesizer()),
+  })
   app.addHook('onClose', async () => {
     await owned?.close()
   })
@@ -79,18 +84,23 @@ export async function registerNumberExam(app: FastifyInstance, ctx: ServerContex
 
   // The model readings are made from the address itself: it names the kind and the digits.
   app.get<{ Params: { name: string } }>('/audio/number/:name', async (request, reply) => {
-    const match = PRONOUNCE_NAME.exec(request.params.name)
-    if (!match) return reply.code(404).send(fail(404, '音频不存在'))
-    const english = reading(match[1] === 'y' ? 'year' : 'number', Number(match[2]))
+    const item = itemOfPronounce(request.params.name)
+    if (!item) return reply.code(404).send(fail(404, '音频不存在'))
+    const english = reading(item.kind, item.value)
     try {
       const clip = await cache.clip(english, 'am')
       return reply.header('Content-Type', 'audio/mpeg').header('Cache-Control', 'public, max-age=604800').send(await readFile(clip.path))
     } catch (error) {
-      request.log.error({ err: error }, `number reading ${match[0]} failed`)
+      request.log.error({ err: error }, `number reading ${request.params.name} failed`)
       return reply.code(500).send(fail(500, '音频生成失败'))
     }
   })
 
+  registerHelpPage(app)
+}
+
+/** The rules page, a web page of the maker's: also served on the web pages' own origin. */
+export function registerHelpPage(app: FastifyInstance): void {
   app.get(HELP_PAGE, async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(helpHtml))
 }
 

@@ -3,6 +3,7 @@ import { fieldsOf, header, storedJson, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { reportService } from '../reports/service.ts'
+import { report } from '../limits/report-store.ts'
 
 /** Activation reports, one per installation until one is accepted. */
 export default async function (app: FastifyInstance, ctx: ServerContext) {
@@ -12,7 +13,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const password = text(body, 'password', { max: 200 })
     const sign = text(body, 'sign', { required: true, max: 300 })
     const h = request.headers
-    reports.add('activations', [
+    reports.add('activations', report(ctx, [
       Date.now(),
       request.user?.uid ?? null,
       password,
@@ -24,7 +25,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       header(h, 'clientType'),
       header(h, 'sourceBazaar'),
       storedJson(body),
-    ])
+    ]))
     return ok(null)
   })
 }

@@ -86,13 +86,13 @@ describe('the follow-along sheet', () => {
     expect(exchanges).toHaveLength(2)
   })
 
-  it('a recorder error closes the exchange and shows its text', async () => {
+  it('a recorder error closes the exchange and says so in Chinese', async () => {
     const { sheet, recorder, exchanges, seen } = setUp()
     sheet.openPopup('abandon', '/am', '/em')
     await sheet.record()
     recorder.emit('error', { errMsg: 'start:fail NotAllowedError' })
     expect(exchanges[0].closed).toBe(1)
-    expect(seen.toasts).toEqual(['start:fail NotAllowedError'])
+    expect(seen.toasts).toEqual(['录音失败，请重试'])
   })
 
   it('closing cancels the recorder, removes its four listeners and ends the exchange', async () => {

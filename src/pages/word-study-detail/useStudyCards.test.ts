@@ -80,8 +80,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('loading the cards', () => {
   it.each<[string, unknown, string]>([
-    ['a stored position', 3, '4/10'],
-    ['a position beyond the cards', 12, '1/10'],
+    ['the position stored for its group', { groupId: 2, index: 3 }, '4/10'],
+    ['the last card of the group before', { groupId: 1, index: 9 }, '1/10'],
+    ['a bare index of an earlier version', 3, '1/10'],
+    ['a position beyond the cards', { groupId: 2, index: 12 }, '1/10'],
     ['no stored position', undefined, '1/10'],
   ])('starts at %s and plays the card in front', async (_case, stored, title) => {
     const { cards, played, reports, flush } = setup({ stored })
@@ -173,7 +175,7 @@ describe('the covered meaning', () => {
 
 describe('marking cards mastered', () => {
   it('asks first, then removes the card, keeps "不再提示" and plays the next one', async () => {
-    const { cards, reports, store, played } = setup({ stored: 2 })
+    const { cards, reports, store, played } = setup({ stored: { groupId: 2, index: 2 } })
     await cards.load()
     const target = cards.front.value!
     cards.touch.start(500)
@@ -204,7 +206,7 @@ describe('marking cards mastered', () => {
   })
 
   it('moves back by one after the last card, and keeps the card when the report fails', async () => {
-    const { cards, reports } = setup({ stored: 9, learnSet: { delWordNoSign: true } })
+    const { cards, reports } = setup({ stored: { groupId: 2, index: 9 }, learnSet: { delWordNoSign: true } })
     await cards.load()
     cards.markMastered(cards.front.value!)
     await reports.at(-1)!.answer(false)
@@ -247,11 +249,20 @@ describe('marking cards mastered', () => {
   })
 })
 
+it('stores the position with its group as the learner moves', async () => {
+  const { cards, service } = setup()
+  await cards.load()
+  cards.swipeTo(1)
+  cards.swipeTo(2)
+  await Promise.resolve()
+  expect(service.saveStudyPosition).toHaveBeenLastCalledWith(2, 2)
+})
+
 it('keeps the position and releases the player and the countdown on unload', async () => {
-  const { cards, service, calls } = setup({ stored: 4 })
+  const { cards, service, calls } = setup({ stored: { groupId: 2, index: 4 } })
   await cards.load()
   cards.unload()
-  expect(service.saveStudyPosition).toHaveBeenCalledWith(4)
+  expect(service.saveStudyPosition).toHaveBeenLastCalledWith(4, 2)
   expect(calls).toContain('destroyed')
   expect(vi.getTimerCount()).toBe(0)
 })

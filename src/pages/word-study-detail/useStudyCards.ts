@@ -1,5 +1,6 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
-import { SubmitStatus, WordStatus, wordPhonetic, wordSound, type LexiconService } from '@/common/lexicon'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { PracticeMode, SubmitStatus, WordStatus, wordPhonetic, wordSound, type LexiconService } from '@/common/lexicon'
+import { createTapGuard } from '@/common/tap-guard'
 import type { LexiconRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
 import { ROUTES } from '@/config/pages'
 import type { LearnSet } from '@/store/user'
@@ -44,6 +45,7 @@ const realClock = {
 export function useStudyCards(options: StudyCardsOptions) {
   const { lexicon, store } = options
   const clock = options.clock ?? realClock
+  const practiseGuard = createTapGuard()
   const order = createReportOrder()
 
   const group = shallowRef<StudyGroupRecord | null>(null)
@@ -120,7 +122,7 @@ export function useStudyCards(options: StudyCardsOptions) {
     }
     state.value = 'done'
     lexicon.savePracticeProgress(null, null, 0, store.userInfo)
-    options.redirectTo({ url: ROUTES.wordPracticeErrorFinish, params: { dataListStr: JSON.stringify(studied.words), practiceMode: '0' } })
+    options.redirectTo({ url: ROUTES.wordPracticeErrorFinish, params: { dataListStr: JSON.stringify(studied.words), practiceMode: PracticeMode.Study } })
   }
 
   async function load(): Promise<void> {
@@ -147,7 +149,7 @@ export function useStudyCards(options: StudyCardsOptions) {
       return
     }
     if (cards.value.length === 0) return void finish()
-    position.value = startPosition(stored, cards.value.length)
+    position.value = startPosition(stored, cards.value.length, group.value.groupId)
     state.value = 'ready'
     play()
   }
@@ -214,7 +216,7 @@ export function useStudyCards(options: StudyCardsOptions) {
   }
 
   function practise(): void {
-    options.redirectTo({ url: ROUTES.wordPracticeMode, params: { practiceMode: '0' } })
+    void practiseGuard.run(() => options.redirectTo({ url: ROUTES.wordPracticeMode, params: { practiceMode: PracticeMode.Study } }))
   }
 
   function openSettings(): void {
@@ -227,8 +229,16 @@ export function useStudyCards(options: StudyCardsOptions) {
     unloaded = true
     stopCountdown()
     sound.release()
-    lexicon.saveStudyPosition(position.value)
+    savePosition()
   }
+
+  function savePosition(): void {
+    if (group.value) lexicon.saveStudyPosition(position.value, group.value.groupId)
+  }
+  // Stored as the learner moves, so that a reload mid-group comes back to the same card.
+  watch(position, () => {
+    if (state.value === 'ready' && !unloaded) savePosition()
+  })
 
   return {
     group,

@@ -62,6 +62,13 @@ describe('radio list page', () => {
     expect(facade.record.loading).toBe(false)
   })
 
+  it("loads the player's page from the finger's touch on a row, before its words are asked for", async () => {
+    const { wrapper, facade } = await mountList({})
+    await wrapper.findAll('.radio-list__row')[0].trigger('pointerdown')
+    expect(facade.preloadPage).toHaveBeenCalledWith(ROUTES.radioPlayer)
+    expect(facade.record.requests).toEqual([])
+  })
+
   it.each([
     ['an empty answer', [], ['没有可听单词']],
     ['a failed request', new Error('网络连接失败'), ['网络连接失败']],
