@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { RATE } from './features.ts'
-import { pcm16ToFloat } from './pcm.ts'
+import { pcm16ToFloat, RATE } from './pcm.ts'
+import { loadRecognizer } from './recognizer.ts'
 import type { Reference } from './reference.ts'
 import { resultXml } from './result-xml.ts'
 import { assess, type Assessment } from './scorer.ts'
@@ -133,7 +133,7 @@ export function createIseSession(options: IseSessionOptions) {
     try {
       const all = Buffer.concat(chunks)
       // An odd last byte is half a sample.
-      assessment = assess(pcm16ToFloat(all.subarray(0, all.length & ~1)), await reference!)
+      assessment = assess(pcm16ToFloat(all.subarray(0, all.length & ~1)), await reference!, await loadRecognizer())
     } catch (error) {
       console.error('[scoring] failed:', error instanceof Error ? error.message : error)
       return refuse(IseError.BadParameter, 'evaluation failed')
