@@ -56,6 +56,8 @@ describe('follow-along scoring', () => {
     await readAloud(page, 4)
     expect(await shownScore(page)).toBeGreaterThanOrEqual(80)
     await page.getByText('哇哦，读的很棒！传说中的口语达人').waitFor()
+    // Its syllables by the maximal onset, one vowel each.
+    await page.getByText('ə·bæn·dən', { exact: true }).waitFor()
     await page.getByText('再次录音').waitFor()
     await page.getByText('原声').waitFor()
     await page.getByText('我的录音').waitFor()
