@@ -13,6 +13,13 @@ const testKit = { group: layer('testing'), message: 'The test kit is for tests o
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 const tests = ['**/*.test.ts', 'src/testing/**']
 
+// Each side's globals: the app runs in a browser, the server in Node. A name of the other side is refused.
+const NODE_ONLY = ['process', 'Buffer', 'require', 'module', 'exports', '__dirname', '__filename', 'global', 'setImmediate', 'clearImmediate']
+const BROWSER_ONLY = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'history', 'alert']
+const refuse = (names, message) => names.map((name) => ({ name, message }))
+// Pages and components reach the window and the document through the facade, so that tests pass fakes.
+const VIEW_GLOBALS = ['window', 'document']
+
 // The server shares only the record types with the app: `../` as many times as the file lies deep reaches the app's src.
 const serverDepths = [1, 2, 3, 4, 5].map((depth) => ({
   files: [`server/${'*/'.repeat(depth - 1)}*.ts`],
@@ -70,6 +77,49 @@ export default tseslint.config(
       group: ['platform', 'native'].flatMap(layer).concat(app),
       message: 'Pages and components reach the runtime through the facade (norvik) and the services.',
     }, testKit),
+  },
+  {
+    files: ['src/**'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['src/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-globals': ['error', ...refuse(NODE_ONLY, 'The app runs in a browser: no Node globals.')],
+      // Informational lines go through console.info, which the logger copies into the log file like the others.
+      'no-console': ['error', { allow: ['info', 'warn', 'error', 'debug'] }],
+    },
+  },
+  {
+    files: ['src/pages/**', 'src/components/**', 'src/composables/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...refuse(NODE_ONLY, 'The app runs in a browser: no Node globals.'),
+        ...refuse(VIEW_GLOBALS, 'Pages and components reach the window and the document through the facade (norvik).'),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...VIEW_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Pages and components reach the window and the document through the facade (norvik).' })),
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    ignores: ['server/content/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  // The web pages the server serves run in a browser.
+  {
+    files: ['server/content/**'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['server/**'],
+    ignores: ['**/*.test.ts', 'server/content/**'],
+    rules: { 'no-restricted-globals': ['error', ...refuse(BROWSER_ONLY, 'The server runs in Node: no browser globals.')] },
   },
   ...serverDepths,
 )

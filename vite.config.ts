@@ -1,11 +1,10 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { consoleLocation } from './scripts/console-location.ts'
 import { buildShippedDictionary } from './scripts/dictionary.ts'
-import { appShell, offlineWorker } from './scripts/offline-worker.ts'
+import { offlineWorker } from './scripts/offline-worker.ts'
+import { precompressed } from './scripts/precompress.ts'
 
 // Lengths written in design units (750 per screen width) become multiples of the --rpx variable.
 const rpx = {
@@ -24,16 +23,29 @@ const dictionary: Plugin = {
   },
 }
 
+// Vant's icon font (28 kB gzip, on the path of every page with a popup, a cell or a calendar) gives way to
+// the app's own drawings of the few glyphs its Vant parts show.
+const OWN_ICONS = fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))
+const ownIcons: Plugin = {
+  name: 'wordlyn-own-icons',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (!source.endsWith('icon/index.css')) return null
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+    return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? OWN_ICONS : null
+  },
+}
+
 const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8788}`
 
 export default defineConfig({
   plugins: [
+    ownIcons,
     dictionary,
     consoleLocation(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
-    appShell.plugin,
     offlineWorker(),
+    precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },

@@ -1,5 +1,5 @@
 // The login road and the login call: the time from a tap on "手机号登录" to the rendered my page
-// (4× CPU slowdown) beside a bare page load, and the throughput of "/api/auth/loginPhone" beside a
+// (4× CPU slowdown), and the throughput of "/api/auth/loginPhone" beside a
 // bare POST of the same server. Each login uses a code of its own, made beforehand.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -155,7 +155,7 @@ async function loginRoad(appDir: string, runs = 5): Promise<number> {
   return times[Math.floor(times.length / 2)]
 }
 
-export async function runLoginBench(bareLoadMs: number): Promise<void> {
+export async function runLoginBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'wordlyn-login-app-'))
   let road: number
   try {
@@ -165,7 +165,7 @@ export async function runLoginBench(bareLoadMs: number): Promise<void> {
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
-  console.log(`"手机号登录" to the rendered my page, 4× CPU slowdown: ${road.toFixed(0)} ms   (bare page load ${bareLoadMs.toFixed(0)} ms, ratio ${(road / bareLoadMs).toFixed(2)})`)
+  console.log(`"手机号登录" to the rendered my page, 4× CPU slowdown: ${road.toFixed(0)} ms`)
   await throughput()
 }
 

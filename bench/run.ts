@@ -1,11 +1,10 @@
-// npm run bench: initial bundle size and time to the first rendered home tab (4× CPU slowdown) beside a
-// bare page of the same toolchain, the back end's lexicon throughput, a speaker's tap-to-sound time, the home
-// pages, the word search and the scorer, the radio's gap between words and its player page's first render,
-// the login road and call, the practice's question times and throughput, the check-in poster's drawing and
-// export, a warm start with the service worker beside a cold one, the number training's step from one
-// card to the next, and the course tab and a course video's first frame.
-// npm run bench -- --runs 25 --compare DIR   more rounds, and another build measured beside this one.
-import { runStartupBench, startupArgs } from './startup.ts'
+// npm run bench: every section below in turn, then which targets were met.
+// npm run bench -- --only NAME[,NAME]   only those sections;   --runs N   rounds of the learner's waits.
+// A new bench is a file exporting its run function, added to SECTIONS with a name of its own; a figure
+// with a target prints through bench/report.ts, so it counts in the summary.
+import { runStartupBench } from './startup.ts'
+import { runLearnerWaitsBench, runsArg } from './learner-waits.ts'
+import { runBackendBench } from './backend.ts'
 import { runLexiconBench } from './lexicon-throughput.ts'
 import { runSpeakerBench } from './speaker-latency.ts'
 import { runHomeBench } from './home-pages.ts'
@@ -18,21 +17,51 @@ import { runOfflineStartBench } from './offline-start.ts'
 import { runPracticeBench } from './practice.ts'
 import { runTrainBench } from './train.ts'
 import { runCourseBench } from './course.ts'
+import { printVerdicts } from './report.ts'
+
+interface Section {
+  name: string
+  run(options: { runs?: number }): Promise<unknown>
+}
+
+const SECTIONS: Section[] = [
+  { name: 'startup', run: () => runStartupBench() },
+  // Pages, taps and keystrokes against the bare page in the same rounds; the back end against plain Fastify.
+  { name: 'learner', run: ({ runs }) => runLearnerWaitsBench({ runs }) },
+  { name: 'backend', run: () => runBackendBench() },
+  // Figures of single parts, in absolute terms.
+  { name: 'lexicon', run: () => runLexiconBench() },
+  { name: 'home', run: () => runHomeBench() },
+  { name: 'speaker', run: () => runSpeakerBench() },
+  { name: 'search', run: () => runWordSearchBench() },
+  { name: 'scorer', run: () => runScorerBench() },
+  { name: 'radio', run: () => runRadioBench() },
+  { name: 'login', run: () => runLoginBench() },
+  { name: 'poster', run: () => runPosterBench() },
+  { name: 'offline', run: () => runOfflineStartBench() },
+  { name: 'practice', run: () => runPracticeBench() },
+  { name: 'train', run: () => runTrainBench() },
+  { name: 'course', run: () => runCourseBench() },
+]
+
+function onlyArg(argv: string[]): Set<string> | null {
+  const i = argv.indexOf('--only')
+  if (i < 0) return null
+  const names = new Set((argv[i + 1] ?? '').split(',').filter(Boolean))
+  const unknown = [...names].filter((name) => !SECTIONS.some((s) => s.name === name))
+  if (!names.size || unknown.length) throw new Error(`--only takes section names among: ${SECTIONS.map((s) => s.name).join(', ')}`)
+  return names
+}
 
 async function main() {
-  const { bareMs } = await runStartupBench(startupArgs(process.argv.slice(2)))
-  await runLexiconBench()
-  await runHomeBench(bareMs)
-  await runSpeakerBench()
-  await runWordSearchBench()
-  await runScorerBench()
-  await runRadioBench({ bareMs })
-  await runLoginBench(bareMs)
-  await runPosterBench(bareMs)
-  await runOfflineStartBench()
-  await runPracticeBench(bareMs)
-  await runTrainBench({ bareMs })
-  await runCourseBench(bareMs)
+  const argv = process.argv.slice(2)
+  const only = onlyArg(argv)
+  const runs = runsArg(argv)
+  for (const section of SECTIONS) {
+    if (only && !only.has(section.name)) continue
+    await section.run({ runs })
+  }
+  printVerdicts()
 }
 
 main().catch((error: unknown) => {

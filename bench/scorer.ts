@@ -12,6 +12,7 @@ import { RATE } from '../server/src/scoring/pcm.ts'
 import { loadRecognizer, type Recognizer } from '../server/src/scoring/recognizer.ts'
 import { buildReference, type Reference } from '../server/src/scoring/reference.ts'
 import { assess } from '../server/src/scoring/scorer.ts'
+import { figureLine } from './report.ts'
 import { benchPanel, fixtureReadings, fliteAvailable, makeReadings, readWav, takeOf, TUNING_VOICES, type Reading } from '../server/tools/scorer-readings.ts'
 
 const shown = (total: number) => 16 * total + 10
@@ -21,19 +22,25 @@ interface Tally {
   wrong: number[]
 }
 
-const share = (values: number[], test: (v: number) => boolean) => `${((100 * values.filter(test).length) / Math.max(1, values.length)).toFixed(1)} %`
+const percent = (values: number[], test: (v: number) => boolean) => (100 * values.filter(test).length) / Math.max(1, values.length)
 
-function report(name: string, tally: Tally): void {
-  const { right, wrong } = tally
-  console.log(
-    `scorer ${name}: right readings ${share(right, (v) => v >= 80)} ≥ 80, ${share(right, (v) => v >= 60)} ≥ 60 (of ${right.length}); ` +
-      `wrong words ${wrong.filter((v) => v >= 80).length} ≥ 80, ${share(wrong, (v) => v >= 60)} ≥ 60 (of ${wrong.length})`,
-  )
+/** The voices it was tuned on, for the record; the targets are met or not on the held-out voices. */
+function report(name: string, { right, wrong }: Tally, targets: boolean): void {
+  const figures = [
+    { name: 'right readings shown ≥ 80', value: percent(right, (v) => v >= 80), text: (v: number) => `${v.toFixed(1)} % of ${right.length}`, met: (v: number) => v >= 80, target: '≥ 80 %' },
+    { name: 'right readings shown ≥ 60', value: percent(right, (v) => v >= 60), text: (v: number) => `${v.toFixed(1)} % of ${right.length}`, met: (v: number) => v >= 95, target: '≥ 95 %' },
+    { name: 'wrong words shown ≥ 80', value: wrong.filter((v) => v >= 80).length, text: (v: number) => `${v} of ${wrong.length}`, met: (v: number) => v === 0, target: 'none' },
+    { name: 'wrong words shown ≥ 60', value: percent(wrong, (v) => v >= 60), text: (v: number) => `${v.toFixed(1)} % of ${wrong.length}`, met: (v: number) => v <= 5, target: '≤ 5 %' },
+  ]
+  for (const f of figures) {
+    if (targets) figureLine({ name: `scorer, ${name}: ${f.name}`, text: f.text(f.value), met: f.met(f.value), target: f.target })
+    else console.log(`  scorer, ${name}: ${f.name}: ${f.text(f.value)}`)
+  }
 }
 
 export async function runScorerBench(): Promise<void> {
   const recognizer: Recognizer = await loadRecognizer()
-  console.log(`scorer: acoustic model loaded once in ${recognizer.loadMs.toFixed(0)} ms`)
+  console.log(`  scorer: acoustic model loaded once, in ${recognizer.loadMs.toFixed(0)} ms`)
   const synthesizer = createSynthesizer()
   const dir = mkdtempSync(join(tmpdir(), 'scorer-panel-'))
   try {
@@ -42,7 +49,7 @@ export async function runScorerBench(): Promise<void> {
       readings = benchPanel(dir)
       await makeReadings([...readings.tuning, ...readings.checking])
     } else {
-      console.log('scorer: flite or sox is missing, so only the committed fixtures are scored')
+      console.log('  scorer: flite or sox is missing, so only the committed fixtures are scored')
       const all = fixtureReadings()
       readings = { tuning: all.filter((r) => TUNING_VOICES.includes(r.voice)), checking: all.filter((r) => !TUNING_VOICES.includes(r.voice)) }
     }
@@ -72,7 +79,7 @@ export async function runScorerBench(): Promise<void> {
         tally.right.push(score(take, await reference(r.word)))
         tally.wrong.push(score(take, await reference(words[(i + 7) % words.length])))
       }
-      report(`${name} (${[...new Set(set.map((r) => r.voice))].join(', ')})`, tally)
+      report(`${name} (${[...new Set(set.map((r) => r.voice))].join(', ')})`, tally, set === readings.checking)
     }
     const ref = await reference('abandon')
     const beep = Float32Array.from({ length: RATE }, (_, i) => 0.3 * Math.sin((2 * Math.PI * 1000 * i) / RATE))
@@ -86,8 +93,17 @@ export async function runScorerBench(): Promise<void> {
       ['beep', takeOf(beep, { gain: 1 })],
       ['noise', takeOf(noise, { gain: 1 })],
     ] as const
-    console.log(`scorer: ${others.map(([name, take]) => `${name} ${score(take, ref).toFixed(0)}`).join(', ')} (below 45 wanted)`)
-    console.log(`scorer: ${(scoringMs / 1000 / seconds).toFixed(3)} s of compute per second of audio (${seconds.toFixed(0)} s of takes in ${(scoringMs / 1000).toFixed(1)} s)`)
+    for (const [name, take] of others) {
+      const value = score(take, ref)
+      figureLine({ name: `scorer: ${name} shown`, text: value.toFixed(0), met: value < 45, target: '< 45' })
+    }
+    const perSecond = scoringMs / 1000 / seconds
+    figureLine({
+      name: 'scorer: compute per second of audio',
+      text: `${perSecond.toFixed(3)} s (${seconds.toFixed(0)} s of takes in ${(scoringMs / 1000).toFixed(1)} s)`,
+      met: perSecond <= 0.1,
+      target: '≤ 0.1 s',
+    })
   } finally {
     rmSync(dir, { recursive: true, force: true })
     await synthesizer.close()

@@ -1,21 +1,15 @@
-// Time to the first rendered home tab with a 4× CPU slowdown, beside a bare page of the same toolchain
-// (Vue mounting one tab), the first frame that shows the home page itself, and the gzip size of what index.html loads first.
-// The builds are measured in interleaved rounds, so load from elsewhere on the machine hits all of them
-// alike; each figure is the median of its rounds.
-// Run alone: npx tsx bench/startup.ts [--runs N] [--compare DIR]...   (DIR: another build's output, e.g. of main)
+// The gzip size of what index.html loads first, and what the browser benches share to build and serve a
+// build on its own (no back end) and to note its first frame with a tab.
+// Run alone: npx tsx bench/startup.ts
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
-import { basename, extname, join, resolve } from 'node:path'
+import { extname, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
-import { findChromium } from '../scripts/chromium.mjs'
+import { figureLine } from './report.ts'
 
-/** The app's first rendered home tab may take at most this many times the bare page's. */
-export const TARGET_RATIO = 1.5
-const DEFAULT_RUNS = 15
 const root = new URL('..', import.meta.url).pathname
 const vite = join(root, 'node_modules', '.bin', 'vite')
 
@@ -80,135 +74,25 @@ export function markFirstTab() {
   }
 }
 
-/** The first frame with a tab, and (for the app) the first with its home page. */
-async function timeToTab(browser: Browser, url: string, withHome: boolean): Promise<{ tab: number; home?: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
-  try {
-    const page = await context.newPage()
-    await page.addInitScript(markFirstTab)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(url, { waitUntil: 'commit' })
-    type Marks = { __firstTab?: number; __firstHome?: number }
-    const tab = (await (await page.waitForFunction(() => (window as unknown as Marks).__firstTab, undefined, { timeout: 60_000 })).jsonValue()) as number
-    if (!withHome) return { tab }
-    const home = (await (await page.waitForFunction(() => (window as unknown as Marks).__firstHome, undefined, { timeout: 60_000 })).jsonValue()) as number
-    return { tab, home }
-  } finally {
-    await context.close()
-  }
-}
+/** Start-up JS may weigh at most this (gzip). */
+const JS_TARGET_KB = 75
 
-function quantile(sorted: number[], q: number): number {
-  const at = (sorted.length - 1) * q
-  const low = Math.floor(at)
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low)
-}
-
-export interface StartupTarget {
-  label: string
-  dir: string
-}
-
-export interface StartupFigures {
-  label: string
-  js: number
-  css: number
-  medianMs: number
-  lowMs: number
-  highMs: number
-  /** Median time to the first frame showing the home page; not for the bare page. */
-  homeMs?: number
-}
-
-/** Each round measures every target once, in an order that turns with the round. */
-export async function measureStartup(targets: StartupTarget[], runs = DEFAULT_RUNS): Promise<StartupFigures[]> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
-  const servers = await Promise.all(targets.map((t) => serve(t.dir)))
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] })
-  const times: number[][] = targets.map(() => [])
-  const homes: number[][] = targets.map(() => [])
-  const withHome = (i: number) => targets[i].label !== 'bare'
-  try {
-    // One unmeasured round warms the browser's own start-up paths.
-    for (const [i, server] of servers.entries()) await timeToTab(browser, server.url, withHome(i))
-    for (let round = 0; round < runs; round++) {
-      for (let k = 0; k < targets.length; k++) {
-        const i = (round + k) % targets.length
-        const { tab, home } = await timeToTab(browser, servers[i].url, withHome(i))
-        times[i].push(tab)
-        if (home !== undefined) homes[i].push(home)
-      }
-    }
-  } finally {
-    await browser.close()
-    for (const server of servers) server.close()
-  }
-  return targets.map((t, i) => {
-    const sorted = [...times[i]].sort((a, b) => a - b)
-    const home = [...homes[i]].sort((a, b) => a - b)
-    return {
-      label: t.label,
-      ...initialSize(t.dir),
-      medianMs: quantile(sorted, 0.5),
-      lowMs: quantile(sorted, 0.25),
-      highMs: quantile(sorted, 0.75),
-      ...(home.length ? { homeMs: quantile(home, 0.5) } : {}),
-    }
-  })
-}
-
-export function printStartup(figures: StartupFigures[], runs: number): { ratio: number; met: boolean; bareMs: number } {
-  const bare = figures.find((f) => f.label === 'bare')!
-  const kB = (n: number) => (n / 1024).toFixed(1).padStart(6) + ' kB'
-  console.log(`first rendered home tab, 4× CPU slowdown (median of ${runs} interleaved rounds; quartiles in brackets):`)
-  for (const f of figures) {
-    const ratio = f === bare ? '' : `   ratio ${(f.medianMs / bare.medianMs).toFixed(2)}`
-    const spread = `[${f.lowMs.toFixed(0)}–${f.highMs.toFixed(0)}]`
-    const home = f.homeMs === undefined ? '' : `   home page ${f.homeMs.toFixed(0)} ms`
-    console.log(`  ${f.label.padEnd(10)}${f.medianMs.toFixed(0).padStart(6)} ms ${spread.padEnd(12)} initial JS ${kB(f.js)}, CSS ${kB(f.css)} (gzip)${ratio}${home}`)
-  }
-  const app = figures.find((f) => f.label === 'app')!
-  const ratio = app.medianMs / bare.medianMs
-  const met = ratio <= TARGET_RATIO
-  console.log(`  app / bare: ${ratio.toFixed(2)}   target ≤ ${TARGET_RATIO}: ${met ? 'met' : 'NOT met'}`)
-  return { ratio, met, bareMs: bare.medianMs }
-}
-
-/** Builds the app and the bare page, then measures them (and any other builds given) side by side. */
-export async function runStartupBench(options: { runs?: number; compare?: string[] } = {}) {
-  const runs = options.runs ?? DEFAULT_RUNS
+/** Builds the app and weighs what index.html loads before anything else. */
+export async function runStartupBench(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'wordlyn-bench-'))
   try {
-    const targets: StartupTarget[] = [
-      { label: 'app', dir: join(out, 'app') },
-      { label: 'bare', dir: join(out, 'bare') },
-      ...(options.compare ?? []).map((dir) => ({ label: basename(dir), dir: resolve(dir) })),
-    ]
-    build([], targets[0].dir)
-    build(['--config', 'bench/bare/vite.config.ts', '--base', '/'], targets[1].dir)
-    return printStartup(await measureStartup(targets, runs), runs)
+    build([], out)
+    const { js, css } = initialSize(out)
+    const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`
+    console.log('start-up bundle (what index.html loads first, gzip):')
+    figureLine({ name: 'start-up JS', text: `${kB(js)} (CSS ${kB(css)})`, met: js / 1024 <= JS_TARGET_KB, target: `≤ ${JS_TARGET_KB} kB`, today: '70.6 kB' })
   } finally {
     rmSync(out, { recursive: true, force: true })
   }
 }
 
-/** `--runs N` and `--compare DIR` (repeatable) from the command line. */
-export function startupArgs(argv: string[]): { runs?: number; compare: string[] } {
-  const compare: string[] = []
-  let runs: number | undefined
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--runs') runs = Number(argv[++i])
-    else if (argv[i] === '--compare') compare.push(argv[++i])
-  }
-  if (runs !== undefined && !(Number.isInteger(runs) && runs > 0)) throw new Error('--runs takes a whole number above 0')
-  for (const dir of compare) if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}`)
-  return { runs, compare }
-}
-
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runStartupBench(startupArgs(process.argv.slice(2))).catch((error: unknown) => {
+  runStartupBench().catch((error: unknown) => {
     console.error(error)
     process.exit(1)
   })

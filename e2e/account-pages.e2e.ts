@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, createLearner, openPhone, useBrowser } from './browser'
+import { baseURL, createLearner, currentBackend, openPhone, useBrowser } from './browser'
 import { freshPhone, latestCode } from './login'
 
 const browser = useBrowser({ settings: { wechatTestCodes: { 'e2e-wechat': { unionid: 'e2e-union' } } } })
@@ -56,16 +56,24 @@ describe('pages the account pages open', () => {
     await context.close()
   })
 
-  it('opens the mock exam without a title bar, carrying the token', async () => {
+  it('opens the mock exam and the export without the host bar, carrying the token; their own arrows lead back', async () => {
     const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token, reviewing: true })
     await page.goto('/pages/my/my')
     await page.getByText('AI水平测试').click()
     await expect.poll(() => path(page)).toBe('/pages/webview/webview')
     const src = await page.locator('iframe').getAttribute('src')
-    expect(src).toBe(`${baseURL()}/MockExam/SmallAmountPattern/SmallAmountPattern.html?isMobilePhone=1&token=${encodeURIComponent(token)}`)
+    // The maker's pages have an origin of their own.
+    expect(src).toBe(`${currentBackend().webUrl}/MockExam/SmallAmountPattern/SmallAmountPattern.html?isMobilePhone=1&token=${encodeURIComponent(token)}`)
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
     await page.frameLocator('iframe').getByRole('heading', { name: 'AI水平测试' }).waitFor()
+    // The page's own bar leads back.
+    await page.frameLocator('iframe').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/my/my')
+    await page.getByText('导出机经').click()
+    await page.frameLocator('iframe').getByRole('heading', { name: '导出机经' }).waitFor()
+    await page.frameLocator('iframe').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/my/my')
     await context.close()
   })
 
@@ -140,19 +148,22 @@ describe('pictures', () => {
 })
 
 describe('the my tab', () => {
-  it('reports a tap on its tab as "hub" with the value "我的"', async () => {
+  it('reports every tap on its tab, the first one too, as "hub" with the value "我的"', async () => {
     const { page, context } = await openPhone(browser(), { reviewing: true })
+    const hubReports = async () => {
+      const rows = (await (await fetch(`${baseURL()}/_reference/received/clicks`)).json()).data as Array<{ clickName: string; clickNickName: string; type?: number }>
+      return rows.filter((row) => row.clickName === 'hub' && row.clickNickName === '我的').length
+    }
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
+    const before = await hubReports()
     await page.getByRole('tab', { name: '我的' }).click()
     await page.getByText('请登录/注册').waitFor()
+    await expect.poll(hubReports).toBeGreaterThan(before)
+    const afterFirst = await hubReports()
+    await page.getByRole('tab', { name: '首页' }).click()
     await page.getByRole('tab', { name: '我的' }).click()
-    await expect
-      .poll(async () => {
-        const rows = (await (await fetch(`${baseURL()}/_reference/received/clicks`)).json()).data as Array<{ clickName: string; clickNickName: string }>
-        return rows.some((row) => row.clickName === 'hub' && row.clickNickName === '我的')
-      })
-      .toBe(true)
+    await expect.poll(hubReports).toBeGreaterThan(afterFirst)
     await context.close()
   })
 })

@@ -5,9 +5,12 @@ import { buildServer } from '../server/src/app.ts'
 import { openDatabase } from '../server/src/db.ts'
 import { seed } from '../server/src/seed.ts'
 import { loadSettings, type Settings } from '../server/src/settings.ts'
+import { startWebServer } from '../server/src/web-server.ts'
 
 export interface Backend {
   url: string
+  /** The origin of the maker's web pages. */
+  webUrl: string
   /** Stops answering on the address (the phone is offline), keeping the data. */
   stop(): Promise<void>
   /** Answers again on the same address, with the same data. */
@@ -31,6 +34,8 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<B
   const db = openDatabase(settings.dbFile)
   const ctx = { db, settings }
   seed(ctx)
+  // The maker's web pages on an origin of their own, on a free port too.
+  const web = await startWebServer(ctx)
   let app: Awaited<ReturnType<typeof buildServer>> | undefined = await buildServer(ctx, { serveApp: true })
   const url = await app.listen({ host: '127.0.0.1', port: 0 })
   const port = Number(new URL(url).port)
@@ -40,6 +45,7 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<B
   }
   return {
     url,
+    webUrl: `http://127.0.0.1:${settings.webPort}`,
     stop,
     async restart() {
       await stop()
@@ -48,6 +54,7 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<B
     },
     async close() {
       await stop()
+      await web.close()
       db.close()
       rmSync(dataDir, { recursive: true, force: true })
     },

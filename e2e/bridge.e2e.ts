@@ -1,25 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseURL, createLearner, openPhone, useBrowser } from './browser'
+import type { Page } from 'playwright-core'
+import { createLearner, currentBackend, openPhone, useBrowser } from './browser'
 
 const browser = useBrowser()
-const MAKER = 'http://web.example'
-const OTHER = 'http://other.example'
+// The back end serves the maker's pages on an origin of their own, which the app trusts by default; the
+// same pages by another name are another origin, and not the maker's.
+const maker = () => currentBackend().webUrl
+const other = () => maker().replace('127.0.0.1', 'localhost')
 const path = (page: Page) => page.evaluate(() => location.pathname)
-
-/** Two web hosts of their own origins, both served by this file's back end; only the first is the maker's. */
-async function withHosts(context: BrowserContext): Promise<void> {
-  for (const host of [MAKER, OTHER]) {
-    await context.route(`${host}/**`, async (route) => {
-      const url = new URL(route.request().url())
-      route.fulfill({ response: await route.fetch({ url: baseURL() + url.pathname + url.search }) })
-    })
-  }
-  await context.route('**/app-settings.js', async (route) => {
-    const original = await (await route.fetch()).text()
-    route.fulfill({ contentType: 'application/javascript', body: `${original}\nObject.assign(window.__WORDLYN_SETTINGS__, { bridgeHosts: ['${MAKER}'] });\n` })
-  })
-}
 
 async function openBridgePage(page: Page, host: string): Promise<void> {
   await page.goto('/')
@@ -36,8 +24,7 @@ describe('the web page bridge', () => {
   it('hands the maker page on an allowed origin the uid, token and user record', async () => {
     const { token, uid } = await createLearner({ nickName: '桥接' })
     const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
-    await withHosts(context)
-    await openBridgePage(page, MAKER)
+    await openBridgePage(page, maker())
     await tap(page, '获取登录信息')
     await expect.poll(() => result(page)).toContain(`getUidFromApp: ${JSON.stringify([String(uid), token, 'web'])}`)
     await tap(page, '获取用户信息')
@@ -49,8 +36,7 @@ describe('the web page bridge', () => {
 
   it("opens the login page for a guest's webNeedLogin and answers empty values at once", async () => {
     const { page, context } = await openPhone(browser(), { reviewing: true })
-    await withHosts(context)
-    await openBridgePage(page, MAKER)
+    await openBridgePage(page, maker())
     await tap(page, '获取登录信息')
     await expect.poll(() => path(page)).toBe('/pages/login/login')
     await page.goBack()
@@ -62,8 +48,7 @@ describe('the web page bridge', () => {
     const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token, reviewing: true })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await withHosts(context)
-    await openBridgePage(page, OTHER)
+    await openBridgePage(page, other())
     for (const name of ['获取登录信息', '获取用户信息', '申请麦克风', '微信支付', '打开小程序']) await tap(page, name)
     // Messages are taken in order: once the share sheet is up, the ones before it have been dropped.
     await tap(page, '分享本页')
@@ -75,7 +60,21 @@ describe('the web page bridge', () => {
     await page.getByRole('button', { name: '分享' }).click()
     await page.getByText('复制链接').click()
     await page.getByText('已复制到剪贴板').waitFor()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${OTHER}/web/bridge-test.html?from=share`)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${other()}/web/bridge-test.html?from=share`)
+    await context.close()
+  })
+
+  it("answers the promotion's \"咨询课程顾问\", whose page the carousel links on the web pages' origin", async () => {
+    const carousel = (await (await fetch(`${currentBackend().url}/api/home/getHomePage`, { method: 'POST' })).json()).data.carouselFigureList
+    const plan = carousel.map((item: { dynamicData: string }) => item.dynamicData).find((address: string) => address.includes('/web/promo/plan.html'))
+    expect(plan).toMatch(new RegExp(`^${maker()}/`))
+    const { page, context } = await openPhone(browser(), { reviewing: true })
+    await page.goto('/')
+    await page.waitForFunction(() => window.__norvik !== undefined)
+    await page.evaluate((url) => window.__norvik!.navigateTo({ url: '/pages/webview/webview', params: { url, title: '备考计划' } }), plan)
+    await page.frameLocator('iframe').getByRole('button', { name: '咨询课程顾问' }).click()
+    // The browser has no WeChat to open the mini program with: the app says so, only for a page it trusts.
+    await page.getByText('打开小程序失败').waitFor()
     await context.close()
   })
 })

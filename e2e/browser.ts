@@ -60,7 +60,9 @@ export interface PhoneOptions {
   timezoneId?: string
   /**
    * The version check's verdict. Under review the home tab starts no login flow and shows no
-   * pop-up, for tests about something else. @default the back end's real answer
+   * pop-up, for tests about something else. The home tab does so when it is first created: at the
+   * start on `/`, or when the learner first goes back to it from the page of the address opened.
+   * @default the back end's real answer
    */
   reviewing?: boolean
   /**

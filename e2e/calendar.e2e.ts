@@ -41,6 +41,12 @@ describe('the study calendar', () => {
     expect(await path(page)).toBe('/pages/calendar/calendar')
     await page.getByRole('button', { name: '去学习' }).tap()
     await expect.poll(() => path(page)).toBe('/pages/home/home')
+
+    // The poster's own address without a check-in: the page says how to get one and keeps its back arrow.
+    await page.evaluate(() => window.__norvik!.navigateTo({ url: '/pages/clock-share/clock-share' }))
+    await page.locator('.clock-share').getByText('完成一组背词后生成日签').waitFor()
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => path(page)).toBe('/pages/home/home')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -52,6 +58,8 @@ describe('the study calendar', () => {
     const today = await page.evaluate(() => new Date().getDate())
     await expect.poll(() => page.locator('.calendar__clocked').allInnerTexts()).toEqual([expect.stringContaining(String(today))])
     await page.getByRole('button', { name: '继续学习' }).waitFor()
+    await page.getByText('已连续打卡 1 天').waitFor()
+    expect(await page.locator('.calendar__today').innerText()).toContain('今天')
 
     await page.getByRole('button', { name: '今日打卡海报' }).tap()
     const poster = page.getByRole('img', { name: /小林 打卡第1天 今日学习10词/ })
@@ -72,10 +80,15 @@ describe('the study calendar', () => {
     expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff])
     const saved = `data:image/jpeg;base64,${bytes.toString('base64')}`
     expect(await brightness(page, saved, qrSpot.x, qrSpot.y)).toBeGreaterThan(245)
+    // The file is drawn on the poster's canvas; the screen shows the poster again without the box.
+    const after = await poster.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png'))
+    expect(await brightness(page, after, qrSpot.x, qrSpot.y)).toBeLessThan(235)
 
-    // A browser without a share sheet for pictures takes the facade's browser path, which says so.
+    // A browser without a share sheet for pictures saves the picture instead, with the save's toast.
+    const shared = page.waitForEvent('download')
     await page.getByRole('button', { name: '分享到朋友圈' }).tap()
-    await page.locator('.van-toast').getByText('当前浏览器无法分享此内容').waitFor()
+    expect((await shared).suggestedFilename()).toMatch(/\.jpg$/)
+    await page.locator('.van-toast').getByText('保存成功').waitFor()
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
     expect(errors).toEqual([])
     await context.close()

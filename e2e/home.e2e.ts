@@ -37,7 +37,8 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: '关闭' }).tap()
 
     await page.getByText('请选择词库').waitFor()
-    await page.getByText('词库数量：0个').waitFor()
+    // Without a lexicon there is no count to give.
+    expect(await page.getByText('词库数量').count()).toBe(0)
     const asked: string[] = []
     page.on('request', (r) => asked.push(new URL(r.url()).pathname))
     await page.getByRole('button', { name: '开始背词' }).tap()
@@ -125,8 +126,6 @@ describe('the home tab', () => {
     const finished = await createLearner({ lexiconId: 4, groupsStudied: 21 })
     const { page, context, errors } = await openPhone(browser(), { token: finished.token, reviewing: true })
     await page.goto('/')
-    await page.waitForTimeout(3000)
-    await page.screenshot({ path: '/tmp/shots/fin.png' })
     await page.getByRole('heading', { name: '写作话题词汇' }).waitFor()
     await page.getByRole('button', { name: '已背完' }).tap()
     await page.getByText('该词库已背完，去复习或者换个词库吧').waitFor()

@@ -41,6 +41,28 @@ describe('login guard', () => {
     await context.close()
   })
 
+  it('opens the login page for a guest who closed it or never saw it, each time an account is needed', async () => {
+    const { page, context, errors } = await openPhone(browser())
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await page.goto('/pages/train/list/list')
+    const row = page.getByRole('button', { name: /基础数字组合/ })
+    await row.waitFor()
+    // The home tab beneath starts the login flow; its login page may be refused while this page opens.
+    await expect.poll(() => logs.some((l) => l.includes('login page not opened')) || path(page).then((p) => p === '/pages/login/login')).toBe(true)
+    if ((await path(page)) === '/pages/login/login') await page.getByText('游客登录').click()
+    await expect.poll(() => path(page)).toBe('/pages/train/list/list')
+
+    for (let round = 0; round < 2; round++) {
+      await row.click()
+      await page.getByText('游客登录').waitFor()
+      await page.getByText('游客登录').click()
+      await expect.poll(() => path(page)).toBe('/pages/train/list/list')
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it.each([
     ['a guest', false, '/pages/login/login'],
     ['a learner', true, '/pages/review-list/review-list'],
@@ -63,6 +85,38 @@ describe('login guard', () => {
     await page.getByText('按组复习').first().waitFor()
     expect(logs.filter((l) => l.includes('navigateTo:')).join('\n')).toContain('/pages/review-list/review-list')
     expect(logs.join('\n')).not.toContain(token)
+    await context.close()
+  })
+
+  it("shows a guest's address of a page that needs no account, and the home tab's login flow only when the guest goes back to it", async () => {
+    const { page, context, errors } = await openPhone(browser())
+    const homeCalls: string[] = []
+    page.on('request', (r) => r.url().includes('/api/home/') && homeCalls.push(r.url()))
+    const checked = page.waitForResponse((r) => r.url().includes('/api/appVersion/check'))
+    await page.goto('/pages/about/about')
+    await page.getByText('关于我们').first().waitFor()
+    await checked
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    expect(await path(page)).toBe('/pages/about/about')
+    expect(await page.getByText('手机号登录').count()).toBe(0)
+    expect(homeCalls).toEqual([])
+
+    await page.goBack()
+    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/login/login')
+    await page.getByText('手机号登录').waitFor()
+    expect(homeCalls.length).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens one login page for its own address', async () => {
+    const { page, context } = await openPhone(browser())
+    const checked = page.waitForResponse((r) => r.url().includes('/api/appVersion/check'))
+    await page.goto('/pages/login/login')
+    await page.getByText('手机号登录').waitFor()
+    await checked
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    expect(await page.locator('.nv-host__layer--pushed').count()).toBe(1)
     await context.close()
   })
 })

@@ -92,6 +92,55 @@ describe('the app without a network', () => {
     await context.close()
   })
 
+  it('opens a page never visited, with its pictures, and plays the answer sounds with the back end stopped', async () => {
+    await hideWindows()
+    const learner = await createLearner()
+    const { page, context, errors } = await openPhone(browser(), { token: learner.token, serviceWorker: true })
+    // The worker (and with it the precache) comes after the home tab's content.
+    await context.addInitScript(() => {
+      const container = navigator.serviceWorker
+      const register = container.register.bind(container)
+      container.register = (...args) => {
+        ;(window as unknown as { __registeredAt: number }).__registeredAt = performance.now()
+        return register(...args)
+      }
+    })
+    await page.goto('/')
+    await page.getByRole('tab', { name: '首页' }).waitFor()
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, WAIT)
+    const times = await page.evaluate(() => ({
+      registered: (window as unknown as { __registeredAt: number }).__registeredAt,
+      content: Math.max(...performance.getEntriesByType('resource').filter((e) => /getHomePage|carousel|\/static\/promo\//.test(e.name)).map((e) => (e as PerformanceResourceTiming).responseEnd)),
+    }))
+    expect(times.content).toBeGreaterThan(0)
+    expect(times.registered).toBeGreaterThan(times.content)
+    const backend = currentBackend()
+    await backend.stop()
+    try {
+      await page.evaluate(() => window.__norvik!.navigateTo({ url: '/pages/about/about' }))
+      await page.getByText('关于我们').first().waitFor(WAIT)
+      await expect.poll(() => page.locator('.about__icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), WAIT).toBe(true)
+      for (const sound of ['/static/raw/right.mp3', '/static/raw/error2.mp3']) {
+        const played = await page.evaluate(
+          (url) =>
+            new Promise<string>((resolve) => {
+              const audio = new Audio(url)
+              audio.muted = true
+              audio.addEventListener('playing', () => resolve('playing'), { once: true })
+              audio.addEventListener('error', () => resolve('error'), { once: true })
+              audio.play().catch((error: Error) => resolve(error.message))
+            }),
+          sound,
+        )
+        expect(played, sound).toBe('playing')
+      }
+    } finally {
+      await backend.restart()
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('works online without the cache when the browser refuses the storage', async () => {
     await hideWindows()
     const learner = await createLearner()

@@ -1,24 +1,11 @@
-import type { Page, Response } from 'playwright-core'
-import { beforeAll, describe, expect, it } from 'vitest'
-import { baseURL, createLearner, openPhone, useBrowser } from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { createLearner, openPhone, useBrowser } from './browser'
+import { MODE_PAGE, answer, next, openModes, questionsOf, themeAnswer, title, withoutPushedWindow } from './practice-steps'
 
 const browser = useBrowser()
 
-// No pushed pop-up over the home tab: these roads come back to it.
-beforeAll(async () => {
-  const answer = await fetch(`${baseURL()}/_reference/promotions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ window: null }) })
-  expect((await answer.json()).code).toBe(0)
-})
-
-interface Question {
-  type: number
-  theme: string
-  result: string
-  selects?: Array<{ id: number; content: string }>
-  word: { id: number; word: string; translation: string }
-}
-
-const MODE_PAGE = '/pages/word-practice-mode/word-practice-mode'
+withoutPushedWindow()
 
 /** A learner's phone on the home tab with the user record loaded, answers advancing by "下一题" only. */
 async function learnerPhone(fields: Parameters<typeof createLearner>[0] = {}) {
@@ -37,39 +24,6 @@ async function learnerPhone(fields: Parameters<typeof createLearner>[0] = {}) {
     window.__user!().learnSet.autoNext = false
   })
   return { ...learner, ...phone, sounds }
-}
-
-/** Opens the mode choice as the study cards and the word books do. */
-async function openModes(page: Page, params: Record<string, string>) {
-  await page.evaluate(([url, p]) => window.__norvik!.redirectTo({ url, params: p }), [MODE_PAGE, params] as const)
-  await page.getByText('智能模式').waitFor()
-}
-
-const themeAnswer = (page: Page) => page.waitForResponse((r: Response) => new URL(r.url()).pathname.startsWith('/api/mode/theme'))
-
-async function questionsOf(response: Promise<Response>): Promise<Question[]> {
-  return (await (await response).json()).data
-}
-
-async function title(page: Page) {
-  return (await page.locator('.van-nav-bar__title').first().textContent())?.trim()
-}
-
-/** Answers the shown question right or wrong through the screen, then waits for the word panel. */
-async function answer(page: Page, q: Question, right: boolean) {
-  const way = [3, 5, 6].includes(q.type) ? 'choice' : 'spelling'
-  if (way === 'choice') {
-    const option = q.selects!.find((o) => (String(o.id) === q.result) === right)!
-    await page.locator('.choice__option', { hasText: option.content.replace(/\s+/g, ' ') }).first().click()
-  } else {
-    await page.getByPlaceholder('请输入英文单词').fill(right ? `  ${q.word.word.toUpperCase()} ` : 'zzz')
-    await page.getByRole('button', { name: '提交' }).click()
-  }
-  await page.getByRole('button', { name: '下一题' }).waitFor()
-}
-
-async function next(page: Page) {
-  await page.getByRole('button', { name: '下一题' }).click()
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {

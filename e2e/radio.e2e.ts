@@ -130,7 +130,7 @@ describe('radio list and player', () => {
     await context.close()
   })
 
-  it('"15min" counts down from 15:00 and pauses the radio at 900 s, and again within a second of a new play', async () => {
+  it('"15min" counts down from 15:00, pauses the radio at 900 s and holds it, saying so, until the timer is ended', async () => {
     const learner = await createLearner({ lexiconId: 1 })
     const { page, context, errors } = await phone(learner.token)
     await page.clock.install()
@@ -149,15 +149,23 @@ describe('radio list and player', () => {
     expect((await radio(page)).playing).toBe(true)
     await page.clock.runFor(1000)
     await expect.poll(async () => (await radio(page)).playing).toBe(false)
-    await page.getByText('定时关闭', { exact: true }).waitFor()
+    await page.getByText('定时关闭(已生效)', { exact: true }).waitFor()
     expect(await page.getByRole('button', { name: '15min' }).getAttribute('aria-pressed')).toBe('true')
 
+    // The fired timer holds the radio, and a tap on play says how to end it.
+    await page.locator('.van-overlay').tap({ position: { x: 187, y: 100 } })
+    await page.clock.runFor(500)
+    await page.getByRole('button', { name: '播放', exact: true }).tap()
+    await page.getByText('定时关闭已生效，取消定时后继续播放').waitFor()
     await page.evaluate(() => (window as any).__norvik.radioPlayer.play(0))
     await page.clock.runFor(1000)
     await expect.poll(async () => (await radio(page)).playing).toBe(false)
-    // Tapping the option that is on ends the timer.
+    // Tapping the option that is on ends the timer; play plays again.
+    await page.getByRole('button', { name: '播放设置' }).tap()
+    await page.clock.runFor(500)
     await page.getByRole('button', { name: '15min' }).tap()
     await expect.poll(() => page.getByRole('button', { name: '15min' }).getAttribute('aria-pressed')).toBe('false')
+    await page.getByText('定时关闭', { exact: true }).waitFor()
     expect(errors).toEqual([])
     await context.close()
   })

@@ -102,4 +102,25 @@ describe('studying a group', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('starts a new group at its first card, whatever card the last one ended on, and keeps the card across a reload', { timeout: 60000 }, async () => {
+    const { token } = await createLearner({ lexiconId: 1, groupsStudied: 1 })
+    const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
+    await page.goto('/')
+    const start = page.getByRole('button', { name: /^(开始背词|再背一组)$/ })
+    await start.waitFor()
+    // The last card of the group before, as an earlier version stored it.
+    await page.evaluate(() => new Promise<void>((resolve) => (window as any).__norvik.setStorage({ key: 'StudyWordLastPosition', data: 9, success: () => resolve() })))
+    await start.tap()
+    await title(page, '1/10')
+    for (const to of ['2/10', '3/10']) {
+      await settled(page)
+      await swipe(page, { x: 320, y: 500 }, { x: 40, y: 500 })
+      await title(page, to)
+    }
+    await page.reload()
+    await title(page, '3/10')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

@@ -48,7 +48,22 @@ describe('number training', () => {
     await context.close()
   })
 
-  it('counts down with a tip, runs every card against the clock, submits once and shows the poster', async () => {
+  it('without a network says the list failed, with no "0人已练习", and loads it on "重新加载"', async () => {
+    const { page, context, errors } = await openPhone(browser!, { reviewing: true })
+    let offline = true
+    await page.route('**/api/numberExam/detail', (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+    await page.goto('/pages/train/list/list')
+    await page.getByRole('button', { name: '重新加载' }).waitFor()
+    expect(await page.getByText('人已练习').count()).toBe(0)
+    offline = false
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => firstRow(page).textContent()).toMatch(/基础数字组合/)
+    await page.getByText(/\d+人已练习/).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('counts down with a tip, runs every card against the clock, submits once, again after a failed send, and shows the poster', async () => {
     const { token } = await createLearner({ nickName: '小林' })
     const { page, context, errors } = await openPhone(browser!, { token, reviewing: true })
     const results: string[] = []
@@ -84,13 +99,20 @@ describe('number training', () => {
       await page.getByText(`${card}/8`).first().waitFor()
       await readCard(page)
     }
-    // Two quick taps on the last card send one result.
+    // Two quick taps on the last card send one result; the network fails it, and the run waits to be sent again.
+    let cut = true
+    await page.route('**/api/numberExam/result', (route) => (cut ? ((cut = false), route.abort('internetdisconnected')) : route.continue()))
     await page.getByRole('button', { name: '下一个' }).dblclick()
+    await page.getByText('网络连接失败').waitFor()
+    expect(results).toHaveLength(1)
+    await page.getByText('8/8').first().waitFor()
+    await page.getByRole('button', { name: '重新提交' }).click()
 
     await page.getByText('练习小节').waitFor()
     const poster = page.getByRole('img', { name: /小林本次获得\d星，累计用时\d+s，超过了\d+%的用户!/ })
     await poster.waitFor()
-    expect(results).toHaveLength(1)
+    expect(results).toHaveLength(2)
+    expect(results[1]).toBe(results[0])
     const sent = JSON.parse(results[0]) as { groupId: string; cost: number; totalTime: number }
     expect(sent.groupId).toBe('2')
     expect(sent.cost).toBeGreaterThan(0)

@@ -61,6 +61,30 @@ describe('the user centre', () => {
     await context.close()
   })
 
+  it('refuses a file that is no picture, and says "网络连接失败" for an upload without a network, keeping the old avatar', async () => {
+    const { token } = await createLearner()
+    const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
+    const before = (await getUser(token)).data.icon
+    await openUserCenter(page)
+    const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByText('修改头像').click()
+      await (await chooser).setFiles(file)
+    }
+    await choose({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') })
+    await page.getByText('图片无法识别，请换一张').waitFor()
+
+    await page.route('**/api/tencent/postPolicy**', (route) => route.abort('internetdisconnected'))
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+    await choose({ name: 'me.png', mimeType: 'image/png', buffer: png })
+    await page.getByText('网络连接失败').waitFor()
+    expect(await page.getByText(/fail|Failed/).count()).toBe(0)
+    expect(await page.getByText('修改成功').count()).toBe(0)
+    expect((await getUser(token)).data.icon).toBe(before)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('keeps the push switch off across a reload', async () => {
     const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token, reviewing: true })

@@ -29,6 +29,8 @@ describe('the word list', () => {
     const star = rows.first().getByRole('button', { name: '收藏' })
     await star.tap()
     await page.getByText('收藏成功', { exact: true }).waitFor()
+    // A second tap right after the first would be taken for a double tap.
+    await page.getByText('收藏成功', { exact: true }).waitFor({ state: 'hidden' })
     await rows.first().getByRole('button', { name: '取消收藏' }).tap()
     await page.getByText('取消收藏成功').waitFor()
 

@@ -41,3 +41,34 @@ describe('layers import downward only', () => {
     expect(await layeringErrors(file, from)).toEqual([])
   })
 })
+
+/** The rules the lint step names for one line of code in a file at that path. */
+async function rulesFor(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\n`, { filePath })
+  return result.messages.map((m) => m.ruleId ?? m.message)
+}
+
+describe('each side keeps to its globals', () => {
+  it.each([
+    ['src/pages/home/fixture.ts', 'export const w = window.innerWidth', ['no-restricted-globals']],
+    ['src/components/fixture.ts', 'export const d = document.title', ['no-restricted-globals']],
+    ['src/components/fixture.ts', 'export const d = globalThis.document', ['no-restricted-properties']],
+    ['src/composables/fixture.ts', 'export const e = process.env', ['no-restricted-globals']],
+    ['src/common/fixture.ts', 'export const e = process.env', ['no-restricted-globals']],
+    ['src/common/fixture.ts', "console.log('x')", ['no-console']],
+    ['server/src/fixture.ts', 'export const t = document.title', ['no-restricted-globals']],
+  ])('%s refuses %s', async (file, code, rules) => {
+    expect(await rulesFor(file, code)).toEqual(rules)
+  })
+
+  it.each([
+    ['src/common/fixture.ts', 'export const w = window.innerWidth'],
+    ['src/platform/fixture.ts', 'export const d = globalThis.document'],
+    ['src/pages/home/fixture.ts', "console.info('x')"],
+    ['src/pages/home/fixture.test.ts', "console.log('x')"],
+    ['server/src/fixture.ts', 'export const e = process.env'],
+    ['server/content/web/fixture.js', 'window.x = 1'],
+  ])('%s allows %s', async (file, code) => {
+    expect(await rulesFor(file, code)).toEqual([])
+  })
+})

@@ -99,7 +99,7 @@ const studyBanner = `<rect width="138" height="52" rx="6" fill="#eef3ff"/><circl
   <text x="62" y="24" font-family="Noto Sans CJK SC, sans-serif" font-size="9" font-weight="700" fill="${BLUE}">巩固本组单词</text>
   <text x="62" y="36" font-family="Noto Sans CJK SC, sans-serif" font-size="5.5" fill="#8fa6ff">选择题型，边练边记</text>`
 const summaryBackground = `<rect width="75" height="60" fill="${BLUE}"/><circle cx="66" cy="6" r="16" fill="#5b82ff"/><circle cx="6" cy="40" r="10" fill="#3d64f0"/><path d="M0 52c18-6 40-6 75 0v8H0Z" fill="#3f67f5"/>`
-const summaryButton = `<rect x="1" y="1" width="50" height="16" rx="8" fill="#fff"/><rect x="1" y="1" width="50" height="8" rx="4" fill="#f3f6ff"/>`
+const summaryButton = `<rect x="1" y="1" width="50" height="16" rx="8" fill="#fff"/>`
 const reviewBackground = `<rect width="75" height="60" fill="#6185ff"/><circle cx="10" cy="8" r="14" fill="#7396ff"/><circle cx="70" cy="30" r="12" fill="#557aff"/><path d="M0 48c25-8 45-8 75-2v14H0Z" fill="#5a7eff"/>`
 const numberCard = `<rect x="1" y="1" width="16" height="22" rx="3" fill="#4772fe"/><path d="M1 12h16" stroke="#6b8dff" stroke-width=".6"/>`
 const praise = `${circle('#ffe9a8')}<path d="M7.5 12.5h2.6v6H7.5ZM10.1 12.5l2.6-5.4c1.3 0 2 .9 1.7 2.2l-.5 2.2h3.2a1.4 1.4 0 0 1 1.4 1.7l-1 4.1a1.6 1.6 0 0 1-1.6 1.2h-5.8Z" fill="#ffb933"/>`

@@ -47,7 +47,8 @@ setInterval(() => {
 
 if (dev) {
   const backendPort = port + 1
-  run(bin('tsx'), ['watch', 'server/src/main.ts'], { PORT: String(backendPort), SERVE_APP: '0' })
+  // The maker's web pages keep PORT + 2, as without --dev.
+  run(bin('tsx'), ['watch', 'server/src/main.ts'], { PORT: String(backendPort), WEB_PORT: process.env.WEB_PORT ?? String(port + 2), SERVE_APP: '0' })
   run(bin('vite'), ['--port', String(port), '--strictPort'], { BACKEND_PORT: String(backendPort) })
   console.log(`Open http://127.0.0.1:${port}/ (hot reload; the back end answers behind it on port ${backendPort}).`)
 } else {

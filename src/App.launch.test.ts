@@ -58,7 +58,7 @@ describe('launch log', () => {
   it('writes the launch path but not a query that carries the login token', () => {
     net.type = 'wifi'
     const lines: string[] = []
-    const log = vi.spyOn(console, 'log').mockImplementation((...a) => void lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ')))
+    const log = vi.spyOn(console, 'info').mockImplementation((...a) => void lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ')))
     const url = encodeURIComponent('https://web.example/MockExam/x.html?isMobilePhone=1&token=tk-secret')
     new WordlynApp(null).onLaunch({ path: 'pages/webview/webview', query: { url } })
     log.mockRestore()

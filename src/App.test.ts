@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 
 import { WordlynApp, TODAY_LEARN_TIME_KEY } from './App'
 import { getStorageSync, setStorageSync } from './platform/storage'
+import { APP_HIDE_EVENT, APP_SHOW_EVENT } from './platform/app-events'
+import { eventBus } from './platform/event-bus'
 
 function fakeClock(start: number) {
   let now = start
@@ -79,5 +81,19 @@ describe('foreground time', () => {
     app.onShow()
     t.advance(30000)
     expect(app.userStore.toDayLearnTime).toBe(30)
+  })
+})
+
+describe('the app going to the background', () => {
+  it('tells the pages on the event bus when it leaves and when it comes back, not at its first show', () => {
+    const heard: string[] = []
+    const listeners = [APP_HIDE_EVENT, APP_SHOW_EVENT].map((name) => [name, () => heard.push(name)] as const)
+    for (const [name, listener] of listeners) eventBus.on(name, listener)
+    const app = new WordlynApp(null, {}, fakeClock(Date.now()).clock)
+    app.onShow()
+    app.onHide()
+    app.onShow()
+    for (const [name, listener] of listeners) eventBus.off(name, listener)
+    expect(heard).toEqual([APP_HIDE_EVENT, APP_SHOW_EVENT])
   })
 })

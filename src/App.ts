@@ -3,7 +3,8 @@ import { getSystemInfoSync, getOAID } from '@/platform/device'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from '@/platform/network'
 import { setScreenOrientation } from '@/platform/orientation'
 import { getStorageSync as readStorageSync, removeStorageSync, setStorage as writeStorage } from '@/platform/storage'
-import type { LaunchOptions } from '@/platform/app-events'
+import { APP_HIDE_EVENT, APP_SHOW_EVENT, type LaunchOptions } from '@/platform/app-events'
+import { eventBus } from '@/platform/event-bus'
 import { installGlobalCapture } from '@/common/logger'
 import type { AppExtensions } from '@/common/launch-hooks'
 import { requestHeaders } from '@/common/request'
@@ -53,7 +54,7 @@ export class WordlynApp {
   onLaunch(options: LaunchOptions): void {
     this.extensions.beforeLaunch?.(options)
     // The path only: a page address's query can carry the login token.
-    console.log('App Launch', options?.path)
+    console.info('App Launch', options?.path)
     const info = getSystemInfoSync()
     if (info.deviceType === 'phone') void setScreenOrientation('portrait-primary')
     if (info.platform === 'android') {
@@ -98,6 +99,7 @@ export class WordlynApp {
     this.startTime = this.clock.now()
     if (this.timer !== null) this.clock.clearInterval(this.timer)
     this.timer = this.clock.setInterval(() => this.countUpdate(), COUNT_INTERVAL)
+    if (this.onShowCount > 1) eventBus.emit(APP_SHOW_EVENT)
   }
 
   onHide(): void {
@@ -106,6 +108,7 @@ export class WordlynApp {
     this.timer = null
     this.countUpdate()
     this.startTime = null
+    eventBus.emit(APP_HIDE_EVENT)
   }
 
   private restoreTodayCount(): void {

@@ -7,11 +7,14 @@ import { createRuntime } from '@/platform/runtime'
 import { startAppLifecycle } from '@/platform/app-events'
 import { installDesignUnits } from '@/platform/units'
 import { parsePageUrl } from '@/platform/page-address'
-import { isPageAddress, runtimeConfig } from '@/config/pages'
+import { isPageAddress, ROUTES, runtimeConfig } from '@/config/pages'
 import { configureRequest } from '@/common/request'
 import { createLaunchHooks } from '@/common/launch-hooks'
 import { startReports } from '@/common/later-reports'
 import { registerAppWorker, startLatestVersion } from '@/platform/app-worker'
+import { loadLaterViews } from '@/platform/views'
+import { documentSignals, whenContentShown } from '@/platform/content-shown'
+import { transfersInFlight } from '@/platform/http'
 import { useUserStore } from '@/store/user'
 import { WordlynApp } from '@/App'
 import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
@@ -19,6 +22,8 @@ import { installE2eHooks } from '@/e2e-hooks'
 import '@/styles/base.css'
 
 const stack = createRuntime(runtimeConfig)
+// The opened page's chunk loads while the frame mounts and the app launches, not after them.
+stack.preloadPage({ url: isPageAddress(location.pathname) ? location.pathname : ROUTES.home })
 const vueApp = createApp(RuntimeRoot, { stack })
 vueApp.use(createPinia())
 // The request layer sits below the store: it learns the login state from it here.
@@ -30,16 +35,18 @@ const app = new WordlynApp(vueApp, createLaunchHooks())
 window.addEventListener('error', (e) => console.error('未捕获的错误:', e.message))
 window.addEventListener('unhandledrejection', (e) => console.error('未处理的拒绝:', String(e.reason?.message ?? e.reason)))
 
-// What the first frame does not show loads after it; a hidden page paints no frame, hence the timer too.
-const FIRST_FRAME_WAIT = 1000
-let laterStarted = false
+// What the opened page does not need waits until it shows its content: the report clients and the log
+// folder's housekeeping (at the latest after LATER_WAIT, should the page never settle), then the service
+// worker, whose install downloads every page and picture. The development server has no worker; a worker
+// there would serve stale modules.
+const LATER_WAIT = 3000
 function startLater() {
-  if (laterStarted) return
-  laterStarted = true
   startReports()
-  // Reading the log folder loads the file store: not before the first frame.
+  // The toasts, the loading indicator and the dialogs: the first tap that shows one finds them loaded.
+  const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
+  idle(() => void loadLaterViews().catch((error: unknown) => console.warn('views not preloaded:', String(error))))
+  // Reading the log folder loads the file store.
   void logger.removeOldFiles()
-  // The development server has no worker; a worker there would serve stale modules.
   if (import.meta.env.PROD)
     void registerAppWorker({
       onNewVersion: () => void norvik.showToast({ title: NEW_VERSION_TEXT, icon: 'none' }),
@@ -73,8 +80,7 @@ function launch() {
   stack.start({ openInitial: (url) => norvik.navigateTo({ url, animationType: 'none' }) })
   // An address of no page starts on the home tab, saying why.
   if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })
-  requestAnimationFrame(() => setTimeout(startLater, 0))
-  setTimeout(startLater, FIRST_FRAME_WAIT)
+  whenContentShown(startLater, { signals: documentSignals(() => stack.top()?.loaded === true, transfersInFlight), limit: LATER_WAIT })
   installE2eHooks()
 }
 

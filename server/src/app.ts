@@ -1,9 +1,12 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { registerAuth } from './auth.ts'
 import { BAD_FORMAT, BadInput } from './body.ts'
 import type { ServerContext } from './context.ts'
 import { fail, Refusal } from './envelope.ts'
+import { APP_FRAMING, installFraming } from './framing.ts'
 import { serveApp } from './serve-app.ts'
+import { installRateLimits } from './limits/rate-limit.ts'
+import { installReportPruning } from './limits/report-store.ts'
 import appIndex from './routes/appIndex.ts'
 import appPush from './routes/appPush.ts'
 import appVersion from './routes/appVersion.ts'
@@ -30,7 +33,7 @@ import user from './routes/user.ts'
 import webApp from './routes/webApp.ts'
 import webPages from './routes/web-pages.ts'
 import xunf from './routes/xunf.ts'
-// Further areas (the lexicon one among them): import the module here and add it to `areas`.
+// A new area: import its module here and add it to `areas`.
 
 type Area = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -67,7 +70,7 @@ const areas: Area[] = [
 export interface BuildOptions {
   /** Serve the built app from `settings.staticDir`. @default false */
   serveApp?: boolean
-  /** Fastify's request log (the `token` header is redacted). @default false */
+  /** Fastify's request log (the `token` header is redacted). @default false: errors only */
   logger?: boolean
 }
 
@@ -121,19 +124,30 @@ function installErrorAnswers(app: FastifyInstance): void {
       return reply.code(200).send(fail(400, BAD_FORMAT))
     }
     // The route pattern, not the address: queries are the client's business.
-    console.error(`[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error)
+    request.log.error({ err: error }, `${request.method} ${request.routeOptions.url ?? '(no route)'} failed`)
     return reply.code(200).send(fail(500, '服务器繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
 }
 
+/** A bad percent-encoding or an over-long path part: refused before any route, in the app's envelope. */
+function badAddress(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(200).send(fail(400, BAD_FORMAT))
+}
+
 export async function buildServer(ctx: ServerContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.token'] } : false,
+    logger: options.logger ? { redact: ['req.headers.token'] } : { level: 'error' },
     bodyLimit: 1024 * 1024,
+    // Only a named proxy's X-Forwarded-For counts; otherwise the connection's own address is the client.
+    trustProxy: ctx.settings.trustedProxies.length > 0 ? ctx.settings.trustedProxies : false,
+    frameworkErrors: badAddress,
   })
   installBodyParsers(app)
   installErrorAnswers(app)
+  installFraming(app, APP_FRAMING)
+  installRateLimits(app, ctx)
+  installReportPruning(app, ctx)
   registerAuth(app, ctx)
   for (const area of areas) {
     await app.register(async (scope) => area(scope, ctx))

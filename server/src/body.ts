@@ -49,14 +49,30 @@ export function text(fields: Fields, name: string, options: TextOptions = {}): s
   return result
 }
 
+/** Ids of the database: a positive 32-bit integer. */
+export const MAX_ID = 2_147_483_647
+
+/** Absent, null and the empty text all count as not given. */
+export const absent = (value: unknown) => value === undefined || value === null || value === ''
+
 /** An integer field; form bodies and queries bring it as text. */
 export function integer(fields: Fields, name: string, min: number, max: number): number {
   const value = fields[name]
-  if (value === undefined || value === null || value === '') throw new BadInput(`缺少参数 ${name}`)
+  if (absent(value)) throw new BadInput(`缺少参数 ${name}`)
   const number = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value
   if (typeof number !== 'number' || !Number.isInteger(number)) throw new BadInput(`参数 ${name} 格式错误`)
   if (number < min || number > max) throw new BadInput(`参数 ${name} 超出范围`)
   return number
+}
+
+/** An integer field that may be left out. */
+export function optionalInteger(fields: Fields, name: string, min: number, max: number, fallback: number): number {
+  return absent(fields[name]) ? fallback : integer(fields, name, min, max)
+}
+
+/** An id given as a value of its own (a list item, say), named `name` in messages. */
+export function idOf(value: unknown, name: string): number {
+  return integer({ [name]: value }, name, 1, MAX_ID)
 }
 
 /** An optional non-negative amount, as number or decimal text. */
@@ -79,14 +95,18 @@ export function header(headers: Record<string, string | string[] | undefined>, n
 
 const SECRET_FIELDS = new Set(['token'])
 
+/** Nesting the receivers keep; deeper is no report of the app's, and refused before it costs a deep recursion. */
+export const MAX_DEPTH = 32
+
 /** A copy without any field named `token` at any depth, ready to be stored as JSON. */
-export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets)
+export function withoutSecrets(value: unknown, depth = 0): unknown {
+  if (depth > MAX_DEPTH) throw new BadInput(BAD_FORMAT)
+  if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1))
   if (!isRecord(value)) return value
   const copy: Fields = {}
   for (const [key, inner] of Object.entries(value)) {
     if (SECRET_FIELDS.has(key.toLowerCase()) || key === '__proto__') continue
-    copy[key] = withoutSecrets(inner)
+    copy[key] = withoutSecrets(inner, depth + 1)
   }
   return copy
 }

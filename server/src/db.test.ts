@@ -38,3 +38,16 @@ it('rebuilds the accounts table without losing the rows that refer to it, nor gi
   expect(db.prepare('SELECT count(*) FROM tokens').pluck().get()).toBe(0)
   db.close()
 })
+
+it('gives every migration a prefix of its own (the two 310s predate the rule; stored databases know them by name)', () => {
+  const names = readdirSync(new URL('../migrations/', import.meta.url)).filter((name) => name.endsWith('.sql'))
+  const known = new Set(['310_feedback.sql', '310_number_exam.sql'])
+  const byPrefix = new Map<string, string[]>()
+  for (const name of names) {
+    const prefix = /^(\d+)_/.exec(name)?.[1]
+    expect(prefix, `${name} starts with digits and "_"`).toBeDefined()
+    byPrefix.set(prefix!, [...(byPrefix.get(prefix!) ?? []), name])
+  }
+  const repeated = [...byPrefix.values()].filter((group) => group.length > 1 && !group.every((name) => known.has(name)))
+  expect(repeated).toEqual([])
+})

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -14,6 +15,10 @@ writeFileSync(join(built, 'app-settings.js'), 'window.__WORDLYN_SETTINGS__ = {};
 writeFileSync(join(built, 'static', 'raw', 'right.mp3'), 'ID3')
 writeFileSync(join(built, 'sw.js'), 'self.addEventListener("fetch", () => {})')
 writeFileSync(join(built, 'manifest.webmanifest'), '{"name":"Wordlyn"}')
+mkdirSync(join(built, 'assets'))
+const chunk = 'export const words = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => `word${i}`))
+writeFileSync(join(built, 'assets', 'home-B2x_9kQa.js'), chunk)
+writeFileSync(join(built, 'assets', 'home-B2x_9kQa.js.br'), brotliCompressSync(chunk))
 const settingsFile = join(dir, 'settings.json')
 writeFileSync(settingsFile, JSON.stringify({ apiHost: 'http://127.0.0.1:9' }))
 
@@ -39,6 +44,22 @@ describe('serving the app', () => {
     await configured.close()
   })
 
+  it("names the maker's web pages' origin as webHost while their server runs, on a host of ours", async () => {
+    const server = await createTestServer({ staticDir: built, webPort: 8899 })
+    const settingsOf = async (host: string) => {
+      const body = (await server.app.inject({ method: 'GET', url: '/app-settings.js', headers: { host } })).body
+      return JSON.parse(body.slice(body.indexOf('{'), body.lastIndexOf('}') + 1))
+    }
+    expect((await settingsOf('192.168.1.5:8787')).webHost).toBe('http://127.0.0.1:8899')
+    expect((await settingsOf('localhost:8787')).webHost).toBe('http://localhost:8899')
+    await server.close()
+    const configured = await createTestServer({ staticDir: built, webPort: 8899, appSettingsFile: settingsFile })
+    writeFileSync(settingsFile, JSON.stringify({ webHost: 'https://web.example' }))
+    expect((await configured.app.inject({ method: 'GET', url: '/app-settings.js' })).body).toContain('"webHost":"https://web.example"')
+    writeFileSync(settingsFile, JSON.stringify({ apiHost: 'http://127.0.0.1:9' }))
+    await configured.close()
+  })
+
   it.each([
     ['/sw.js', /^application\/javascript/, /no-store/],
     ['/manifest.webmanifest', /^application\/manifest\+json/, /no-cache/],
@@ -51,6 +72,23 @@ describe('serving the app', () => {
     expect(res.headers['content-type']).toMatch(type)
     expect(res.headers['cache-control']).toMatch(cache)
     expect(res.headers['cache-control']).not.toMatch(/max-age=[1-9]/)
+    await server.close()
+  })
+
+  it('sends the compressed copy the browser accepts, and keeps hashed files cached for good', async () => {
+    const server = await createTestServer({ staticDir: built })
+    const url = '/assets/home-B2x_9kQa.js'
+    const compressed = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(compressed.headers['content-encoding']).toBe('br')
+    expect(compressed.headers['content-type']).toMatch(/javascript/)
+    expect(compressed.headers.vary).toMatch(/accept-encoding/i)
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(chunk)
+    const plain = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } })
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, chunk])
+    for (const res of [compressed, plain]) expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    // A file whose name keeps across versions is asked for again.
+    const sound = await server.app.inject({ method: 'GET', url: '/static/raw/right.mp3' })
+    expect(sound.headers['cache-control']).not.toMatch(/immutable/)
     await server.close()
   })
 

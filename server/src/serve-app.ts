@@ -3,13 +3,27 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerContext } from './context.ts'
+import { webOriginOf } from './promotion/origin.ts'
 
 const NOT_BUILT = 'The app is not built yet: run `npm run build`, then reload this page.\n应用尚未构建：请先运行 npm run build，然后刷新本页。\n'
+
+/** The build's chunks and their files, named with a content hash. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.br|\.gz)?$/
 
 /** The built app at "/", its page addresses answered by index.html, and its runtime settings. */
 export async function serveApp(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { staticDir, appSettingsFile } = ctx.settings
-  await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: false })
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    index: false,
+    // The build writes brotli and gzip copies beside its text files; the one the browser accepts is sent.
+    preCompressed: true,
+    // A hashed name never changes its content: the browser keeps it for a year without asking again.
+    setHeaders: (reply, path) => {
+      if (HASHED.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+    },
+  })
 
   // The page stack reads the address, so every page address loads the one document.
   const indexPage = async (_request: unknown, reply: FastifyReply) => {
@@ -31,6 +45,9 @@ export async function serveApp(app: FastifyInstance, ctx: ServerContext): Promis
     const settings = typeof file === 'object' && file !== null && !Array.isArray(file) ? { ...file } : {}
     // Uploads go to this server's object-storage stand-in, over the scheme it is reached by.
     if (!('uploadScheme' in settings)) Object.assign(settings, { uploadScheme: request.protocol })
+    // The maker's pages answer on an origin of their own, and the bridge trusts it by default.
+    const webOrigin = webOriginOf(request, ctx.settings)
+    if (!('webHost' in settings) && webOrigin) Object.assign(settings, { webHost: webOrigin })
     return reply
       .type('application/javascript; charset=utf-8')
       .header('Cache-Control', 'no-cache')

@@ -55,6 +55,32 @@ export interface Settings {
   cosHost: string
   /** Address prefix of stored objects; empty: "<scheme>://<cosHost>/". */
   cosDomain: string
+  /** Bytes the object-storage stand-in may hold in all; an upload beyond is refused. */
+  cosQuotaBytes: number
+  /** Port of the maker's web pages, an origin of their own (0: any free port). */
+  webPort: number
+  /** Host names (with or without port) by which clients reach this server, beside `host` and loopback. */
+  publicHosts: string[]
+  /** Proxy addresses (or CIDR ranges) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[]
+  /** Requests per client address and minute on the routes a guest can write to. */
+  rateLimits: RateLimits
+  /** Longest stored report (click, activation, CRM fact, work item, monitoring event), in characters. */
+  reportMaxBytes: number
+  /** Reports kept per receiver; beyond, the oldest go. */
+  reportsKept: number
+  /** Bytes of synthesized number readings kept; beyond, the least recently used go. */
+  numberAudioCacheBytes: number
+}
+
+export interface RateLimits {
+  clicks: number
+  monitor: number
+  activations: number
+  crm: number
+  feedback: number
+  uploads: number
+  numberAudio: number
 }
 
 /** "a=1,b=2" → { a: "1", b: "2" }. */
@@ -122,9 +148,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const dbFile = env.DB_FILE?.trim() === ':memory:' ? ':memory:' : path(env, 'DB_FILE', join(dataDir, 'wordlyn.db'))
   const appSettingsFile = env.APP_SETTINGS_FILE?.trim()
   const host = text(env, 'HOST', '127.0.0.1')
+  const port = integer(env, 'PORT', 8787, 0, 65535)
   return {
     host,
-    port: integer(env, 'PORT', 8787, 0, 65535),
+    port,
     dataDir,
     dbFile,
     staticDir: path(env, 'STATIC_DIR', join(repoRoot, 'dist')),
@@ -150,6 +177,22 @@ export function loadSettings(env: Env = process.env): Settings {
     cosMaxBytes: integer(env, 'COS_MAX_BYTES', 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
     cosHost: text(env, 'COS_HOST', ''),
     cosDomain: text(env, 'COS_DOMAIN', ''),
+    cosQuotaBytes: integer(env, 'COS_QUOTA_BYTES', 1024 * 1024 * 1024, 0, Number.MAX_SAFE_INTEGER),
+    webPort: integer(env, 'WEB_PORT', port === 0 ? 0 : Math.min(port + 2, 65535), 0, 65535),
+    publicHosts: list(env, 'PUBLIC_HOSTS').map((item) => item.toLowerCase()),
+    trustedProxies: list(env, 'TRUSTED_PROXIES'),
+    rateLimits: {
+      clicks: integer(env, 'RATE_CLICKS', 1200, 1, 1_000_000),
+      monitor: integer(env, 'RATE_MONITOR', 600, 1, 1_000_000),
+      activations: integer(env, 'RATE_ACTIVATIONS', 120, 1, 1_000_000),
+      crm: integer(env, 'RATE_CRM', 240, 1, 1_000_000),
+      feedback: integer(env, 'RATE_FEEDBACK', 30, 1, 1_000_000),
+      uploads: integer(env, 'RATE_UPLOADS', 60, 1, 1_000_000),
+      numberAudio: integer(env, 'RATE_NUMBER_AUDIO', 600, 1, 1_000_000),
+    },
+    reportMaxBytes: integer(env, 'REPORT_MAX_BYTES', 8192, 256, 1024 * 1024),
+    reportsKept: integer(env, 'REPORTS_KEPT', 10_000, 1, 100_000_000),
+    numberAudioCacheBytes: integer(env, 'NUMBER_AUDIO_CACHE_BYTES', 64 * 1024 * 1024, 0, Number.MAX_SAFE_INTEGER),
     ...(appSettingsFile ? { appSettingsFile: path(env, 'APP_SETTINGS_FILE', appSettingsFile) } : {}),
   }
 }

@@ -60,7 +60,8 @@ export interface TestServer {
 /** A seeded server on an in-memory database; the environment of the process is not read. */
 export async function createTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wordlyn-test-'))
-  const settings: Settings = { ...loadSettings({ DATA_DIR: dataDir, DB_FILE: ':memory:' }), ...overrides }
+  // No web pages' server unless a test starts one (`startWebServer`).
+  const settings: Settings = { ...loadSettings({ DATA_DIR: dataDir, DB_FILE: ':memory:' }), webPort: 0, ...overrides }
   const db = openDatabase(settings.dbFile)
   const ctx: ServerContext = { db, settings }
   seed(ctx)

@@ -45,6 +45,10 @@ export function insertUser(db: Database.Database, fields: NewUser = {}): UserRow
   return findUser(db, Number(result.lastInsertRowid))!
 }
 
+export function updateProfile(db: Database.Database, uid: number, nickName: string, icon: string): void {
+  statement(db, 'UPDATE users SET nick_name = ?, icon = ? WHERE uid = ?').run(nickName, icon, uid)
+}
+
 /** "13800000000" → "138****0000"; short numbers keep only their last two digits. */
 export function maskPhone(phone: string | null): string {
   if (!phone) return ''

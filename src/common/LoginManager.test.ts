@@ -4,9 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createEventBus } from '../platform/event-bus'
 import { LOGIN_COMPLETE_EVENT, LOGIN_PAGE, LoginManager, QUESTIONNAIRE_PAGE, type LoginManagerOptions } from './LoginManager'
 
-function make(overrides: { isLogin?: boolean; user?: unknown; fails?: unknown; isGet?: unknown; openFails?: boolean } = {}) {
+type Opening = Parameters<NonNullable<LoginManagerOptions['navigateTo']>>[0]
+
+function make(overrides: { isLogin?: boolean; user?: unknown; fails?: unknown; isGet?: unknown; openFails?: boolean; openLater?: boolean } = {}) {
   const bus = createEventBus()
   const opened: string[] = []
+  // Openings still waiting for their answer (with `openLater`).
+  const pending: Opening[] = []
   const redirected: string[] = []
   const toasts: string[] = []
   const completes: number[] = []
@@ -27,13 +31,15 @@ function make(overrides: { isLogin?: boolean; user?: unknown; fails?: unknown; i
     navigateTo: (o) => {
       opened.push(o.url)
       if (overrides.openFails) o.fail?.({ errMsg: '频率过快' })
+      else if (overrides.openLater) pending.push(o)
+      else o.success?.()
     },
     redirectTo: (o) => void redirected.push(o.url),
     hideLoading: () => void hidden.push(1),
     toast: (t) => void toasts.push(t),
     reportRegister: () => void registers.push(1),
   }
-  return { manager: new LoginManager(options), bus, store, opened, redirected, toasts, completes, registers, hidden }
+  return { manager: new LoginManager(options), bus, store, opened, pending, redirected, toasts, completes, registers, hidden }
 }
 
 beforeEach(() => {
@@ -64,17 +70,48 @@ describe('login flow', () => {
     expect(t.opened).toHaveLength(2)
   })
 
-  it('counts a login page that could not be opened as a running flow', () => {
+  it('opens it again at once when the login page could not be opened', () => {
     const t = make({ openFails: true })
     t.manager.startLoginFlow()
-    vi.advanceTimersByTime(5000)
+    vi.advanceTimersByTime(500)
     t.manager.startLoginFlow()
+    expect(t.opened).toHaveLength(2)
+    expect(t.manager.loginPage).toBe('closed')
+  })
+
+  it('gives one login page to calls while it is opening or open, and a new one once it has closed', () => {
+    const t = make({ openLater: true })
+    t.manager.startLoginFlow()
+    vi.advanceTimersByTime(300)
+    t.manager.startLoginFlow()
+    expect(t.manager.loginPage).toBe('opening')
+    t.pending.shift()?.success?.()
+    vi.advanceTimersByTime(2000)
+    t.manager.startLoginFlow()
+    expect(t.manager.loginPage).toBe('open')
     expect(t.opened).toHaveLength(1)
+    // "游客登录" or back: the page closes logged out and ends the flow.
+    t.bus.emit(LOGIN_COMPLETE_EVENT)
+    vi.advanceTimersByTime(100)
+    t.manager.startLoginFlow()
+    expect(t.opened).toHaveLength(2)
+  })
+
+  it('lets an old opening answer late without touching a newer flow', () => {
+    const t = make({ openLater: true })
+    t.manager.startLoginFlow()
+    const first = t.pending.shift()
+    vi.advanceTimersByTime(10000)
+    t.manager.startLoginFlow()
+    first?.fail?.({ errMsg: '频率过快' })
+    expect(t.manager.loginPage).toBe('opening')
+    t.manager.startLoginFlow()
+    expect(t.opened).toHaveLength(2)
   })
 
   it('keeps one reset listener however often the flow restarts', () => {
     const t = make()
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     t.manager.startLoginFlow()
     vi.advanceTimersByTime(10000)
     t.manager.startLoginFlow()

@@ -9,7 +9,7 @@ import type { RequestFailure } from './request'
 export const LOGIN_COMPLETE_EVENT = 'CompleteLoginProcess'
 export const LOGIN_PAGE = ROUTES.login
 export const QUESTIONNAIRE_PAGE = ROUTES.registerQuestion
-/** A flow start blocks further starts this long, completed or not. */
+/** A login page that is opening or open blocks further starts this long at most. */
 export const LOGIN_FLOW_GUARD_MS = 10000
 /** An account at most this old when its record arrives is a new one. */
 export const NEW_ACCOUNT_WINDOW_MS = 60000
@@ -21,7 +21,7 @@ type UserStore = Pick<ReturnType<typeof useUserStore>, 'isLogin' | 'updateUserIn
 
 /** How the flow opens pages; the facade hands in its own, so that they go under its navigation lock. */
 export interface LoginNavigation {
-  navigateTo: (options: { url: string; fail?: (error: { errMsg: string }) => void }) => void
+  navigateTo: (options: { url: string; success?: () => void; fail?: (error: { errMsg: string }) => void }) => void
   redirectTo: (options: { url: string }) => void
 }
 
@@ -45,6 +45,8 @@ function readsNonZero(value: unknown): boolean {
 export class LoginManager {
   /** Milliseconds since the epoch of the running flow's start; 0 when none runs. */
   startTime = 0
+  /** Where the flow's login page stands: a start is ignored only while it is opening or open. */
+  loginPage: 'closed' | 'opening' | 'open' = 'closed'
   private readonly now: () => number
   private readonly bus: EventBus
   private readonly store: () => UserStore
@@ -76,23 +78,47 @@ export class LoginManager {
   }
 
   private readonly reset = () => {
-    console.log('---CompleteLoginProcess---')
-    this.startTime = 0
+    console.info('---CompleteLoginProcess---')
+    this.idle()
   }
 
-  /** Opens the login page, unless a flow started less than 10 s ago. */
+  private idle(): void {
+    this.startTime = 0
+    this.loginPage = 'closed'
+  }
+
+  /**
+   * Opens the login page, unless the one of a flow started less than 10 s ago is still opening
+   * or open: a double tap or two callers at once get one login page, and once it has closed the
+   * next call opens it again.
+   */
   startLoginFlow(): void {
     const now = this.now()
-    if (this.startTime !== 0 && now - this.startTime < LOGIN_FLOW_GUARD_MS) {
-      console.log('重复调用登录逻辑')
+    if (this.loginPage !== 'closed' && now - this.startTime < LOGIN_FLOW_GUARD_MS) {
+      console.info('重复调用登录逻辑')
       return
     }
-    this.startTime = now
+    const start = now
+    this.startTime = start
+    this.loginPage = 'opening'
     this.bus.off(LOGIN_COMPLETE_EVENT, this.reset)
     this.bus.once(LOGIN_COMPLETE_EVENT, this.reset)
-    console.log('开始登录流程')
-    // A refused opening ("频率过快") still counts as a running flow until the 10 s are over.
-    this.navigateTo({ url: LOGIN_PAGE, fail: (error) => console.warn('login page not opened:', error.errMsg) })
+    console.info('开始登录流程')
+    // The callbacks of an earlier start must not touch a later one.
+    const current = () => this.startTime === start && this.loginPage === 'opening'
+    this.navigateTo({
+      url: LOGIN_PAGE,
+      success: () => {
+        if (current()) this.loginPage = 'open'
+      },
+      fail: (error) => {
+        console.warn('login page not opened:', error.errMsg)
+        // No login page came up ("频率过快" while another page opens): nothing holds the next call.
+        if (!current()) return
+        this.bus.off(LOGIN_COMPLETE_EVENT, this.reset)
+        this.idle()
+      },
+    })
   }
 
   completeLoginFlow(): void {
@@ -104,7 +130,7 @@ export class LoginManager {
    * questionnaire for a new account (in place of the current page when `redirect` is set).
    */
   async finishLogin(redirect = false): Promise<void> {
-    console.log('获取用户信息')
+    console.info('获取用户信息')
     const store = this.store()
     let user: Awaited<ReturnType<UserStore['updateUserInfo']>>
     try {

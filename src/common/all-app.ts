@@ -9,6 +9,11 @@ export function storeAddress(platform: string, app: Pick<SiblingApp, 'androidPac
   return platform === 'android' ? `market://details?id=${app.androidPackage}` : `itms-apps://itunes.apple.com/cn/app/id${app.iosId}`
 }
 
+/** What the learner reads where the app cannot tell whether a store page or an app opened. */
+export function storeHint(name: string): string {
+  return `请在手机应用商店中搜索${name}`
+}
+
 export interface AllAppDeps {
   platform?: () => string
   /** Launch by address; false when the system could not. @default a new browser tab */
@@ -23,20 +28,27 @@ export function createAllApp(deps: AllAppDeps = {}) {
   const launch = deps.launch ?? ((url: string) => openURL(url))
   const launchPackage = deps.launchPackage ?? (() => false)
 
-  function openApp(app: SiblingApp): void {
+  /**
+   * Opens the app, or its store page when it is not there. Gives the text to show the learner, or null
+   * when the app was seen to open: a browser cannot tell whether an app's address or a store page opened.
+   */
+  function openApp(app: SiblingApp): string | null {
     const os = platform()
-    const address = `${app.scheme}://`
     if (os !== 'android' && os !== 'ios') {
-      // A browser cannot tell whether the app is there: the address goes to a new tab, nothing more.
-      console.log('open app in the browser:', app.name, launch(address))
-      return
+      // No phone, no app and no store to open.
+      console.info('open app in the browser:', app.name)
+      return storeHint(app.name)
     }
-    const launched = (os === 'android' && launchPackage(app.androidPackage)) || launch(address)
-    if (launched) {
-      console.log('app opened:', app.name)
-      return
+    if (os === 'android' && launchPackage(app.androidPackage)) {
+      console.info('app opened:', app.name)
+      return null
     }
-    console.log('app not installed, store page:', app.name, launch(storeAddress(os, app)))
+    if (launch(`${app.scheme}://`)) {
+      console.info('app address opened:', app.name)
+      return storeHint(app.name)
+    }
+    console.info('app not installed, store page:', app.name, launch(storeAddress(os, app)))
+    return storeHint(app.name)
   }
 
   return { openApp, apps: () => settings.siblingApps }

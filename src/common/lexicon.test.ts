@@ -60,8 +60,9 @@ function setup(answer: (url: string, data: any) => unknown = () => null, state: 
   }
   const toasts: string[] = []
   const persisted: UserRecord[] = []
-  const service = createLexiconService({ facade, store, toast: (text) => toasts.push(text), persistUser: (u) => persisted.push(u) })
-  return { service, sent, storage, shown: () => shown, toasts, store, current, persisted }
+  const clock = { now: 0 }
+  const service = createLexiconService({ facade, store, toast: (text) => toasts.push(text), persistUser: (u) => persisted.push(u), starGuard: { now: () => clock.now } })
+  return { service, sent, storage, shown: () => shown, toasts, store, current, persisted, clock }
 }
 
 describe('accent rule', () => {
@@ -137,6 +138,18 @@ describe('favourite toggle', () => {
     expect(shown()).toEqual(['loading (masked)', 'hidden'])
   })
 
+  it('takes a double tap as one toggle; a tap after a moment toggles back', async () => {
+    const { service, sent, clock, toasts } = setup()
+    const star = word(5, 1, { isCollection: 0 })
+    const [first, second] = await Promise.all([service.toggleFavourite(star), service.toggleFavourite(star)])
+    clock.now = 300
+    expect([first, second, await service.toggleFavourite(star)]).toEqual([true, false, false])
+    expect(star.isCollection).toBe(1)
+    clock.now = 1000
+    expect(await service.toggleFavourite(star)).toBe(true)
+    expect([sent.length, star.isCollection, toasts]).toEqual([2, 0, ['收藏成功', '取消收藏成功']])
+  })
+
   it('moves nothing when the back end refuses', async () => {
     const { service, current, toasts, shown } = setup(() => new Error('网络连接失败'))
     const star = word(5, 1, { isCollection: 1 })
@@ -166,16 +179,20 @@ describe('progress keys', () => {
     expect(storage.get('LastPracticeData1237')).toEqual([{ type: 2 }])
     expect(storage.get('LastPracticeWordData1237')).toBe(group)
 
-    service.saveReviewProgress([{ type: 3 }], group, 2, user(12))
-    expect([...storage.keys()].filter((key) => key.startsWith('LastReview')).sort()).toEqual(['LastReviewData127', 'LastReviewPosition127', 'LastReviewWordData127'])
+    service.saveReviewProgress([{ type: 3 }], group, 2, user(12), ['4', '1'])
+    expect([...storage.keys()].filter((key) => key.startsWith('LastReview')).sort()).toEqual(['LastReviewData127', 'LastReviewModeIds127', 'LastReviewPosition127', 'LastReviewWordData127'])
+    expect(storage.get('LastReviewModeIds127')).toEqual(['4', '1'])
 
     // Clearing one user's practice leaves the other's.
     service.savePracticeProgress(null, null, 0, user(12))
     expect(storage.get('LastPracticeWordData127')).toBe('')
+    expect(storage.get('LastPracticeModeIds127')).toBe('')
     expect(storage.get('LastPracticeWordData1237')).toBe(group)
 
     service.saveStudyPosition(6)
     expect(storage.get(STUDY_POSITION_KEY)).toBe(6)
+    service.saveStudyPosition(4, 31)
+    expect(storage.get(STUDY_POSITION_KEY)).toEqual({ groupId: 31, index: 4 })
   })
 
   it('writes nothing without a user record', () => {
@@ -193,6 +210,8 @@ describe('progress keys', () => {
       reviewWordData: 'LastReviewWordDatau9lex',
       reviewData: 'LastReviewDatau9lex',
       reviewPosition: 'LastReviewPositionu9lex',
+      practiceModeIds: 'LastPracticeModeIdsu9lex',
+      reviewModeIds: 'LastReviewModeIdsu9lex',
     })
   })
 })
@@ -224,6 +243,7 @@ describe('storage writes', () => {
       expect(rejections).toEqual([])
       expect(warn.mock.calls.map(([text]) => text)).toEqual([
         'cannot store "StudyWordLastPosition":', 'cannot store "LastPracticeData17":', 'cannot store "LastPracticeWordData17":', 'cannot store "LastPracticePosition17":',
+        'cannot store "LastPracticeModeIds17":',
       ])
     } finally {
       process.off('unhandledRejection', collect)
@@ -264,8 +284,8 @@ describe('choosing and resetting a lexicon', () => {
     const { service, storage } = setup()
     await service.resetLexicon(finished)
     expect(Object.fromEntries([...storage].filter(([key]) => key.endsWith('18')))).toEqual({
-      LastPracticeWordData18: '', LastPracticeData18: '', LastPracticePosition18: 0,
-      LastReviewWordData18: '', LastReviewData18: '', LastReviewPosition18: 0,
+      LastPracticeWordData18: '', LastPracticeData18: '', LastPracticePosition18: 0, LastPracticeModeIds18: '',
+      LastReviewWordData18: '', LastReviewData18: '', LastReviewPosition18: 0, LastReviewModeIds18: '',
     })
   })
 })

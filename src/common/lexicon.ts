@@ -6,7 +6,6 @@ import { hideLoading, showLoading, showToast } from '@/platform/views'
 import { USER_STORAGE_KEY, useUserStore } from '@/store/user'
 import type {
   Envelope,
-  GroupStatusCode,
   LexiconCategory,
   LexiconId,
   LexiconRecord,
@@ -25,17 +24,35 @@ import type {
 } from './records'
 import { formRequest, getRequest, postRequest, type RequestFailure } from './request'
 import { setStorage } from './json-storage'
+import { createTapGuard, type TapGuardOptions } from './tap-guard'
 
 export const WordStatus = { New: 0, Learned: 1, Mastered: 2, Wrong: 3, Unsure: 4 } as const satisfies Record<string, WordStatusCode>
 export const ListType = { All: 0, Learned: 1, Mastered: 2, Collect: 3, Error: 4 } as const satisfies Record<string, ListTypeCode>
-export const GroupStatus = { NotPractised: 0, Practised: 1, Reviewed: 2 } as const satisfies Record<string, GroupStatusCode>
 export const SubmitStatus = { Study: 1, Review: 2 } as const satisfies Record<string, SubmitStatusCode>
+
+/** The practice kinds, as the page parameter `practiceMode` carries them. */
+export const PracticeMode = { Study: '0', Review: '1', Error: '2', Collect: '3' } as const
+export type PracticeModeCode = (typeof PracticeMode)[keyof typeof PracticeMode]
+
+/** A missing or unknown kind is a study practice. */
+export function practiceModeOf(value: string | undefined): PracticeModeCode {
+  return value === PracticeMode.Review || value === PracticeMode.Error || value === PracticeMode.Collect ? value : PracticeMode.Study
+}
+
+/** The consolidations of the error book and the favourites. */
+export const isWordBookMode = (mode: PracticeModeCode) => mode === PracticeMode.Error || mode === PracticeMode.Collect
 
 /** Page size of every word list. */
 export const WORDS_PER_PAGE = 20
 
 /** Index of the study card shown last: one for the device, not per user or lexicon. */
 export const STUDY_POSITION_KEY = 'StudyWordLastPosition'
+
+/** What "StudyWordLastPosition" holds: the index of the card in front, with its study group. */
+export interface StoredStudyPosition {
+  groupId: number | string
+  index: number
+}
 /** 0 shuffled, 1 in order. */
 export const PRACTICE_ORDER_KEY = 'PracticeDisorderedMode'
 
@@ -46,6 +63,9 @@ const PROGRESS_PREFIXES = {
   reviewWordData: 'LastReviewWordData',
   reviewData: 'LastReviewData',
   reviewPosition: 'LastReviewPosition',
+  // The chosen question modes, so that a continued practice counts right answers as its start did.
+  practiceModeIds: 'LastPracticeModeIds',
+  reviewModeIds: 'LastReviewModeIds',
 } as const
 
 export type ProgressKeys = Record<keyof typeof PROGRESS_PREFIXES, string>
@@ -56,6 +76,17 @@ export function progressKeys(uid: string | number, lexiconId: LexiconId): Progre
   for (const [name, prefix] of Object.entries(PROGRESS_PREFIXES)) keys[name as keyof ProgressKeys] = `${prefix}${uid}${lexiconId}`
   return keys
 }
+
+/** The four keys of one stored run, practice or review. */
+export interface StoredRunKeys {
+  words: string
+  questions: string
+  position: string
+  modeIds: string
+}
+
+export const practiceKeysOf = (keys: ProgressKeys): StoredRunKeys => ({ words: keys.practiceWordData, questions: keys.practiceData, position: keys.practicePosition, modeIds: keys.practiceModeIds })
+export const reviewKeysOf = (keys: ProgressKeys): StoredRunKeys => ({ words: keys.reviewWordData, questions: keys.reviewData, position: keys.reviewPosition, modeIds: keys.reviewModeIds })
 
 /** The keys for a user record's current lexicon; null without a user or a lexicon. */
 export function progressKeysOf(user: UserRecord | null | undefined): ProgressKeys | null {
@@ -123,6 +154,8 @@ export interface LexiconServiceOptions {
   toast?: (text: string) => void
   /** Writes the user record after its lexicon changed. @default the store's storage key */
   persistUser?: (user: UserRecord) => void
+  /** The favourite star's guard against a double tap. @default the tap guard's own hold and clock */
+  starGuard?: TapGuardOptions
 }
 
 /** Writes resolve with an outcome; a failure has already been shown by the facade. */
@@ -182,6 +215,8 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
   }
 
   const persistUser = options.persistUser ?? ((user: UserRecord) => void keep(USER_STORAGE_KEY, user))
+  // A double tap on a star would toggle twice and end where it started.
+  const starGuard = createTapGuard(options.starGuard)
 
   const lexiconOf = (given?: LexiconRecord | null) => (given === undefined ? store().currentLexicon : given) ?? null
 
@@ -199,20 +234,45 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     return (await facade().getRequest<T>(url, data)).data
   }
 
-  function writeProgress(keys: { words: string; questions: string; position: string }, questions: unknown, group: unknown, position: number): Promise<void> {
+  function writeProgress(keys: StoredRunKeys, questions: unknown, group: unknown, position: number, modeIds?: readonly string[] | null): Promise<void> {
     // An absent value is written as the empty text, which reads back as nothing stored.
-    return Promise.all([keep(keys.questions, questions ?? ''), keep(keys.words, group ?? ''), keep(keys.position, position)]).then(() => undefined)
+    const writes = [keep(keys.questions, questions ?? ''), keep(keys.words, group ?? ''), keep(keys.position, position), keep(keys.modeIds, modeIds && modeIds.length > 0 ? [...modeIds] : '')]
+    return Promise.all(writes).then(() => undefined)
   }
 
-  function saveStudyPosition(index: number): void {
-    void keep(STUDY_POSITION_KEY, index)
+  async function toggle(word: WordRecord, lexicon: LexiconRecord): Promise<boolean> {
+    const api = facade()
+    api.showLoading({ mask: true })
+    try {
+      await api.formRequest('/api/lexicon/word/collect/save', { wordId: word.id, lexiconId: lexicon.id })
+    } catch (error) {
+      console.warn('favourite toggle failed:', failureOf(error).errMsg)
+      api.hideLoading()
+      return false
+    }
+    api.hideLoading()
+    const wasFavourite = word.isCollection === 1
+    word.isCollection = wasFavourite ? 0 : 1
+    toast(wasFavourite ? '取消收藏成功' : '收藏成功')
+    const info = lexicon.userLexiconInfo
+    if (info) info.collectCount = Math.max(0, (info.collectCount ?? 0) + (wasFavourite ? -1 : 1))
+    changed()
+    return true
+  }
+
+  /**
+   * The card position with the group it belongs to, so that it applies to that group only. Without a
+   * group (a new lexicon, the next group) the bare index starts whatever group comes at its first card.
+   */
+  function saveStudyPosition(index: number, groupId?: number | string): void {
+    void keep(STUDY_POSITION_KEY, groupId === undefined ? index : ({ groupId, index } satisfies StoredStudyPosition))
   }
 
   function clearStoredPractice(user: UserRecord): void {
     const keys = progressKeysOf(user)
     if (!keys) return
-    writeProgress({ words: keys.practiceWordData, questions: keys.practiceData, position: keys.practicePosition }, null, null, 0)
-    writeProgress({ words: keys.reviewWordData, questions: keys.reviewData, position: keys.reviewPosition }, null, null, 0)
+    writeProgress(practiceKeysOf(keys), null, null, 0)
+    writeProgress(reviewKeysOf(keys), null, null, 0)
   }
 
   return {
@@ -295,28 +355,12 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
 
     /**
      * The star: flips `isCollection` and moves `collectCount` by one, only after the back end
-     * accepted the toggle. Resolves true on success.
+     * accepted the toggle. Resolves true on success; a tap while one runs, or just after, does nothing.
      */
     async toggleFavourite(word: WordRecord, opts: WriteOptions = {}): Promise<boolean> {
       const lexicon = lexiconOf(opts.lexicon)
       if (!lexicon) return false
-      const api = facade()
-      api.showLoading({ mask: true })
-      try {
-        await api.formRequest('/api/lexicon/word/collect/save', { wordId: word.id, lexiconId: lexicon.id })
-      } catch (error) {
-        console.warn('favourite toggle failed:', failureOf(error).errMsg)
-        api.hideLoading()
-        return false
-      }
-      api.hideLoading()
-      const wasFavourite = word.isCollection === 1
-      word.isCollection = wasFavourite ? 0 : 1
-      toast(wasFavourite ? '取消收藏成功' : '收藏成功')
-      const info = lexicon.userLexiconInfo
-      if (info) info.collectCount = Math.max(0, (info.collectCount ?? 0) + (wasFavourite ? -1 : 1))
-      changed()
-      return true
+      return (await starGuard.run(() => toggle(word, lexicon))) ?? false
     },
 
     /**
@@ -378,17 +422,29 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
      * without a user record. With no list, no group and position 0 it clears them.
      * Resolves once the writes are done.
      */
-    savePracticeProgress(questions: unknown[] | null | undefined, group: StudyGroupRecord | null | undefined, position: number, user: UserRecord | null | undefined): Promise<void> {
+    savePracticeProgress(
+      questions: unknown[] | null | undefined,
+      group: StudyGroupRecord | null | undefined,
+      position: number,
+      user: UserRecord | null | undefined,
+      modeIds?: readonly string[] | null,
+    ): Promise<void> {
       const keys = progressKeysOf(user)
       if (!keys) return Promise.resolve()
-      return writeProgress({ words: keys.practiceWordData, questions: keys.practiceData, position: keys.practicePosition }, questions, group, position)
+      return writeProgress(practiceKeysOf(keys), questions, group, position, modeIds)
     },
 
     /** As `savePracticeProgress`, under the review keys. */
-    saveReviewProgress(questions: unknown[] | null | undefined, group: StudyGroupRecord | null | undefined, position: number, user: UserRecord | null | undefined): Promise<void> {
+    saveReviewProgress(
+      questions: unknown[] | null | undefined,
+      group: StudyGroupRecord | null | undefined,
+      position: number,
+      user: UserRecord | null | undefined,
+      modeIds?: readonly string[] | null,
+    ): Promise<void> {
       const keys = progressKeysOf(user)
       if (!keys) return Promise.resolve()
-      return writeProgress({ words: keys.reviewWordData, questions: keys.reviewData, position: keys.reviewPosition }, questions, group, position)
+      return writeProgress(reviewKeysOf(keys), questions, group, position, modeIds)
     },
 
     saveStudyPosition,

@@ -31,7 +31,7 @@ describe('one-tap login registration', () => {
   })
 
   it('skips the step where the runtime has no SDK', () => {
-    const log = vi.spyOn(console, 'log')
+    const log = vi.spyOn(console, 'info')
     registerOneLogin({ platform: 'web' })
     expect(log).not.toHaveBeenCalled()
     log.mockRestore()

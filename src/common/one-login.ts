@@ -16,18 +16,18 @@ export function registerOneLogin(options: RegisterOneLoginOptions = {}): void {
   if (!sdk) return
   const platform = options.platform ?? getSystemInfoSync().platform
   const appId = options.appId ?? settings.oneLoginAppId
-  console.log('one-tap login:', platform, appId, 'sdk present')
-  const logAnswer = (result: unknown) => console.log('one-tap login registered:', result)
+  console.info('one-tap login:', platform, appId, 'sdk present')
+  const logAnswer = (result: unknown) => console.info('one-tap login registered:', result)
   if (platform === 'android') {
     const android = sdk as OneLoginAndroid
-    console.log('one-tap login SDK version:', android.sdkVersion())
+    console.info('one-tap login SDK version:', android.sdkVersion())
     android.setLogEnabled(true)
     // The SDK's own units (ms).
     android.setRequestTimeout(8000, 8000)
     android.register({ appid: appId }, logAnswer)
   } else if (platform === 'ios') {
     const ios = sdk as OneLoginIOS
-    console.log('one-tap login SDK version:', ios.sdkVersion())
+    console.info('one-tap login SDK version:', ios.sdkVersion())
     // Seconds, in this SDK.
     ios.setRequestTimeout(5)
     ios.setLogEnabled(true)

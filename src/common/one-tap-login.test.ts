@@ -40,7 +40,7 @@ describe('one-tap login', () => {
   })
 
   it('without the SDK only logs, leaving the page as it is', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     const showLoading = vi.fn()
     startOneTapLogin({ sdk: undefined, showLoading, hideLoading: vi.fn(), onToken: vi.fn() })
     expect(log).toHaveBeenCalledWith('=========== load plugin failed ===========')

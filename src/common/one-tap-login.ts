@@ -110,7 +110,7 @@ let iosBackRegistered = false
 export function startOneTapLogin(options: OneTapOptions): void {
   const sdk = 'sdk' in options ? options.sdk : requireNativePlugin(ONE_LOGIN_MODULE)
   if (!sdk) {
-    console.log('=========== load plugin failed ===========')
+    console.info('=========== load plugin failed ===========')
     return
   }
   const platform = options.platform ?? getSystemInfoSync().platform
@@ -128,7 +128,7 @@ export function startOneTapLogin(options: OneTapOptions): void {
       } else if (answer.jscode === 120 && answer.jsresult === ONE_TAP_OTHER_WAYS) {
         android.dismissAuthActivity()
       } else {
-        console.log('one-tap page event:', answer.jscode)
+        console.info('one-tap page event:', answer.jscode)
       }
     })
     return

@@ -38,7 +38,7 @@ function android(options: { tiramisu?: boolean; answer?: (names: string[]) => Pa
 }
 
 beforeEach(() => {
-  for (const level of ['log', 'debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
+  for (const level of ['info', 'debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
 })
 
 describe('Android request', () => {
@@ -86,7 +86,7 @@ describe('Android request', () => {
   it('counts a failing system request as refused', async () => {
     const t = android({ requestFails: true })
     await expect(t.permissions.microphonePermission()).resolves.toBe(false)
-    expect(console.log).toHaveBeenCalledWith('申请权限错误：12 = activity gone')
+    expect(console.info).toHaveBeenCalledWith('申请权限错误：12 = activity gone')
   })
 
   it('uses the storage permissions before Android 13', async () => {

@@ -135,22 +135,22 @@ export function createPermissions(env: PermissionEnv = {}) {
       const module = alert()
       if (list.length > 0 && module?.isPermissionGranted(list)) {
         module.dismissPermissionDialog()
-        console.log('已获取所有权限')
+        console.info('已获取所有权限')
         result = 1
       }
-      for (const name of answer.granted ?? []) console.log('已获取的权限：' + name)
+      for (const name of answer.granted ?? []) console.info('已获取的权限：' + name)
       for (const name of answer.deniedPresent ?? []) {
-        console.log('拒绝本次申请的权限：' + name)
+        console.info('拒绝本次申请的权限：' + name)
         result = 0
       }
       for (const name of answer.deniedAlways ?? []) {
-        console.log('永久拒绝申请的权限：' + name)
+        console.info('永久拒绝申请的权限：' + name)
         result = -1
       }
       return result
     } catch (error) {
       const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
-      console.log('申请权限错误：' + String(code) + ' = ' + String(message))
+      console.info('申请权限错误：' + String(code) + ' = ' + String(message))
       return -1
     }
   }
@@ -179,7 +179,7 @@ export function createPermissions(env: PermissionEnv = {}) {
     } catch (error) {
       console.warn('capture authorisation not read:', error)
     }
-    console.log('result', result)
+    console.info('result', result)
     return result === 1
   }
 
@@ -206,7 +206,7 @@ export function createPermissions(env: PermissionEnv = {}) {
         result = -1
       }
     }
-    console.log('result', result)
+    console.info('result', result)
     return result === 1
   }
 

@@ -82,6 +82,8 @@ export interface RadioPlayer {
   readonly set: Readonly<RadioSettings>
   /** The auto-close timer: its length and the seconds left, both 0 when off. */
   readonly autoClosed: Readonly<{ total: number; current: number }>
+  /** True while a fired auto-close timer holds the radio: every play is paused again until the timer is ended. */
+  readonly held: boolean
   readonly player: RadioSoundPlayer | null
   /** The word at `index`, if a list is loaded. */
   readonly currentWord: WordRecord | null
@@ -266,6 +268,9 @@ export function createRadioPlayer(options: RadioPlayerOptions = {}): RadioPlayer
     },
     get autoClosed() {
       return state.autoClosed
+    },
+    get held() {
+      return state.autoClosed.total > 0 && state.autoClosed.current <= 0
     },
     get player() {
       return player

@@ -108,17 +108,19 @@ describe('request', () => {
     error.mockRestore()
   })
 
-  it('never writes the token to the console', () => {
+  it('never writes the token to the console', async () => {
     setStorageSync('token', 'very-secret')
     const lines: string[] = []
-    const spies = (['log', 'debug', 'warn'] as const).map((l) => vi.spyOn(console, l).mockImplementation((...a) => void lines.push(a.join(' '))))
+    const spies = (['info', 'debug', 'warn'] as const).map((l) => vi.spyOn(console, l).mockImplementation((...a) => void lines.push(a.join(' '))))
     fakeHttp.answer = reply(200, { code: 0, msg: '', data: { token: 'very-secret-2', uid: 1 } })
     run({ data: { token: 'very-secret-3', code: 'very-secret-5', phone: '138' } })
     fakeHttp.answer = reply(200, { code: 5, msg: 'no', data: { token: 'very-secret-4' } })
     run()
+    // The lines are written after the frame.
+    expect(lines).toEqual([])
+    await vi.waitFor(() => expect(lines.join('\n')).toContain('/api/x'))
     spies.forEach((s) => s.mockRestore())
     expect(lines.join('\n')).not.toMatch(/very-secret/)
-    expect(lines.join('\n')).toContain('/api/x')
   })
 })
 

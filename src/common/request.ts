@@ -19,6 +19,12 @@ export interface RequestFailure {
   [field: string]: unknown
 }
 
+/** What the promise forms show of a failure: the service's message, or that the network failed. */
+function failureText(failure: unknown): string {
+  const { statusCode, errMsg } = (failure ?? {}) as Partial<RequestFailure>
+  return statusCode === 200 && typeof errMsg === 'string' && errMsg ? errMsg : '网络连接失败'
+}
+
 export interface RequestOptions<T = unknown> extends Omit<HttpRequestOptions, 'success' | 'fail' | 'complete' | 'timeout'> {
   url: string
   data?: Record<string, unknown> | unknown
@@ -209,6 +215,27 @@ function json(value: unknown): string {
   }
 }
 
+// Writing a call to the log (its copy without tokens, its JSON text) waits until the frame after the
+// answer, off the way of the page waiting for it; the lines keep their order. A page that changes an
+// answer's records in place is logged with its changes.
+const unwritten: Array<() => void> = []
+
+function logLater(write: () => void): void {
+  unwritten.push(write)
+  if (unwritten.length > 1) return
+  const run = () => {
+    for (const line of unwritten.splice(0)) {
+      try {
+        line()
+      } catch {
+        // A record that cannot be written costs its line only.
+      }
+    }
+  }
+  if (typeof requestAnimationFrame === 'function' && globalThis.document?.visibilityState !== 'hidden') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
+
 /** Turns an answer body into an envelope, or null when it is not one. */
 export function toEnvelope(body: unknown): Envelope | null {
   let value = body
@@ -260,12 +287,14 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
     success(res) {
       if (res.statusCode !== 200) {
         fail?.({ errMsg: String(res.statusCode), statusCode: res.statusCode })
-        console.warn(`${logHead()}\n---data:${json(res)}`)
+        logLater(() => console.warn(`${logHead()}\n---data:${json(res)}`))
       } else {
         const envelope = toEnvelope(res.data)
         if (envelope && envelope.code === 0) {
-          console.log(logHead())
-          console.debug(json(envelope))
+          logLater(() => {
+            console.info(logHead())
+            console.debug(json(envelope))
+          })
           try {
             success?.(envelope as Envelope<T>)
           } catch (error) {
@@ -274,19 +303,21 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
         } else if (envelope) {
           if (typeof envelope.code === 'number' && LOGOUT_CODES.includes(envelope.code)) session.logout()
           fail?.({ ...envelope, errMsg: String(envelope.msg ?? ''), statusCode: 200, code: envelope.code })
-          console.log(`${logHead()}\n---data:${json(res)}`)
+          logLater(() => console.info(`${logHead()}\n---data:${json(res)}`))
         } else {
           // A body that is not an envelope (an HTML error page, broken JSON) is a failure of the service.
           fail?.({ errMsg: '', statusCode: 200, data: res.data })
-          console.log(`${logHead()}\n---data:${json(res)}`)
+          logLater(() => console.info(`${logHead()}\n---data:${json(res)}`))
         }
       }
       complete?.(res)
     },
     fail(error) {
       fail?.({ ...error })
-      console.log(logHead())
-      console.warn(json(error))
+      logLater(() => {
+        console.info(logHead())
+        console.warn(json(error))
+      })
       complete?.(error)
     },
   })
@@ -303,8 +334,7 @@ function promised<T>(url: string, data: FormParams, header: HeaderRecord | undef
       method,
       success: resolve,
       fail(failure) {
-        const text = failure.statusCode === 200 && failure.errMsg ? failure.errMsg : '网络连接失败'
-        failureToast({ title: text, icon: 'none', duration: 2000 })
+        failureToast({ title: failureText(failure), icon: 'none', duration: 2000 })
         reject(failure)
       },
     })

@@ -52,7 +52,7 @@ export class Routes {
     const url = options?.url
     const match = typeof url === 'string' ? /^([a-z][a-z0-9+.-]*):\/\/([^?]*)(\?.*)?$/i.exec(url) : null
     // The query is left out of the log: it is the sender's and may carry anything.
-    console.log('routes open:', match ? `${match[1]}://${match[2]}` : url)
+    console.info('routes open:', match ? `${match[1]}://${match[2]}` : url)
     if (!match || match[1].toLowerCase() !== this.scheme) return
     const handler = Object.hasOwn(this.handlers, match[2]) ? this.handlers[match[2]] : undefined
     if (!handler) {

@@ -51,7 +51,7 @@ export function createWordDictionary({ sqlite = platformSqlite, name = DICTIONAR
     try {
       await sqlite.closeDatabase({ name })
       isOpen = false
-      console.log('数据库关闭成功')
+      console.info('数据库关闭成功')
     } catch (error) {
       console.warn('数据库关闭失败:', (error as SqliteFailure).errMsg)
     }
@@ -59,7 +59,7 @@ export function createWordDictionary({ sqlite = platformSqlite, name = DICTIONAR
 
   async function open(): Promise<void> {
     if (isOpen) {
-      console.log('数据库已经打开')
+      console.info('数据库已经打开')
       return
     }
     const started = performance.now()

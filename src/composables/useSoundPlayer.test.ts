@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useSoundPlayer, type EntryPlayer } from './useSoundPlayer'
+import { fakeEntryPlayer } from '@/testing/fake-audio'
+import { makeWord } from '@/testing/records'
+import { useRowSound, useSoundPlayer, type EntryPlayer } from './useSoundPlayer'
 
 function fakePlayer() {
-  const player = { play: vi.fn(), pause: vi.fn(), destroy: vi.fn(), onEnded: null, onError: null } as unknown as EntryPlayer & {
+  const player = { play: vi.fn(), pause: vi.fn(), destroy: vi.fn(), onEnded: null, onError: null, onPause: null } as unknown as EntryPlayer & {
     play: ReturnType<typeof vi.fn>
     destroy: ReturnType<typeof vi.fn>
   }
@@ -33,5 +35,29 @@ describe('a page player of several sounds', () => {
     expect(players).toHaveLength(1)
     expect(players[0].destroy).toHaveBeenCalledOnce()
     expect(players[0].play).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops animating when the browser refuses the play, and says when a word has no sound', () => {
+    const player = fakeEntryPlayer()
+    const toast = vi.fn()
+    const sound = useSoundPlayer(() => player, toast, { sayMissing: true })
+    sound.attach()
+    sound.play('/am.mp3')
+    player.onPause({ type: 'pause' })
+    expect(sound.isPlaying('/am.mp3')).toBe(true)
+    player.onPause({ type: 'pause', refused: true })
+    expect(sound.isPlaying('/am.mp3')).toBe(false)
+    sound.play('')
+    expect(toast).toHaveBeenCalledWith('暂无发音')
+  })
+
+  it('plays a list row in the chosen accent and tells which row plays', () => {
+    const log: string[] = []
+    let accent = 0
+    const rows = useRowSound(() => fakeEntryPlayer((line) => log.push(line)), vi.fn(), () => accent)
+    rows.play(2, makeWord(1, 0, { audioAm: '/a.mp3', audioEm: '/e.mp3' }))
+    accent = 1
+    rows.play(3, makeWord(1, 0, { audioAm: '/a.mp3', audioEm: '/e.mp3' }))
+    expect([log, rows.isPlaying(2), rows.isPlaying(3)]).toEqual([['play /a.mp3', 'play /e.mp3'], false, true])
   })
 })

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { failureText } from '@/common/failure-text'
 import type {
   NvRecorderError,
   NvRecorderFrame,
@@ -68,7 +69,7 @@ export function useSpeechScoring(options: SpeechScoringOptions) {
       exchange?.close()
       exchange = undefined
       busy = false
-      options.toast(error.errMsg)
+      options.toast(failureText(error, '录音失败，请重试'))
     },
   }
 
@@ -164,5 +165,3 @@ export function useSpeechScoring(options: SpeechScoringOptions) {
     },
   }
 }
-
-export type SpeechScoring = ReturnType<typeof useSpeechScoring>

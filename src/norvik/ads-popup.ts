@@ -1,4 +1,5 @@
-import type { Envelope, WindowRecord } from '@/common/records'
+import type { Envelope } from '@/common/records'
+import { fetchWindow } from '@/common/push-window'
 import type { RequestFailure } from '@/common/request'
 import { appendParams, type PageParams } from '@/common/address'
 
@@ -18,10 +19,9 @@ export interface AdsPopupDeps {
  */
 export function createShowAdsPopup(deps: AdsPopupDeps) {
   return async function showAdsPopup(): Promise<void> {
-    console.log('开始获取弹窗。。')
-    const { data } = await deps.getRequest<WindowRecord[]>('/api/appPush/getWindow')
-    const record = Array.isArray(data) ? data[0] : undefined
-    if (!record || typeof record !== 'object' || !record.imageUrl) throw { errMsg: 'showAdsPopup:fail no window' } satisfies RequestFailure
+    console.info('开始获取弹窗。。')
+    const record = await fetchWindow(async (path) => (await deps.getRequest<unknown>(path)).data)
+    if (!record) throw { errMsg: 'showAdsPopup:fail no window' } satisfies RequestFailure
     const url = appendParams(ADV_POPUP_PAGE, record as PageParams)
     await new Promise<void>((resolve, reject) => {
       deps.preloadPage({

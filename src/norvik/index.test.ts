@@ -51,7 +51,7 @@ afterEach(() => {
 
 describe('navigateTo', () => {
   it('appends the parameters and logs only the page path', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     norvik.navigateTo({ url: '/pages/word-detail/word-detail?from=home', params: { id: 5, name: 'two words', token: 'secret', skip: null } })
     expect(nav.pushed[0].url).toBe('/pages/word-detail/word-detail?from=home&id=5&name=two%20words&token=secret')
     complete(nav.pushed[0], false)
@@ -190,7 +190,8 @@ describe('identity and reports', () => {
     norvik.event('hub', '我的')
     norvik.programEvent('informationDone', { step: 3 }, 'q1')
     // The program event's first-of-the-day report comes last.
-    await vi.waitFor(() => expect(sent).toHaveLength(4))
+    // The clients load by a dynamic import, which a busy machine can take more than the default second for.
+    await vi.waitFor(() => expect(sent).toHaveLength(4), { timeout: 10_000 })
     expect(sent.slice(0, 3).map((o) => o.data)).toEqual([
       { type: 0, clickName: 'hub', id: '', clickNickName: '我的' },
       { type: 1, clickName: 'hub', id: '', clickNickName: '我的' },
@@ -206,7 +207,7 @@ describe('identity and reports', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(() => norvik.event('hub', 'x')).not.toThrow()
     norvik.event('hub', 'y')
-    await vi.waitFor(() => expect(events).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(events).toHaveBeenCalledTimes(2), { timeout: 10_000 })
     expect(error).toHaveBeenCalledWith('event report hub failed:', expect.any(Error))
   })
 })

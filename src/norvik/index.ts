@@ -46,6 +46,7 @@ import { createAudioPlayer } from '@/common/audio-player'
 import { radioPlayer } from '@/common/radio-player'
 import { createWechat } from './wechat'
 import { createShowAdsPopup } from './ads-popup'
+import { failureText } from '@/common/failure-text'
 
 export {
   onBackPress,
@@ -63,6 +64,7 @@ export {
   usePage,
 } from '@/platform/page-events'
 export { rpxToPx } from '@/platform/units'
+export { APP_HIDE_EVENT, APP_SHOW_EVENT } from '@/platform/app-events'
 export { appendParams, decodeParam, getQuery, type PageParams } from '@/common/address'
 export { ROUTES, type Route } from '@/config/pages'
 export { LOGIN_COMPLETE_EVENT } from '@/common/LoginManager'
@@ -118,7 +120,7 @@ function navigateTo(options: NavigateOptions): void {
   const { params, success, fail, complete: _complete, ...rest } = options as NavigateOptions & { complete?: unknown }
   const url = appendParams(options.url, params)
   navigating = true
-  console.log('navigateTo:', pathOf(url))
+  console.info('navigateTo:', pathOf(url))
   try {
     platformNavigateTo({
       ...rest,
@@ -132,7 +134,7 @@ function navigateTo(options: NavigateOptions): void {
         }
       },
       fail(error: NavFailure) {
-        console.log('navigateTo fail:', loggable(error.errMsg, url))
+        console.info('navigateTo fail:', loggable(error.errMsg, url))
         try {
           fail?.(error)
         } catch (thrown) {
@@ -141,7 +143,7 @@ function navigateTo(options: NavigateOptions): void {
       },
       complete() {
         navigating = false
-        console.log('navigate complete')
+        console.info('navigate complete')
       },
     })
   } catch (error) {
@@ -157,7 +159,7 @@ function redirectTo(options: RedirectOptions): void {
   if (!loginManager.guard(options.url)) return
   const { params, ...rest } = options
   const url = appendParams(options.url, params)
-  console.log('redirectTo:', pathOf(url))
+  console.info('redirectTo:', pathOf(url))
   platformRedirectTo({ ...rest, url })
 }
 
@@ -310,7 +312,7 @@ const norvik = {
       return await new Promise<string>((resolve, reject) => void tencentCos.uploadFile({ ...options, success: resolve, fail: reject }))
     } catch (error) {
       console.error('uploadFile failed:', error)
-      void showToast({ title: (error as { errMsg?: string } | undefined)?.errMsg || '系统异常', icon: 'none' })
+      void showToast({ title: failureText(error, '系统异常'), icon: 'none' })
       throw error
     }
   },
@@ -334,6 +336,12 @@ const norvik = {
       // Nothing was shown.
       console.debug('hideLoading:', reasonOf(error))
     }
+  },
+
+  /** Messages posted to the app's window (a framed page's bridge); gives the unsubscriber. */
+  onWindowMessage(listener: (event: MessageEvent) => void, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = globalThis as never): () => void {
+    target.addEventListener('message', listener)
+    return () => target.removeEventListener('message', listener)
   },
 
   /** Page sound: a page makes its player on load and destroys it on unload; its start pauses the radio. */

@@ -90,7 +90,7 @@ describe('WeChat in a browser', () => {
     expect(t.copied).toEqual([])
   })
 
-  it('shares a picture as a file where the browser takes files, and says when it cannot', async () => {
+  it('shares a picture as a file where the browser takes files, else saves it', async () => {
     const share = vi.fn(async () => undefined)
     const t = make({ navigator: { share, canShare: (d) => !!d.files }, fetch: (async () => new Response(new Blob(['png'], { type: 'image/png' }))) as typeof fetch })
     const success = vi.fn()
@@ -98,11 +98,20 @@ describe('WeChat in a browser', () => {
     await vi.waitFor(() => expect(success).toHaveBeenCalled())
     expect((share.mock.calls[0] as any)[0].files[0].type).toBe('image/png')
 
-    const bare = make()
+    // No share sheet, or one that takes no files: the picture goes to the album, and no share is reported.
+    for (const navigator of [{}, { share, canShare: () => false }]) {
+      const saved: string[] = []
+      const bare = make({ navigator, saveImage: async (path) => (saved.push(path), true) })
+      const fail = vi.fn()
+      bare.wechat.share({ type: 2, imageUrl: 'blob:poster', success, fail })
+      await vi.waitFor(() => expect(fail).toHaveBeenCalled())
+      expect([saved, bare.toasts, success.mock.calls.length]).toEqual([['blob:poster'], [], 1])
+    }
+    const nothing = make()
     const fail = vi.fn()
-    bare.wechat.share({ type: 2, imageUrl: 'blob:poster', fail })
+    nothing.wechat.share({ type: 2, fail })
     await vi.waitFor(() => expect(fail).toHaveBeenCalled())
-    expect(bare.toasts).toEqual(['当前浏览器无法分享此内容'])
+    expect(nothing.toasts).toEqual(['当前浏览器无法分享此内容'])
   })
 })
 

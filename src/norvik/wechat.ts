@@ -8,6 +8,7 @@ import { settings } from '@/config/settings'
 import { getRequest, requestHeaders } from '@/common/request'
 import { useUserStore } from '@/store/user'
 import { appendParams, decodeParam, getQuery, pathOf } from '@/common/address'
+import { failureText } from '@/common/failure-text'
 
 export const NO_WECHAT = '没有安装微信'
 
@@ -70,6 +71,8 @@ export interface WechatOptions {
   fetch?: typeof fetch
   copy?: (text: string) => Promise<unknown>
   toast?: (text: string, duration?: number) => void
+  /** Saves a picture to the album with the save's own toast; false when it could not. */
+  saveImage?: (filePath: string) => Promise<boolean>
   getUUID: () => string
   getConfig?: (location: string) => Promise<{ data?: { miniprogramPath?: string } }>
   appUid?: () => string | number | undefined
@@ -103,6 +106,18 @@ export function createWechat(options: WechatOptions) {
   const doFetch = options.fetch ?? globalThis.fetch?.bind(globalThis)
   const copy = options.copy ?? ((data: string) => setClipboardData({ data }))
   const toast = options.toast ?? ((title: string, duration?: number) => void showToast({ title, icon: 'none', duration }))
+  const saveImage =
+    options.saveImage ??
+    (async (filePath: string) => {
+      try {
+        await (await import('@/platform/album')).saveImageToPhotosAlbum({ filePath })
+        void showToast({ title: '保存成功', icon: 'success' })
+        return true
+      } catch (error) {
+        void showToast({ title: (error as FailRecord)?.errMsg || '保存失败', icon: 'none' })
+        return false
+      }
+    })
   const getConfig =
     options.getConfig ?? ((location: string) => getRequest<{ miniprogramPath?: string }>('/api/program/getConfig', { location }))
   const appUid = options.appUid ?? (() => useUserStore().userInfo?.uid)
@@ -140,7 +155,7 @@ export function createWechat(options: WechatOptions) {
     if (uid !== undefined && uid !== null) query.appUid = uid
     const finalPath = appendParams(pathOf(path), query)
     // The query is left out: web pages hand in paths whose query may carry anything.
-    console.log('openToMiniProgram:', id, pathOf(finalPath))
+    console.info('openToMiniProgram:', id, pathOf(finalPath))
     const via = channel()!
     if ('ios' in via) {
       via.ios.openToMiniProgram({ path: finalPath, id })
@@ -181,6 +196,11 @@ export function createWechat(options: WechatOptions) {
         console.warn('image share refused:', (error as Error)?.name ?? error)
       }
     }
+    // A picture the browser cannot share is saved, so that the learner can share the file.
+    if (image && o.imageUrl) {
+      const saved = await saveImage(o.imageUrl)
+      return o.fail?.({ errMsg: saved ? 'share:fail saved to the album instead' : 'share:fail' })
+    }
     const data: ShareData = { title: o.title, text: o.summary, url: link }
     if (link && /^https?:/i.test(link) && typeof nav?.share === 'function' && (!nav.canShare || nav.canShare(data))) {
       try {
@@ -211,7 +231,7 @@ export function createWechat(options: WechatOptions) {
     const via = channel()
     if (via && 'android' in via) return via.android.share({ ...o, provider: 'weixin' })
     if (via && 'ios' in via) {
-      console.log('share:', o.type, o.scene)
+      console.info('share:', o.type, o.scene)
       via.ios.share({
         type: o.type ?? 0,
         title: o.title ?? '',
@@ -235,7 +255,7 @@ export function createWechat(options: WechatOptions) {
     }
     const via = channel()!
     if ('android' in via) {
-      console.log('其他APP 微信支付')
+      console.info('其他APP 微信支付')
       via.android.requestPayment({
         provider: 'wxpay',
         orderInfo: {
@@ -251,7 +271,7 @@ export function createWechat(options: WechatOptions) {
         fail: (error) => {
           order.fail?.(error)
           // -100: the user left the payment; nothing to say.
-          if (error?.code !== -100) toast(error?.errMsg || '支付出错', 2000)
+          if (error?.code !== -100) toast(failureText(error, '支付出错'), 2000)
         },
       })
       return
@@ -267,7 +287,7 @@ export function createWechat(options: WechatOptions) {
       success: order.success,
       fail: (error) => {
         order.fail?.(error)
-        toast(error?.errMsg || '支付出错')
+        toast(failureText(error, '支付出错'))
       },
     })
   }

@@ -4,6 +4,14 @@ export interface LaunchOptions {
   query: Record<string, string>
 }
 
+/**
+ * Sent on the app-wide event bus when the whole app goes to the background and comes back. A page's own
+ * `onHide` and `onShow` follow only the page stack (another page covering it); a page whose clock must
+ * not run while the app is away listens to these as well.
+ */
+export const APP_HIDE_EVENT = 'appHide'
+export const APP_SHOW_EVENT = 'appShow'
+
 export interface AppHooks {
   onLaunch?: (options: LaunchOptions) => void
   onShow?: (options: LaunchOptions) => void

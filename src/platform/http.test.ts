@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildRequest, createHttp } from './http'
+import { buildRequest, createHttp, transfersInFlight } from './http'
 import { createFileSystem } from './files-store'
 
 /** A fetch that answers when told to and rejects with AbortError when its signal fires, as browsers do. */
@@ -126,6 +126,23 @@ describe('request', () => {
     expect(o.fail.mock.calls).toEqual([[{ errMsg: 'request:fail abort' }]])
     expect(o.complete).toHaveBeenCalledOnce()
     expect(o.success).not.toHaveBeenCalled()
+  })
+
+  it('counts the transfers under way until each settles, answered or aborted', async () => {
+    const before = transfersInFlight()
+    const { fetch, calls } = pendingFetch()
+    const answered = outcome()
+    const http = createHttp({ fetch })
+    http.request({ url: '/a', ...answered })
+    const aborted = http.request({ url: '/b' })
+    expect(transfersInFlight()).toBe(before + 2)
+    await vi.waitFor(() => expect(calls).toHaveLength(2))
+    calls[0].answer(new Response('{}'))
+    await answered.done()
+    expect(transfersInFlight()).toBe(before + 1)
+    aborted.abort()
+    aborted.abort()
+    expect(transfersInFlight()).toBe(before)
   })
 
   it('turns a network failure into "request:fail <reason>"', async () => {

@@ -197,6 +197,11 @@ function baseName(path: string): string | undefined {
   return name || undefined
 }
 
+let inFlight = 0
+
+/** Transfers started and not yet settled, of every client: the app waits for none before it does work of its own. */
+export const transfersInFlight = (): number => inFlight
+
 export function createHttp({
   fetch: fetchImpl = globalThis.fetch?.bind(globalThis),
   createObjectURL = (blob) => URL.createObjectURL(blob),
@@ -213,9 +218,11 @@ export function createHttp({
   ): RequestTask {
     const controller = new AbortController()
     let settled = false
+    inFlight += 1
     const finish = (ok: boolean, result: S | FailRecord) => {
       if (settled) return
       settled = true
+      inFlight -= 1
       clearTimeout(timer)
       if (ok) invoke(options.success, result as S)
       else invoke(options.fail, result as FailRecord)

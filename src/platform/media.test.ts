@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMedia } from './media'
+import { NOT_DECODABLE, NOT_DECODABLE_FAILURE, createMedia } from './media'
 
 function choose(files: File[] | 'cancel', options = {}) {
   const results: any[] = []
@@ -45,6 +45,23 @@ describe('chooseImage', () => {
       HTMLInputElement.prototype.click = click
     })
     expect(result.tempFilePaths).toEqual(['blob:a.png:5', 'blob:broken.jpg:2'])
+  })
+
+  it('fails the choice of a file the browser cannot decode as a picture', async () => {
+    const media = createMedia({
+      createObjectURL: () => 'blob:x',
+      cropPicture: async () => Promise.reject(Object.assign(new Error('no picture'), { name: NOT_DECODABLE })),
+    })
+    const result = await new Promise((resolve) => {
+      const click = HTMLInputElement.prototype.click
+      HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+        Object.defineProperty(this, 'files', { value: [new File(['text'], 'me.png', { type: 'image/png' })] })
+        this.dispatchEvent(new Event('change'))
+      }
+      media.chooseImage({ count: 1, crop: { width: 200, height: 200 }, success: resolve, fail: resolve })
+      HTMLInputElement.prototype.click = click
+    })
+    expect(result).toEqual({ errMsg: NOT_DECODABLE_FAILURE })
   })
 
   it('fails with cancel when nothing is chosen', () => {

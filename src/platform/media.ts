@@ -12,10 +12,19 @@ export interface ChooseImageOptions extends AsyncCallbacks<ChooseImageResult> {
   count?: number
   /** @default ['album', 'camera'] */
   sourceType?: Array<'album' | 'camera'>
-  /** Each picture cut to this size (centred, filling it) as a PNG; a picture that cannot be read stays as chosen. */
+  /**
+   * Each picture cut to this size (centred, filling it) as a PNG. A file the browser cannot decode fails the
+   * choice with `NOT_DECODABLE_FAILURE`; a picture that cannot be cut for another reason stays as chosen.
+   */
   crop?: { width: number; height: number }
   [option: string]: unknown
 }
+
+/** The failure text of a choice with a crop that holds a file the browser cannot decode as a picture. */
+export const NOT_DECODABLE_FAILURE = 'chooseImage:fail image not decodable'
+
+/** The name of the crop's error for a file the browser cannot decode as a picture. */
+export const NOT_DECODABLE = 'PictureNotDecodable'
 
 export interface CreateMediaOptions {
   document?: Document
@@ -65,16 +74,19 @@ export function createMedia({
       const chosen = [...(input.files ?? [])].slice(0, Math.max(1, options.count ?? 9))
       if (!chosen.length) return finish(failure(api, 'cancel'))
       const size = options.crop
+      let undecodable = false
       const files = size
         ? await Promise.all(
             chosen.map((f) =>
               crop(f, size).catch((error: unknown) => {
-                console.warn('picture not cropped:', error)
+                if ((error as Error | undefined)?.name === NOT_DECODABLE) undecodable = true
+                else console.warn('picture not cropped:', error)
                 return f
               }),
             ),
           )
         : chosen
+      if (undecodable) return finish({ errMsg: NOT_DECODABLE_FAILURE })
       const tempFiles = files.map((f) => ({ path: createObjectURL(f), size: f.size, name: f.name, type: f.type }))
       finish({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles, errMsg: `${api}:ok` })
     })

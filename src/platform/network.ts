@@ -1,4 +1,4 @@
-import { nextTask, settle, type AsyncCallbacks } from './callback'
+import { settle, type AsyncCallbacks } from './callback'
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
@@ -82,7 +82,9 @@ export function createNetwork({ window: win = globalThis.window }: CreateNetwork
       return settle(
         'getNetworkType',
         options,
-        nextTask().then(() => ({ networkType: current().networkType, errMsg: 'getNetworkType:ok' })),
+        // Read at once (still after the caller returns): the first page asks for it before its first calls,
+        // and a task would wait behind the page's whole mount.
+        Promise.resolve().then(() => ({ networkType: current().networkType, errMsg: 'getNetworkType:ok' })),
       )
     },
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { createPageStack } from './page-stack'
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, getOpenerEventChannel } from './page-events'
+import { createPageStack, type PageStack } from './page-stack'
+import { onBackPress, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, getOpenerEventChannel } from './page-events'
 import type { PageMeta, RuntimeConfig } from './page-types'
 
 function fakePage(name: string, log: string[]) {
@@ -31,7 +31,7 @@ function setup(extra: Partial<Record<string, unknown>> = {}) {
   const config: RuntimeConfig = {
     pages: [
       page('pages/home/home', { tabIndex: 0, isEntry: true, isQuit: true }),
-      page('pages/my/my', { tabIndex: 1, isQuit: true }),
+      page('pages/my/my', { tabIndex: 1, isQuit: true, ...(extra.myPage ? { component: extra.myPage } : {}) } as Partial<PageMeta>),
       page('pages/a/a'),
       page('pages/b/b'),
       ...((extra.pages as PageMeta[]) ?? []),
@@ -55,7 +55,7 @@ function setup(extra: Partial<Record<string, unknown>> = {}) {
   const location = { pathname: (extra.path as string) ?? '/', search: (extra.search as string) ?? '' } as Location
   const stack = createPageStack(config, { history, location, popTimeout: 1 })
   const wrapper = mount(PageHost, { props: { stack } })
-  stack.start()
+  stack.start({ openInitial: extra.openInitial as ((url: string) => void) | undefined })
   return { stack, log, calls, wrapper }
 }
 
@@ -67,6 +67,25 @@ const settle = async () => {
 }
 
 describe('page stack', () => {
+  it('lets a tab page hear the tap that creates it, and every tap after', async () => {
+    const taps: string[] = []
+    const myPage = defineComponent({
+      setup() {
+        onTabItemTap((item) => taps.push(`${item.index} ${item.text}`))
+        return () => h('div', 'my')
+      },
+    })
+    const { stack } = setup({ myPage })
+    await settle()
+    stack.tapTab(1)
+    await settle()
+    expect(taps).toEqual(['1 我的'])
+    stack.tapTab(0)
+    stack.tapTab(1)
+    await settle()
+    expect(taps).toEqual(['1 我的', '1 我的'])
+  })
+
   it('delivers page events in order for open, redirect, back and tab switch', async () => {
     const { stack, log, calls } = setup()
     await settle()
@@ -177,12 +196,44 @@ describe('page stack', () => {
     expect(layers.every((l) => l.isVisible())).toBe(true)
   })
 
-  it('starts on the page of the address above the entry tab', async () => {
+  it('starts on the page of the address and creates the entry tab only when the learner goes back to it', async () => {
     const { stack, log, calls } = setup({ path: '/pages/a/a', search: '?x=1' })
     await settle()
-    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/a/a'])
-    expect(log).toEqual(['home.load {}', 'a.load {"x":"1"}', 'a.show', 'home.ready', 'a.ready'])
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a'])
+    expect(log).toEqual(['a.load {"x":"1"}', 'a.show', 'a.ready'])
     expect(calls).toEqual(['replace /pages/home/home', 'push /pages/a/a?x=1'])
+    log.length = 0
+    stack.navigateBack()
+    await settle()
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+    expect(log).toEqual(['a.hide', 'a.unload', 'home.load {}', 'home.show', 'home.ready'])
+    stack.stop()
+  })
+
+  it.each([
+    ['the browser back', () => void window.dispatchEvent(new PopStateEvent('popstate', { state: { __pageDepth: 0 } }))],
+    ['a tap on another tab', (stack: PageStack) => stack.tapTab(1)],
+  ])('under a page the app started on, %s creates the tab it reaches, once', async (_name, leave) => {
+    const { stack, log } = setup({ path: '/pages/a/a' })
+    await settle()
+    log.length = 0
+    leave(stack)
+    await settle()
+    const reached = stack.getCurrentPages()
+    expect(reached).toHaveLength(1)
+    const name = reached[0].route.split('/')[1]
+    expect(log).toEqual(['a.hide', 'a.unload', `${name}.load {}`, `${name}.show`, `${name}.ready`])
+    expect(stack.tabs.size).toBe(1)
+    stack.stop()
+  })
+
+  it('shows the entry tab when the page the app started on does not open', async () => {
+    const declined: string[] = []
+    const { stack, log } = setup({ path: '/pages/a/a', openInitial: (url: string) => declined.push(url) })
+    await settle()
+    expect(declined).toEqual(['/pages/a/a'])
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+    expect(log).toEqual(['home.load {}', 'home.show', 'home.ready'])
     stack.stop()
   })
 })

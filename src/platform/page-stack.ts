@@ -70,6 +70,43 @@ export interface PageStackEnv {
   popTimeout?: number
 }
 
+/** A page not yet loaded, as the stack makes one for an address (`url` gives its raw query for the address bar). */
+export function createPageInstance(id: number, meta: PageMeta, url: string, query: PageQuery, events?: NavigateToOptions['events']): PageInstance {
+  return {
+    id,
+    route: meta.path,
+    query,
+    fullPath: pageAddress(meta.path, rawSearchOf(url)),
+    meta,
+    component: shallowRef(null),
+    title: ref(meta.title),
+    eventChannel: new EventChannel(events),
+    enterAnimation: 'none',
+    leaveAnimation: 'none',
+    hooks: new Map(),
+    loaded: false,
+    shown: false,
+    unloaded: false,
+    refreshing: ref(false),
+  }
+}
+
+/**
+ * Runs a page's handlers of one event in the order they were added. A handler that throws goes to
+ * `failed` and the others still run; the results (an async handler's promise) are given back.
+ */
+export function callPageHooks(inst: PageInstance, name: HookName, args: unknown[], failed: (error: unknown) => void): unknown[] {
+  const results: unknown[] = []
+  for (const fn of [...(inst.hooks.get(name) ?? [])]) {
+    try {
+      results.push(fn(...args))
+    } catch (error) {
+      failed(error)
+    }
+  }
+  return results
+}
+
 /**
  * The page stack: the tab pages at the bottom (all visited ones stay alive), pushed pages above.
  * The browser history mirrors the pushed pages, so the browser's back acts as the system back gesture.
@@ -108,35 +145,14 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
   }
 
   function createInstance(meta: PageMeta, url: string, query: PageQuery, events?: NavigateToOptions['events']): PageInstance {
-    const inst: PageInstance = {
-      id: nextId++,
-      route: meta.path,
-      query,
-      fullPath: pageAddress(meta.path, rawSearchOf(url)),
-      meta,
-      component: shallowRef(null),
-      title: ref(meta.title),
-      eventChannel: new EventChannel(events),
-      enterAnimation: 'none',
-      leaveAnimation: 'none',
-      hooks: new Map(),
-      loaded: false,
-      shown: false,
-      unloaded: false,
-      refreshing: ref(false),
-    }
-    return inst
+    return createPageInstance(nextId++, meta, url, query, events)
   }
 
   function call(inst: PageInstance, name: HookName, ...args: unknown[]): unknown[] {
-    const results: unknown[] = []
-    for (const fn of [...(inst.hooks.get(name) ?? [])]) {
-      try {
-        results.push(fn(...args))
-      } catch (error) {
-        console.error(`page ${inst.route} ${name} handler failed:`, error)
-      }
-    }
+    const failed = (error: unknown) => console.error(`page ${inst.route} ${name} handler failed:`, error)
+    const results = callPageHooks(inst, name, args, failed)
+    // An async handler's failure is reported as a thrown one.
+    for (const result of results) if (result instanceof Promise) result.catch(failed)
     return results
   }
 
@@ -145,6 +161,23 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     inst.shown = true
     updateDocument(inst)
     call(inst, 'show')
+  }
+
+  /**
+   * Shows the top page. Below a page the app started on, the tab was never created: it is created now,
+   * when the learner first reaches it, with its load and first show.
+   */
+  function reveal() {
+    const page = top()
+    if (page) return show(page)
+    const meta = config.pages.find((p) => p.tabIndex === currentTab.value) ?? entry
+    openTab(meta).catch((error) => console.error(`tab ${meta.path} failed to load:`, error))
+  }
+
+  function openTab(meta: PageMeta): Promise<void> {
+    const inst = createInstance(meta, '/' + meta.path, {})
+    tabs.set(meta.tabIndex ?? 0, inst)
+    return attach(inst)
   }
 
   function hide(inst: PageInstance | undefined) {
@@ -287,7 +320,7 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
       (error) => {
         removeInstance(inst)
         goHistory(-1)
-        show(top())
+        reveal()
         failWith(opts, `navigateTo:fail ${String(error?.message ?? error)}`)
       },
     )
@@ -332,7 +365,7 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
       unload(inst)
       removeInstance(inst)
     }
-    show(top())
+    reveal()
     return count
   }
 
@@ -356,9 +389,9 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     currentTab.value = index
     let inst = tabs.get(index)
     if (!inst) {
-      inst = createInstance(meta, '/' + meta.path, {})
-      tabs.set(index, inst)
-      attach(inst).then(
+      const opening = openTab(meta)
+      inst = tabs.get(index)!
+      opening.then(
         () => succeed(opts, { errMsg: 'switchTab:ok' }),
         (error) => failWith(opts, `switchTab:fail ${String(error?.message ?? error)}`),
       )
@@ -369,13 +402,20 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     replaceHistory(inst)
   }
 
-  /** The tab bar's own tap: the tab-tap event, then the switch. */
+  /**
+   * The tab bar's own tap: the tab-tap event, then the switch. A tab's first tap creates its page,
+   * which hears its tap once it has loaded.
+   */
   function tapTab(index: number) {
     const item = config.tabBar.list[index]
     if (!item) return
-    const inst = tabs.get(index)
-    if (inst) call(inst, 'tabItemTap', { index, pagePath: item.pagePath, text: item.text })
-    if (index !== currentTab.value || pages.length) switchTab({ url: '/' + item.pagePath })
+    const tap = () => {
+      const inst = tabs.get(index)
+      if (inst) call(inst, 'tabItemTap', { index, pagePath: item.pagePath, text: item.text })
+    }
+    const created = tabs.has(index)
+    if (created) tap()
+    if (index !== currentTab.value || pages.length) switchTab({ url: '/' + item.pagePath, success: created ? undefined : tap })
   }
 
   function preloadPage(opts: { url: string } & CallbackOptions<{ errMsg: string }>) {
@@ -403,8 +443,10 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
   }
 
   /**
-   * Starts the app on the page of the current address, above the entry tab when it is not a tab page.
-   * `openInitial` opens that page; the app passes its own navigation so that its rules apply.
+   * Starts the app on the page of the current address. For a page that is no tab, the entry tab's place
+   * in the history comes first, but the tab itself is created only when the learner goes back to it (or
+   * taps a tab); should the page not open (`openInitial` may decline, or open another), a stack left
+   * empty shows the tab. `openInitial` opens that page; the app passes its own navigation so that its rules apply.
    */
   function start(options: { openInitial?: (url: string) => void } = {}): void {
     win?.addEventListener('popstate', onPopState)
@@ -413,11 +455,13 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     const { meta } = resolve(url)
     const tabMeta = meta && isTab(meta) ? meta : entry
     currentTab.value = tabMeta.tabIndex ?? 0
-    const tab = createInstance(tabMeta, '/' + tabMeta.path, {})
-    tabs.set(currentTab.value, tab)
-    enqueue(() => history?.replaceState({ [STATE_KEY]: 0 }, '', tab.fullPath))
-    attach(tab).catch((error) => console.error('entry page failed to load:', error))
-    if (meta && !isTab(meta)) (options.openInitial ?? ((u: string) => navigateTo({ url: u, animationType: 'none' })))(url)
+    enqueue(() => history?.replaceState({ [STATE_KEY]: 0 }, '', '/' + tabMeta.path))
+    if (meta && !isTab(meta)) {
+      ;(options.openInitial ?? ((u: string) => navigateTo({ url: u, animationType: 'none' })))(url)
+      if (!pages.length) reveal()
+      return
+    }
+    openTab(tabMeta).catch((error) => console.error('entry page failed to load:', error))
   }
 
   function stop(): void {

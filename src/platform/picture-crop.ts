@@ -1,6 +1,15 @@
+import { NOT_DECODABLE } from './media'
+
 /** A picture cut to the size (centred, filling it) as a PNG, drawn on a canvas. */
 export async function cropPicture(file: File, size: { width: number; height: number }, doc: Document): Promise<File> {
-  const bitmap = await createImageBitmap(file)
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file)
+  } catch (error) {
+    // The browser says a file it cannot decode is in an "invalid state"; other failures are no verdict on the file.
+    if (error instanceof DOMException && error.name === 'InvalidStateError') throw Object.assign(new Error(`${file.name} is no picture`), { name: NOT_DECODABLE })
+    throw error
+  }
   const scale = Math.max(size.width / bitmap.width, size.height / bitmap.height)
   const canvas = doc.createElement('canvas')
   canvas.width = size.width

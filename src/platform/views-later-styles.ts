@@ -2,7 +2,7 @@
 // the template resolver). These are the sheets each `vant/es/<part>/style` entry imports, in its order;
 // imported as .css they go through Vite in the build and in unit tests alike, where Node cannot load those entries.
 import 'vant/es/style/base.css'
-import './views-icon.css'
+import '@/styles/icons.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

@@ -1,6 +1,7 @@
 import type { AudioError, AudioEvent, InnerAudioContext } from '@/platform/audio'
 import { createAudioPlayer, type AudioPlayer } from '@/common/audio-player'
 import { createRadioPlayer, type RadioPlayer, type RadioSoundPlayer } from '@/common/radio-player'
+import type { EntryPlayer } from '@/composables/useSoundPlayer'
 
 type Listener = (value: AudioEvent | AudioError) => void
 
@@ -71,4 +72,16 @@ export function createFakeRadio(): RadioPlayer {
     } as never,
     onPageSoundStart: () => undefined,
   })
+}
+
+/** A page player that writes down what it is asked to do (`play <src>`, `pause`, `destroy`); the test fires its callbacks. */
+export function fakeEntryPlayer(log: (line: string) => void = () => undefined): EntryPlayer {
+  return {
+    play: (options) => log(`play ${options?.src}`),
+    pause: () => log('pause'),
+    destroy: () => log('destroy'),
+    onEnded: () => undefined,
+    onError: () => undefined,
+    onPause: () => undefined,
+  }
 }

@@ -121,6 +121,10 @@ export function createFakeFacade(answers: Record<string, FakeAnswer> = {}, overr
     share: vi.fn(),
     wxPay: vi.fn(),
     wxLogin: vi.fn(),
+    onWindowMessage: (listener: (event: MessageEvent) => void) => {
+      globalThis.addEventListener('message', listener)
+      return () => globalThis.removeEventListener('message', listener)
+    },
     createAudioPlayer: createFakeAudioPlayer,
     radioPlayer: createFakeRadio(),
   } satisfies { [K in keyof Norvik]: unknown }

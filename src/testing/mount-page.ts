@@ -4,10 +4,9 @@
  */
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick, ref, shallowRef, type Component } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page-events'
-import { EventChannel } from '@/platform/event-channel'
-import type { PageInstance } from '@/platform/page-stack'
+import { callPageHooks, createPageInstance } from '@/platform/page-stack'
 import type { HookName, PageMeta, PageQuery } from '@/platform/page-types'
 import { NORVIK_KEY, type Norvik } from '@/norvik'
 import { useUserStore } from '@/store/user'
@@ -30,30 +29,21 @@ export async function mountPage<F extends Norvik = FakeFacade>(component: Compon
   Object.assign(store, options.store ?? {})
   const facade = (options.facade ?? createFakeFacade()) as F
   const meta: PageMeta = { path: 'pages/test/test', title: '', navigationStyle: 'custom', load: async () => component, ...options.meta }
-  const page: PageInstance = {
-    id: 1,
-    route: meta.path,
-    query: options.query ?? {},
-    fullPath: '/' + meta.path,
-    meta,
-    component: shallowRef(component),
-    title: ref(meta.title),
-    eventChannel: new EventChannel(),
-    enterAnimation: 'none',
-    leaveAnimation: 'none',
-    hooks: new Map(),
-    loaded: false,
-    shown: false,
-    unloaded: false,
-    refreshing: ref(false),
-  }
+  const page = createPageInstance(1, meta, '/' + meta.path, options.query ?? {})
+  page.component.value = component
   const wrapper: VueWrapper = mount(component, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page, [NORVIK_KEY as symbol]: facade } } })
 
-  /** Runs the page's handlers of one event, as the runtime does, and lets the view update. */
+  /**
+   * Runs the page's handlers of one event as the runtime does and lets the view update. A handler
+   * that throws, or whose promise rejects, fails the call: the runtime would only log it.
+   */
   async function fire(name: HookName, ...args: unknown[]): Promise<unknown[]> {
-    const results = [...(page.hooks.get(name) ?? [])].map((fn) => fn(...args))
-    await Promise.all(results.map((r) => Promise.resolve(r).catch(() => undefined)))
+    const failures: unknown[] = []
+    const results = callPageHooks(page, name, args, (error) => failures.push(error))
+    const settled = await Promise.allSettled(results)
+    for (const outcome of settled) if (outcome.status === 'rejected') failures.push(outcome.reason)
     await nextTick()
+    if (failures.length > 0) throw new AggregateError(failures, `page ${name} handler failed: ${String((failures[0] as Error)?.message ?? failures[0])}`)
     return results
   }
 

@@ -1,3 +1,4 @@
+import { config } from '@vue/test-utils'
 import { afterAll, beforeEach } from 'vitest'
 import { configureRequest } from '@/common/request'
 import { startReports } from '@/common/later-reports'
@@ -7,6 +8,13 @@ configureRequest({ http: fakeHttp })
 // Tests run as after start-up: the report clients load on the first report.
 startReports()
 beforeEach(() => fakeHttp.reset())
+
+// Components are imported where they are used (Vant's from 'vant', with their style sheets); a tag
+// that nothing resolves would render as an unknown element in the app as well, so it fails the test.
+config.global.config.warnHandler = (message, _instance, trace) => {
+  if (message.startsWith('Failed to resolve component')) throw new Error(`${message}\n${trace}`)
+  console.warn(`[Vue warn]: ${message}${trace ? `\n${trace}` : ''}`)
+}
 
 // Vant's bars measure their height again 100–300 ms after mounting. In a file that ends sooner those
 // timers would fire after its window is gone ("window is not defined") and fail the whole run, so the

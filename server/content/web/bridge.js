@@ -8,6 +8,14 @@
       if (window.parent !== window) window.parent.postMessage({ nvBridge: [message] }, '*')
     },
   }
+  // A page the app opens without its own bar draws one: its back arrow (data-nv-back) closes the page
+  // in the app, or steps back in a plain browser tab.
+  document.addEventListener('click', function (event) {
+    var target = event.target
+    if (!target || !target.closest || !target.closest('[data-nv-back]')) return
+    if (window.parent !== window) window.nvBridge.post({ type: 'navigateBack' })
+    else history.back()
+  })
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent) return
     var data = event.data

@@ -3,6 +3,7 @@ import { issueToken } from '../auth.ts'
 import type { LoginAnswer } from '../../../src/common/records.ts'
 import { findUserByPhone, insertUser, type UserRow } from '../users.ts'
 import { deleteObjectAt } from '../cos/store.ts'
+import { reportService } from '../reports/service.ts'
 
 /** The account of the phone; a first login creates it, with a default nickname and the built-in avatar. */
 export function accountOfPhone(ctx: ServerContext, phoneCode: string, phone: string, now: number): UserRow {
@@ -19,14 +20,11 @@ export function loginAnswer(ctx: ServerContext, uid: number, now: number): Login
  */
 export function closeAccount(ctx: ServerContext, user: UserRow, domain: string): void {
   ctx.db.prepare('DELETE FROM users WHERE uid = ?').run(user.uid)
-  // Feedback stays for the maker, without the ways to reach the person.
-  ctx.db.prepare("UPDATE received_workitems SET phone = NULL, name = '', contact = '' WHERE uid = ?").run(user.uid)
-  dropAvatar(ctx, user.icon, domain)
+  reportService(ctx.db).forgetContact(user.uid)
+  dropAvatar(ctx, user.uid, user.icon, domain)
 }
 
-/** Removes an avatar no account shows any more (another account may have taken the same address). */
-export function dropAvatar(ctx: ServerContext, address: string, domain: string): void {
-  if (!address) return
-  const shown = ctx.db.prepare('SELECT count(*) FROM users WHERE icon = ?').pluck().get(address) as number
-  if (shown === 0) deleteObjectAt(ctx, address, domain)
+/** Removes the avatar an account no longer shows, if it is the account's own upload. */
+export function dropAvatar(ctx: ServerContext, uid: number, address: string, domain: string): void {
+  if (address) deleteObjectAt(ctx, address, domain, uid)
 }

@@ -9,6 +9,8 @@ export interface SmsRequestOptions {
   /** Changes to the signed fields after signing (a forged request). */
   tamper?: Partial<SmsSignFields>
   remoteAddress?: string
+  /** An X-Forwarded-For header, as a proxy in front would add. */
+  forwardedFor?: string
 }
 
 /** Asks for a code as the app does: the five fields signed, sent as headers. */
@@ -24,7 +26,7 @@ export function sendSms(app: FastifyInstance, phone: string, options: SmsRequest
   return app.inject({
     method: 'POST',
     url: '/api/message/sendSms',
-    headers: { ...fields, ...options.tamper },
+    headers: { ...fields, ...options.tamper, ...(options.forwardedFor ? { 'x-forwarded-for': options.forwardedFor } : {}) },
     payload: { phone, phonecode: options.phoneCode ?? '86', sign },
     remoteAddress: options.remoteAddress ?? '127.0.0.1',
   })

@@ -77,7 +77,7 @@ export async function registerAudioRoutes(app: FastifyInstance, ctx: ServerConte
       try {
         clip = await cache.clip(text, accent)
       } catch (error) {
-        console.error(`[audio] ${kind} ${match[1]} ${accent}: ${(error as Error).message}`)
+        request.log.error({ err: error }, `${kind} sound ${match[1]} ${accent} failed`)
         return reply.code(500).send(fail(500, '音频生成失败'))
       }
       return send(request, reply, clip)

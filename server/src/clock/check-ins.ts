@@ -24,6 +24,8 @@ export interface ClockRecord {
   todayCount: number
   sayingEnglish: string
   sayingChinese: string
+  /** Days checked in one after the other, ending today (China time). */
+  streakDays: number
 }
 
 /** The day's pictures, in rotation; drawn by scripts/icons/books.mjs. */
@@ -43,6 +45,20 @@ const DAY_MS = 24 * 60 * 60 * 1000
 /** Days since the epoch of a "YYYY-MM-DD" study day; the rotation turns once a day. */
 const dayNumber = (day: string) => Math.floor(Date.parse(`${day}T00:00:00Z`) / DAY_MS)
 
+/** How many of the days, newest first, follow one another back from `today` without a gap. */
+export function streakOf(daysNewestFirst: readonly string[], today: string): number {
+  let expected = dayNumber(today)
+  let streak = 0
+  for (const day of daysNewestFirst) {
+    const n = dayNumber(day)
+    if (n > expected) continue
+    if (n < expected) break
+    streak++
+    expected--
+  }
+  return streak
+}
+
 function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
@@ -52,6 +68,7 @@ export function checkIns(db: Database.Database, sayings: readonly Saying[]) {
     daysBetween: db.prepare('SELECT day FROM user_clock_days WHERE uid = ? AND day BETWEEN ? AND ?').pluck(),
     today: db.prepare('SELECT words FROM user_clock_days WHERE uid = ? AND day = ?').pluck(),
     count: db.prepare('SELECT count(*) FROM user_clock_days WHERE uid = ?').pluck(),
+    daysUpTo: db.prepare('SELECT day FROM user_clock_days WHERE uid = ? AND day <= ? ORDER BY day DESC').pluck(),
   }
 
   return {
@@ -83,6 +100,7 @@ export function checkIns(db: Database.Database, sayings: readonly Saying[]) {
         todayCount: words,
         sayingEnglish: saying.english,
         sayingChinese: saying.chinese,
+        streakDays: streakOf(q.daysUpTo.all(uid, day) as string[], day),
       }
     },
   }

@@ -1,6 +1,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { UploadPolicy } from '../../../src/common/records.ts'
+import type { FastifyRequest } from 'fastify'
 import { BadInput } from '../body.ts'
+import { trustedHost } from '../host-policy.ts'
 import type { Settings } from '../settings.ts'
 import { postSignature } from './signature.ts'
 
@@ -15,9 +17,9 @@ export function extensionOf(raw: string): string {
   throw new BadInput('不支持的文件类型')
 }
 
-/** Where the app posts to and where stored objects are served, for a client that reached us at `host`. */
-export function bucketAddress(settings: Settings, request: { protocol: string; host: string }): { cosHost: string; domain: string } {
-  const cosHost = settings.cosHost || `${request.host}/cos`
+/** Where the app posts to and where stored objects are served, for a client that reached us at a host of ours. */
+export function bucketAddress(settings: Settings, request: Pick<FastifyRequest, 'protocol' | 'host' | 'socket'>): { cosHost: string; domain: string } {
+  const cosHost = settings.cosHost || `${trustedHost(settings, request)}/cos`
   return { cosHost, domain: settings.cosDomain || `${request.protocol}://${cosHost}/` }
 }
 

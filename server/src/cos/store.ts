@@ -56,10 +56,10 @@ export function keyOfAddress(ctx: ServerContext, address: string, domain: string
   return isSafeKey(key) && findObject(ctx, key) ? key : null
 }
 
-/** Removes the stored object an address names, if it is one of ours. */
-export function deleteObjectAt(ctx: ServerContext, address: string, domain: string): void {
+/** Removes the stored object an address names, if it is one of ours and `owner`'s own. */
+export function deleteObjectAt(ctx: ServerContext, address: string, domain: string, owner: number): void {
   const key = keyOfAddress(ctx, address, domain)
   if (!key) return
-  ctx.db.prepare('DELETE FROM cos_objects WHERE key = ?').run(key)
-  rmSync(fileOf(ctx, key), { force: true })
+  const removed = ctx.db.prepare('DELETE FROM cos_objects WHERE key = ? AND owner_uid = ?').run(key, owner)
+  if (removed.changes > 0) rmSync(fileOf(ctx, key), { force: true })
 }

@@ -130,6 +130,9 @@ export class LexiconService {
            FROM lexicons l ORDER BY l.sort, l.id`,
       ),
       categories: prepare('SELECT id, title, icon FROM lexicon_categories ORDER BY sort, id'),
+      firstWithWords: prepare(
+        'SELECT l.id FROM lexicons l JOIN lexicon_categories c ON c.id = l.category_id WHERE l.word_count > 0 ORDER BY c.sort, l.sort, l.id LIMIT 1',
+      ).pluck(),
       meta: prepare('SELECT id, name, img_url AS imgUrl, word_count AS wordCount FROM lexicons WHERE id = ?'),
       members: prepare('SELECT word_id FROM lexicon_words WHERE lexicon_id = ?').pluck(),
       progress: prepare(
@@ -231,6 +234,11 @@ export class LexiconService {
 
   lexicon(id: number): LexiconRow | null {
     return (this.q.lexicon.get(id) as LexiconRow | undefined) ?? null
+  }
+
+  /** The first lexicon with words, in the order the lexicon list shows them. */
+  firstLexiconId(): number | null {
+    return (this.q.firstWithWords.get() as number | undefined) ?? null
   }
 
   /** The lexicon without its learner count, from memory. */

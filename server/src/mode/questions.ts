@@ -58,12 +58,24 @@ export interface PoolWord {
   pos: string
   /** The first line of the meanings: what a choice shows. */
   meaning: string
+  /** That line's items, without parts of speech: two words sharing one could both be the right answer. */
+  meaningItems: string[]
   audioAm: string
   audioEm: string
 }
 
 export function partOfSpeech(translation: string): string {
   return /^\s*([a-z]+\.)/i.exec(translation)?.[1].toLowerCase() ?? ''
+}
+
+/** "n. 管理；经营；管理层" gives 管理, 经营 and 管理层; a part of speech before any item goes. */
+export function meaningItems(meaning: string): string[] {
+  const items: string[] = []
+  for (const part of meaning.split(/[；;]/)) {
+    const item = part.replace(/^\s*(?:[a-z]+\.\s*)+/i, '').trim()
+    if (item && !items.includes(item)) items.push(item)
+  }
+  return items
 }
 
 /** The lexicon's words, indexed for drawing distractors. */
@@ -73,16 +85,13 @@ export interface WordPool {
   byPos: Map<string, PoolWord[]>
 }
 
-export type PoolRow = Omit<PoolWord, 'pos' | 'meaning' | 'audioAm' | 'audioEm'>
+export type PoolRow = Omit<PoolWord, 'pos' | 'meaning' | 'meaningItems' | 'audioAm' | 'audioEm'>
 
 export function wordPool(words: PoolRow[]): WordPool {
-  const all = words.map((word) => ({
-    ...word,
-    pos: partOfSpeech(word.translation),
-    meaning: word.translation.split('\n')[0].trim(),
-    audioAm: wordAudio(word.id, 'am'),
-    audioEm: wordAudio(word.id, 'em'),
-  }))
+  const all = words.map((word) => {
+    const meaning = word.translation.split('\n')[0].trim()
+    return { ...word, pos: partOfSpeech(word.translation), meaning, meaningItems: meaningItems(meaning), audioAm: wordAudio(word.id, 'am'), audioEm: wordAudio(word.id, 'em') }
+  })
   const byPos = new Map<string, PoolWord[]>()
   for (const word of all) {
     const list = byPos.get(word.pos) ?? []
@@ -110,8 +119,9 @@ const MEANING_PROMPT: ReadonlySet<QuestionType> = new Set([6, 7, 8])
 
 /**
  * Up to three other words, of the same part of speech first; none shows the same text as the answer
- * or as another option, so the right meaning never appears twice. Plain loops: this runs for every
- * choice of every practice.
+ * or as another option, so the right meaning never appears twice, and none has a meaning item of the
+ * answer's, so no other option is right as well. Plain loops: this runs for every choice of every
+ * practice.
  */
 function distractors(answer: PoolWord, pool: WordPool, byWord: boolean, random: Random): PoolWord[] {
   const wanted = CHOICES - 1
@@ -120,6 +130,7 @@ function distractors(answer: PoolWord, pool: WordPool, byWord: boolean, random: 
   const take = (word: PoolWord): void => {
     const text = byWord ? word.word : word.meaning
     if (word.id === answer.id || taken.includes(text)) return
+    if (word.meaningItems.some((item) => answer.meaningItems.includes(item))) return
     taken.push(text)
     chosen.push(word)
   }

@@ -89,7 +89,19 @@ export function drawItems(groupId: number, random: Random = Math.random, count =
 /** The audio address of an item: its kind and digits, from which the back end makes the reading again. */
 export const pronounceOf = ({ kind, value }: DrawnItem) => `/audio/number/${kind === 'year' ? 'y' : 'n'}${value}.mp3`
 
-export const PRONOUNCE_NAME = /^([ny])(\d{1,6})\.mp3$/
+const PRONOUNCE_NAME = /^([ny])([1-9]\d{2,5})\.mp3$/
+
+// What the groups can draw: numbers of 3 to 6 digits, years from 1000 to 2099.
+const DRAWABLE: Record<ItemKind, { low: number; high: number }> = { number: { low: 100, high: 999_999 }, year: { low: 1000, high: 2099 } }
+
+/** The item an audio name stands for, if a practice can draw it; null for any other name. */
+export function itemOfPronounce(name: string): DrawnItem | null {
+  const match = PRONOUNCE_NAME.exec(name)
+  if (!match) return null
+  const item: DrawnItem = { kind: match[1] === 'y' ? 'year' : 'number', value: Number(match[2]) }
+  const { low, high } = DRAWABLE[item.kind]
+  return item.value >= low && item.value <= high ? item : null
+}
 
 /** The record the app shows on a card. */
 export function itemRecord(item: DrawnItem) {

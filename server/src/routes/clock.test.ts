@@ -94,10 +94,19 @@ describe("the day's poster record", () => {
     const { api } = await learnerWith([1, 3, 4, 4])
     const answer = await api.get('/api/clock')
     expect(answer.code).toBe(0)
-    const { clockImage, clockDays, todayCount, sayingEnglish, sayingChinese } = answer.data
-    expect([clockDays, todayCount]).toEqual([3, 20])
+    const { clockImage, clockDays, todayCount, sayingEnglish, sayingChinese, streakDays } = answer.data
+    expect([clockDays, todayCount, streakDays]).toEqual([3, 20, 2])
     expect(CLOCK_IMAGES.some((image) => clockImage.endsWith(image))).toBe(true)
     expect(loadSayings()).toContainEqual({ english: sayingEnglish, chinese: sayingChinese })
+  })
+
+  it.each([
+    [[2, 3, 4], 3],
+    [[1, 2, 4], 1],
+    [[4], 1],
+  ])('checked in on March %j, the streak on the 4th is %i days', async (days, streak) => {
+    const { api } = await learnerWith(days)
+    expect((await api.get('/api/clock')).data.streakDays).toBe(streak)
   })
 
   it('turns the picture and the saying once a day, the same all day long', async () => {

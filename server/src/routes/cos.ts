@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { bucketAddress, checkUploadForm, errorXml, StorageError } from '../cos/policy.ts'
+import { checkQuota } from '../cos/quota.ts'
 import { findObject, isSafeKey, readObject, saveObject } from '../cos/store.ts'
 
 // Pictures are shown inline; anything else is only ever downloaded, never run as a page of this origin.
@@ -71,6 +72,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (!isSafeKey(key)) throw new StorageError(400, 'InvalidArgument', 'Invalid object key.')
       // Each policy names one key: a second post under it is refused, not an overwrite.
       if (findObject(ctx, key)) throw new StorageError(409, 'ObjectAlreadyExists', 'The object already exists.')
+      checkQuota(ctx, file.size)
       const stored = saveObject(ctx, key, Buffer.from(await file.arrayBuffer()), contentTypeOf(key), now)
       const { domain } = bucketAddress(ctx.settings, request)
       const status = ['200', '201'].includes(fields.success_action_status ?? '') ? Number(fields.success_action_status) : 204

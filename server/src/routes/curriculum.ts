@@ -5,12 +5,12 @@ import { BadInput, fieldsOf, integer, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { loadCourses, videosDir } from '../course/content.ts'
-import { originOf } from '../promotion/origin.ts'
+import { originOf, pageOriginOf } from '../promotion/origin.ts'
 
 const VIDEO_NAME = /^[a-z0-9-]+\.webm$/
 
 /** The course-content host: the course tab, the course videos and the high-frequency videos. */
-export default async function (app: FastifyInstance, _ctx: ServerContext) {
+export default async function (app: FastifyInstance, ctx: ServerContext) {
   const content = loadCourses()
   const clips = new Map<string, Buffer>()
   const at = (origin: string | null, path: string) => (origin && path.startsWith('/') && !path.startsWith('//') ? origin + path : path)
@@ -41,7 +41,7 @@ export default async function (app: FastifyInstance, _ctx: ServerContext) {
     const id = integer(fieldsOf(request.query), 'id', 1, 1_000_000)
     const video = content.videos.find((v) => v.id === id)
     if (!video) throw new BadInput('视频不存在')
-    return ok({ id, title: video.title, label: video.label, videoUrl: at(origin, video.videoUrl), url: at(origin, `/web/course/video.html?id=${id}`) })
+    return ok({ id, title: video.title, label: video.label, videoUrl: at(origin, video.videoUrl), url: at(pageOriginOf(request, ctx.settings), `/web/course/video.html?id=${id}`) })
   })
 
   app.get('/api/curriculum/getFrequencyVideo', async (request) => {

@@ -11,15 +11,19 @@ afterEach(async () => {
   await server.close()
 })
 
-const send = (payload: Record<string, unknown>) =>
-  server.app.inject({ method: 'POST', url: '/frelle/sidebar/createWorkitemApp', headers: { netIp: '1.2.3.4', model: 'Pixel_14' }, payload }).then((r) => r.json())
+const send = (payload: Record<string, unknown>, token = '') =>
+  server.app.inject({ method: 'POST', url: '/frelle/sidebar/createWorkitemApp', headers: { netIp: '1.2.3.4', model: 'Pixel_14', token }, payload }).then((r) => r.json())
 const items = () => server.client().get('/_reference/received/workitems').then((a) => a.data)
 const ITEM = { imgUrls: ['http://cos.example/a.png'], description: '打不开\nhttp://cos.example/logs.zip', name: '小明', contact: '微信 xm' }
 
 describe('the feedback receiver', () => {
-  it('stores a work item with its pictures and headers', async () => {
-    expect((await send({ ...ITEM, uid: 7, phone: '139****0001' })).code).toBe(0)
-    expect(await items()).toMatchObject([{ uid: 7, phone: '139****0001', imgUrls: ITEM.imgUrls, description: ITEM.description, netIp: '1.2.3.4', model: 'Pixel_14' }])
+  it("stores a work item with its pictures and headers, naming the sender by the login, not by the body's uid and phone", async () => {
+    const { uid, token } = server.createUser({ phone: '13912345678' })
+    const other = server.createUser()
+    expect((await send({ ...ITEM, uid: other.uid, phone: '138****0000' }, token)).code).toBe(0)
+    expect(await items()).toMatchObject([{ uid, phone: '139****5678', imgUrls: ITEM.imgUrls, description: ITEM.description, netIp: '1.2.3.4', model: 'Pixel_14' }])
+    expect((await send({ ...ITEM, uid: other.uid, phone: '138****0000' })).code).toBe(0)
+    expect((await items())[0]).toMatchObject({ uid: null, phone: null })
   })
 
   it.each([
@@ -34,8 +38,8 @@ describe('the feedback receiver', () => {
   })
 
   it('blanks the contact of an account that is closed', async () => {
-    const { uid } = server.createUser()
-    await send({ ...ITEM, uid, phone: '139****0001' })
+    const { uid, token } = server.createUser()
+    await send(ITEM, token)
     closeAccount(server.ctx, findUser(server.ctx.db, uid)!, 'http://cos.example/')
     expect(await items()).toMatchObject([{ uid, phone: null, name: '', contact: '', description: ITEM.description }])
   })

@@ -2,38 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ListTypeCode, SubmitStatusCode, WordStatusCode } from '../../../src/common/records.ts'
 import { registerAudioRoutes } from '../audio/routes.ts'
 import { requireUser } from '../auth.ts'
-import { BadInput, fieldsOf, text, type Fields } from '../body.ts'
+import { absent, BadInput, fieldsOf, idOf, integer, optionalInteger, text, type Fields } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
+import { lexiconOf, wordIdList, wordList } from '../lexicon/fields.ts'
 import { groupCount, groupLength, lexiconService, storedStatus, type LexiconMeta, type SubmittedStatus } from '../lexicon/service.ts'
-
-const MAX_ID = 2_147_483_647
-// More than any group or page; a longer list is not a learner's.
-const MAX_WORDS = 500
-
-const absent = (value: unknown) => value === undefined || value === null || value === ''
-
-/** An integer given as number or decimal text (form bodies and queries bring text). */
-function integerOf(value: unknown, name: string, min: number, max: number): number {
-  if (absent(value)) throw new BadInput(`缺少参数 ${name}`)
-  const number = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value
-  if (typeof number !== 'number' || !Number.isInteger(number)) throw new BadInput(`参数 ${name} 格式错误`)
-  if (number < min || number > max) throw new BadInput(`参数 ${name} 超出范围`)
-  return number
-}
-
-const idOf = (value: unknown, name: string) => integerOf(value, name, 1, MAX_ID)
-
-function optionalInteger(fields: Fields, name: string, min: number, max: number, fallback: number): number {
-  return absent(fields[name]) ? fallback : integerOf(fields[name], name, min, max)
-}
-
-function wordIdList(value: unknown, name: string): number[] {
-  if (!Array.isArray(value)) throw new BadInput(absent(value) ? `缺少参数 ${name}` : `参数 ${name} 格式错误`)
-  if (value.length === 0) throw new BadInput(`参数 ${name} 不能为空`)
-  if (value.length > MAX_WORDS) throw new BadInput(`参数 ${name} 过长`)
-  return value.map((id, i) => idOf(id, `${name}[${i}]`))
-}
 
 function once(ids: readonly number[]): void {
   const seen = new Set<number>()
@@ -46,12 +19,6 @@ function once(ids: readonly number[]): void {
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const lexicons = lexiconService(ctx.db)
   const { groupSize } = ctx.settings
-
-  function lexiconOf(fields: Fields): LexiconMeta {
-    const lexicon = lexicons.lexiconMeta(idOf(fields.lexiconId, 'lexiconId'))
-    if (!lexicon) throw new BadInput('词库不存在')
-    return lexicon
-  }
 
   function groupNumOf(fields: Fields, name: string, lexicon: LexiconMeta): number {
     const groupNum = idOf(fields[name], name)
@@ -91,7 +58,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/api/lexicon/user', async (request, reply) => {
     const user = requireUser(request, reply)
     if (!user) return reply
-    const lexicon = lexiconOf(fieldsOf(request.body))
+    const lexicon = lexiconOf(lexicons, fieldsOf(request.body))
     const now = Date.now()
     choose(user.uid, lexicon.id, now)
     return ok(lexicons.lexiconRecord(lexicons.lexicon(lexicon.id)!, user.uid, now))
@@ -100,7 +67,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/api/lexicon/reset', async (request, reply) => {
     const user = requireUser(request, reply)
     if (!user) return reply
-    const lexicon = lexiconOf(fieldsOf(request.body))
+    const lexicon = lexiconOf(lexicons, fieldsOf(request.body))
     const now = Date.now()
     reset(user.uid, lexicon.id, now)
     return ok(lexicons.progress(user.uid, lexicon, now))
@@ -111,7 +78,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const headword = text(query, 'word', { required: true, max: 64 }).trim()
     const uid = uidOf(request)
     let lexiconId: number | null = null
-    if (!absent(query.lexiconId)) lexiconId = lexiconOf(query).id
+    if (!absent(query.lexiconId)) lexiconId = lexiconOf(lexicons, query).id
     else if (uid !== null) lexiconId = (lexicons.currentLexicon(uid, Date.now())?.id as number | undefined) ?? null
     const word = lexicons.word(headword, uid, lexiconId)
     if (!word) throw new BadInput('未找到该单词')
@@ -124,27 +91,27 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/api/lexicon/word/all', async (request) => {
     const query = fieldsOf(request.query)
-    const lexicon = lexiconOf(query)
+    const lexicon = lexiconOf(lexicons, query)
     const type = optionalInteger(query, 'type', 0, 4, 0) as ListTypeCode
     return ok(lexicons.wordPage(uidOf(request), lexicon, type, page(query)))
   })
 
   app.get('/api/lexicon/word/userLearn', async (request) => {
     const query = fieldsOf(request.query)
-    const lexicon = lexiconOf(query)
-    const type = integerOf(query.type, 'type', 1, 4) as ListTypeCode
+    const lexicon = lexiconOf(lexicons, query)
+    const type = integer(query, 'type', 1, 4) as ListTypeCode
     return ok(lexicons.wordPage(uidOf(request), lexicon, type, page(query), true))
   })
 
   app.get('/api/lexicon/word/group', async (request) => {
     const query = fieldsOf(request.query)
-    const lexicon = lexiconOf(query)
+    const lexicon = lexiconOf(lexicons, query)
     return ok(lexicons.reviewGroups(uidOf(request), lexicon, groupSize))
   })
 
   app.get('/api/lexicon/word/study', async (request) => {
     const query = fieldsOf(request.query)
-    const lexicon = lexiconOf(query)
+    const lexicon = lexiconOf(lexicons, query)
     const uid = uidOf(request)
     const groupNum = absent(query.groupNum) ? lexicons.currentGroup(uid, lexicon, groupSize) : groupNumOf(query, 'groupNum', lexicon)
     const type = optionalInteger(query, 'type', 0, 4, 0) as ListTypeCode
@@ -155,7 +122,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const user = requireUser(request, reply)
     if (!user) return reply
     const body = fieldsOf(request.body)
-    const lexicon = lexiconOf(body)
+    const lexicon = lexiconOf(lexicons, body)
     const wordId = idOf(body.wordId, 'wordId')
     const isCollection = toggle(user.uid, lexicon.id, wordId, Date.now())
     return ok({ isCollection })
@@ -165,8 +132,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const user = requireUser(request, reply)
     if (!user) return reply
     const body = fieldsOf(request.body)
-    const lexicon = lexiconOf(body)
-    const status = integerOf(body.wordStatus, 'wordStatus', 0, 4) as WordStatusCode
+    const lexicon = lexiconOf(lexicons, body)
+    const status = integer(body, 'wordStatus', 0, 4) as WordStatusCode
     const ids = wordIdList(body.wordIds, 'wordIds')
     const now = Date.now()
     report(user.uid, lexicon.id, ids, status, now)
@@ -177,8 +144,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const user = requireUser(request, reply)
     if (!user) return reply
     const body = fieldsOf(request.body)
-    const lexicon = lexiconOf(body)
-    const status = integerOf(body.status, 'status', 1, 2) as SubmitStatusCode
+    const lexicon = lexiconOf(lexicons, body)
+    const status = integer(body, 'status', 1, 2) as SubmitStatusCode
     const groupNum = groupNumOf(body, 'groupId', lexicon)
     const words = submittedWords(body.words)
     once(words.map((word) => word.id))
@@ -191,15 +158,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 }
 
 function submittedWords(value: unknown): SubmittedStatus[] {
-  if (!Array.isArray(value)) throw new BadInput(absent(value) ? '缺少参数 words' : '参数 words 格式错误')
-  if (value.length === 0) throw new BadInput('参数 words 不能为空')
-  if (value.length > MAX_WORDS) throw new BadInput('参数 words 过长')
-  return value.map((entry: unknown, i) => {
+  return wordList(value, 'words').map((entry: unknown, i) => {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new BadInput(`参数 words[${i}] 格式错误`)
     const fields = entry as Fields
+    const status = `words[${i}].wordStatus`
     return {
       id: idOf(fields.id, `words[${i}].id`),
-      wordStatus: integerOf(fields.wordStatus, `words[${i}].wordStatus`, 0, 4) as WordStatusCode,
+      wordStatus: integer({ [status]: fields.wordStatus }, status, 0, 4) as WordStatusCode,
     }
   })
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ModeRecord, QuestionRecord, StudyGroupRecord } from '../../../src/common/records.ts'
 import { entry, fixtureContent } from '../lexicon/fixture.ts'
 import { seedLexiconContent } from '../lexicon/seed.ts'
-import { buildQuestions, partOfSpeech, wordPool } from '../mode/questions.ts'
+import { buildQuestions, meaningItems, partOfSpeech, wordPool } from '../mode/questions.ts'
 import { createTestServer, type TestClient, type TestServer } from '../testing.ts'
 
 const MAIN = 10
@@ -178,6 +178,27 @@ describe('distractors', () => {
       const [q] = buildQuestions([{ ...pool.all[0], isCollection: 0 }], [{ id: 3, family: 'listening', type: 3, name: '', title: '' }], pool, 0)
       expect(q.selects!.filter((o) => o.content === 'adj. 大的')).toHaveLength(1)
       expect(q.selects).toHaveLength(4)
+    }
+  })
+
+  it.each([
+    ['n. 管理；经营；管理层', ['管理', '经营', '管理层']],
+    ['vt. 放弃; 抛弃', ['放弃', '抛弃']],
+    ['adj. 大的；n. 大人物', ['大的', '大人物']],
+    ['', []],
+  ])('reads the items of %j as %j', (meaning, items) => {
+    expect(meaningItems(meaning)).toEqual(items)
+  })
+
+  it('leave out a word whose first meaning line shares an item with the answer\'s', () => {
+    const meanings = ['n. 管理；经营；管理层', 'n. 管理；行政；政府', 'n. 苹果', 'n. 桌子', 'n. 河流', 'n. 云']
+    const pool = wordPool(meanings.map((translation, i) => ({ ...entry(`w${i}`, [], { translation }), id: i + 1 })))
+    for (const type of [5, 6] as const) {
+      for (let i = 0; i < 20; i++) {
+        const [q] = buildQuestions([{ ...pool.all[0], isCollection: 0 }], [{ id: 1, family: 'meaning', type, name: '', title: '' }], pool, 0)
+        expect(q.selects!.map((o) => o.id)).not.toContain(2)
+        expect(q.selects).toHaveLength(4)
+      }
     }
   })
 })

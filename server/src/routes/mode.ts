@@ -1,44 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { QuestionRecord } from '../../../src/common/records.ts'
 import { requireUser } from '../auth.ts'
-import { BadInput, fieldsOf, integer, type Fields } from '../body.ts'
+import { absent, BadInput, fieldsOf, idOf, integer, type Fields } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
+import { lexiconOf, wordIdList } from '../lexicon/fields.ts'
 import { lexiconService, type LexiconMeta } from '../lexicon/service.ts'
-import { buildQuestions, loadModeContent, questionsJson, modeRecord, shuffled, wordPool, type AskedWord, type ModeEntry, type PoolRow, type WordPool } from '../mode/questions.ts'
+import { buildQuestions, loadModeContent, questionsJson, modeRecord, shuffled, wordPool, type AskedWord, type ModeEntry, type WordPool } from '../mode/questions.ts'
+import { modeService } from '../mode/service.ts'
 
-const MAX_ID = 2_147_483_647
-// More than any group; a longer list is not a practice.
-const MAX_WORDS = 500
 const MAX_SIZE = 50
-
-const absent = (value: unknown) => value === undefined || value === null || value === ''
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const content = loadModeContent()
   const modesById = new Map(content.modes.map((mode) => [mode.id, mode]))
   const modeList = content.modes.map(modeRecord)
   const lexicons = lexiconService(ctx.db)
-  const q = {
-    pool: ctx.db.prepare(
-      `SELECT w.id, w.word, w.translation, w.phonetic_am AS phoneticAm, w.phonetic_em AS phoneticEm
-         FROM lexicon_words lw JOIN words w ON w.id = lw.word_id WHERE lw.lexicon_id = ? ORDER BY lw.position`,
-    ),
-    keptModes: ctx.db.prepare('SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?').pluck(),
-    favourites: ctx.db.prepare('SELECT word_id FROM user_favourites WHERE uid = ? AND lexicon_id = ?').pluck(),
-    errorWords: ctx.db
-      .prepare(
-        `SELECT s.word_id FROM user_word_status s JOIN lexicon_words lw ON lw.lexicon_id = s.lexicon_id AND lw.word_id = s.word_id
-          WHERE s.uid = ? AND s.lexicon_id = ? AND s.status = 3 ORDER BY lw.position`,
-      )
-      .pluck(),
-    favouriteWords: ctx.db
-      .prepare(
-        `SELECT f.word_id FROM user_favourites f JOIN lexicon_words lw ON lw.lexicon_id = f.lexicon_id AND lw.word_id = f.word_id
-          WHERE f.uid = ? AND f.lexicon_id = ? ORDER BY lw.position`,
-      )
-      .pluck(),
-  }
+  const store = modeService(ctx.db)
 
   // Content changes only by seeding; the word count is part of the key so a reseeded lexicon is read again.
   const pools = new Map<string, { pool: WordPool; texts: Map<string, string> }>()
@@ -46,7 +24,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const key = `${lexicon.id}/${lexicon.wordCount}`
     let cached = pools.get(key)
     if (!cached) {
-      cached = { pool: wordPool(q.pool.all(lexicon.id) as PoolRow[]), texts: new Map() }
+      cached = { pool: wordPool(store.pool(lexicon.id)), texts: new Map() }
       pools.set(key, cached)
     }
     return cached
@@ -57,16 +35,6 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   function answer(reply: FastifyReply, lexicon: LexiconMeta, questions: QuestionRecord[]) {
     const data = questionsJson(questions, cachedPool(lexicon).texts)
     return reply.type('application/json; charset=utf-8').send(`{"code":0,"msg":"success","data":${data}}`)
-  }
-
-  function idOf(value: unknown, name: string): number {
-    return integer({ [name]: value }, name, 1, MAX_ID)
-  }
-
-  function lexiconOf(fields: Fields): LexiconMeta {
-    const lexicon = lexicons.lexiconMeta(idOf(fields.lexiconId, 'lexiconId'))
-    if (!lexicon) throw new BadInput('词库不存在')
-    return lexicon
   }
 
   /** The chosen modes, known and without repeats; an absent or empty list gives none. */
@@ -88,7 +56,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
    */
   function modesFor(request: FastifyRequest, lexicon: LexiconMeta, given: ModeEntry[]): ModeEntry[] {
     const uid = request.user?.uid ?? null
-    const keptText = uid === null ? undefined : (q.keptModes.get(uid, lexicon.id) as string | undefined)
+    const keptText = uid === null ? undefined : store.keptModes(uid, lexicon.id)
     if (given.length > 0) {
       const ids = given.map((mode) => mode.id)
       // Most practices repeat the last choice: no write then.
@@ -107,7 +75,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   function askedWords(request: FastifyRequest, lexicon: LexiconMeta, ids: number[]): AskedWord[] {
     const pool = poolOf(lexicon)
     const uid = request.user?.uid ?? null
-    const favourites = new Set(uid === null ? [] : (q.favourites.all(uid, lexicon.id) as number[]))
+    const favourites = uid === null ? new Set<number>() : store.favourites(uid, lexicon.id)
     return ids.map((id) => ({ ...pool.byId.get(id)!, isCollection: favourites.has(id) ? 1 : 0 }))
   }
 
@@ -115,11 +83,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   app.post('/api/mode/theme', async (request, reply) => {
     const body = fieldsOf(request.body)
-    const lexicon = lexiconOf(body)
-    if (!Array.isArray(body.wordIds)) throw new BadInput(absent(body.wordIds) ? '缺少参数 wordIds' : '参数 wordIds 格式错误')
-    if (body.wordIds.length === 0) throw new BadInput('参数 wordIds 不能为空')
-    if (body.wordIds.length > MAX_WORDS) throw new BadInput('参数 wordIds 过长')
-    const ids = [...new Set(body.wordIds.map((id, i) => idOf(id, `wordIds[${i}]`)))]
+    const lexicon = lexiconOf(lexicons, body)
+    const ids = [...new Set(wordIdList(body.wordIds, 'wordIds'))]
     const outside = lexicons.firstOutside(lexicon.id, ids)
     if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
     const accents = accentsOf(body)
@@ -128,20 +93,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   })
 
   const wordBooks = [
-    { url: '/api/mode/theme/modeErr', words: q.errorWords, empty: '错词本中还没有单词' },
-    { url: '/api/mode/theme/modeCollect', words: q.favouriteWords, empty: '收藏夹中还没有单词' },
+    { url: '/api/mode/theme/modeErr', book: 'errors' as const, empty: '错词本中还没有单词' },
+    { url: '/api/mode/theme/modeCollect', book: 'favourites' as const, empty: '收藏夹中还没有单词' },
   ]
   for (const book of wordBooks) {
     app.post(book.url, async (request, reply) => {
       const user = requireUser(request, reply)
       if (!user) return reply
       const body = fieldsOf(request.body)
-      const lexicon = lexiconOf(body)
+      const lexicon = lexiconOf(lexicons, body)
       const size = integer(body, 'size', 1, MAX_SIZE)
       const disordered = absent(body.disorderedMode) ? 0 : integer(body, 'disorderedMode', 0, 1)
       const accents = accentsOf(body)
       const given = chosenModes(body.modeIds)
-      const all = book.words.all(user.uid, lexicon.id) as number[]
+      const all = store.book(book.book, user.uid, lexicon.id)
       if (all.length === 0) return fail(1, book.empty)
       const ids = (disordered === 0 ? shuffled(all, Math.random) : all).slice(0, size)
       const modes = modesFor(request, lexicon, given)

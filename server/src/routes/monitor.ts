@@ -2,18 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { BadInput, fieldsOf, isRecord, storedJson, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
+import { reportService } from '../reports/service.ts'
+import { report } from '../limits/report-store.ts'
 
 const MAX_EVENTS = 100
 
 /** Custom events of the monitoring client, in batches. */
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  const insert = ctx.db.prepare(
-    `INSERT INTO received_monitor (received_at, uid, type, name, value, properties, app)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertAll = ctx.db.transaction((rows: unknown[][]) => {
-    for (const row of rows) insert.run(...row)
-  })
+  const reports = reportService(ctx.db)
 
   app.post('/monitor/collect', async (request) => {
     const body = fieldsOf(request.body)
@@ -34,9 +30,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         throw new BadInput('参数 value 格式错误')
       }
       if (properties !== undefined && !isRecord(properties)) throw new BadInput('参数 properties 格式错误')
-      return [now, request.user?.uid ?? null, type, name, value ?? null, properties === undefined ? null : storedJson(properties, 4000), appJson]
+      return report(ctx, [now, request.user?.uid ?? null, type, name, value ?? null, properties === undefined ? null : storedJson(properties, 4000), appJson])
     })
-    insertAll(rows)
+    reports.addAll('monitor', rows)
     return ok(null)
   })
 }

@@ -5,13 +5,13 @@ import { join } from 'node:path'
 import { requireUser } from '../auth.ts'
 import { BadInput, fieldsOf, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
-import { statement } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
-import { createAudioCache } from '../audio/cache.ts'
+import { createBoundedAudioCache } from '../audio/bounded-cache.ts'
 import { createSynthesizer, type Synthesizer } from '../audio/synthesizer.ts'
-import { content, drawItems, isGroup, itemRecord, PRONOUNCE_NAME, type Random } from '../number-exam/groups.ts'
+import { content, drawItems, isGroup, itemOfPronounce, itemRecord, type Random } from '../number-exam/groups.ts'
 import { reading } from '../number-exam/readings.ts'
 import { percentOf, resultTimes, starsOf } from '../number-exam/result.ts'
+import { numberExamService } from '../number-exam/service.ts'
 
 export const HELP_PAGE = '/appPage/reactionTraining/index.html'
 const helpHtml = readFileSync(new URL('../../content/web/reaction-training.html', import.meta.url), 'utf8')
@@ -30,17 +30,22 @@ function groupIdOf(fields: Record<string, unknown>): number {
 }
 
 export async function registerNumberExam(app: FastifyInstance, ctx: ServerContext, options: NumberExamOptions = {}) {
-  const { db } = ctx
+  const results = numberExamService(ctx.db)
   const random = options.random ?? Math.random
   let owned: Synthesizer | undefined
-  const cache = createAudioCache({ dir: join(ctx.settings.dataDir, 'audio'), synthesizer: () => options.synthesizer ?? (owned ??= createSynthesizer()) })
+  // Its own folder, kept to a size: a name can spell any of about a million readings.
+  const cache = createBoundedAudioCache({
+    dir: join(ctx.settings.dataDir, 'number-audio'),
+    maxBytes: ctx.settings.numberAudioCacheBytes,
+    synthesizer: () => options.synthesizer ?? (owned ??= createSynthesizer()),
+  })
   app.addHook('onClose', async () => {
     await owned?.close()
   })
 
   app.get('/api/numberExam/detail', async (request) => {
-    const learners = statement(db, 'SELECT count(DISTINCT uid) FROM number_exam_results').pluck().get() as number
-    const stars = request.user ? (statement(db, 'SELECT coalesce(sum(star), 0) FROM number_exam_results WHERE uid = ?').pluck().get(request.user.uid) as number) : 0
+    const learners = results.learners()
+    const stars = request.user ? results.stars(request.user.uid) : 0
     const byId = new Map(content.groups.map((g) => [g.groupId, g]))
     return ok({
       learnningNumer: learners,
@@ -65,16 +70,8 @@ export async function registerNumberExam(app: FastifyInstance, ctx: ServerContex
     const { cost, totalTime } = resultTimes(fields)
     const share = cost / totalTime
     const star = starsOf(cost, totalTime)
-    const others = statement(db, 'SELECT share FROM number_exam_results WHERE group_id = ?').pluck().all(groupId) as number[]
-    statement(db, 'INSERT INTO number_exam_results (uid, group_id, cost, total_time, share, star, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      user.uid,
-      groupId,
-      cost,
-      totalTime,
-      share,
-      star,
-      Date.now(),
-    )
+    const others = results.shares(groupId)
+    results.add({ uid: user.uid, groupId, cost, totalTime, share, star, now: Date.now() })
     const group = content.groups.find((g) => g.groupId === groupId)!
     return ok({
       star,
@@ -87,18 +84,23 @@ export async function registerNumberExam(app: FastifyInstance, ctx: ServerContex
 
   // The model readings are made from the address itself: it names the kind and the digits.
   app.get<{ Params: { name: string } }>('/audio/number/:name', async (request, reply) => {
-    const match = PRONOUNCE_NAME.exec(request.params.name)
-    if (!match) return reply.code(404).send(fail(404, '音频不存在'))
-    const english = reading(match[1] === 'y' ? 'year' : 'number', Number(match[2]))
+    const item = itemOfPronounce(request.params.name)
+    if (!item) return reply.code(404).send(fail(404, '音频不存在'))
+    const english = reading(item.kind, item.value)
     try {
       const clip = await cache.clip(english, 'am')
       return reply.header('Content-Type', 'audio/mpeg').header('Cache-Control', 'public, max-age=604800').send(await readFile(clip.path))
     } catch (error) {
-      console.error(`[audio] number ${match[0]}: ${(error as Error).message}`)
+      request.log.error({ err: error }, `number reading ${request.params.name} failed`)
       return reply.code(500).send(fail(500, '音频生成失败'))
     }
   })
 
+  registerHelpPage(app)
+}
+
+/** The rules page, a web page of the maker's: also served on the web pages' own origin. */
+export function registerHelpPage(app: FastifyInstance): void {
   app.get(HELP_PAGE, async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(helpHtml))
 }
 

@@ -5,16 +5,12 @@ import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { ANSWER_SEPARATOR, loadOnboarding } from '../onboarding/content.ts'
 import { studyPlanOf } from '../onboarding/plan.ts'
+import { onboardingService } from '../onboarding/service.ts'
 
 /** The onboarding questionnaire, its answers per learner and the study plan made of them. */
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const content = loadOnboarding()
-  const store = ctx.db.prepare(
-    `INSERT INTO onboarding_answers (uid, question_id, answer, answered_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (uid, question_id) DO UPDATE SET answer = excluded.answer, answered_at = excluded.answered_at`,
-  )
-  const answersOf = ctx.db.prepare('SELECT question_id, answer FROM onboarding_answers WHERE uid = ?')
-  const click = ctx.db.prepare('INSERT INTO onboarding_clicks (uid, clicked_at) VALUES (?, ?)')
+  const store = onboardingService(ctx.db)
 
   app.get('/api/auth/getQuestionV2', async (request, reply) => {
     if (!requireUser(request, reply)) return reply
@@ -32,21 +28,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (chosen.some((option) => !question.answer.includes(option))) throw new BadInput('选项不存在')
     if (new Set(chosen).size !== chosen.length) throw new BadInput('选项重复')
     if (!question.multiSelect && chosen.length !== 1) throw new BadInput('该题只能选择一项')
-    store.run(user.uid, id, chosen.join(ANSWER_SEPARATOR), Date.now())
+    store.answer(user.uid, id, chosen.join(ANSWER_SEPARATOR), Date.now())
     return ok(null)
   })
 
   app.get('/api/auth/userData', async (request, reply) => {
     const user = requireUser(request, reply)
     if (!user) return reply
-    const rows = answersOf.all(user.uid) as Array<{ question_id: number; answer: string }>
-    return ok(studyPlanOf(content, new Map(rows.map((r) => [r.question_id, r.answer])), user.createTime))
+    return ok(studyPlanOf(content, store.answers(user.uid), user.createTime))
   })
 
   app.get('/api/auth/userClick', async (request, reply) => {
     const user = requireUser(request, reply)
     if (!user) return reply
-    click.run(user.uid, Date.now())
+    store.click(user.uid, Date.now())
     return ok(null)
   })
 }

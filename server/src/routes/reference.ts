@@ -54,7 +54,7 @@ function learnerRoute(app: FastifyInstance, ctx: ServerContext) {
     const wanted = fields.lexiconId !== undefined || ['groupsStudied', 'mastered', 'errors', 'favourites'].some((name) => fields[name] !== undefined)
     let lexiconId: number | null = null
     if (wanted) {
-      const id = fields.lexiconId === undefined ? firstLexiconId(ctx) : integer(fields, 'lexiconId', 1, Number.MAX_SAFE_INTEGER)
+      const id = fields.lexiconId === undefined ? lexicons.firstLexiconId() : integer(fields, 'lexiconId', 1, Number.MAX_SAFE_INTEGER)
       const lexicon = id === null ? null : lexicons.lexiconMeta(id)
       if (!lexicon) throw new BadInput('词库不存在')
       lexiconId = lexicon.id
@@ -77,11 +77,4 @@ function learnerRoute(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.post('/_reference/learner', async (request) => ok(create(fieldsOf(request.body), Date.now())))
-}
-
-function firstLexiconId(ctx: ServerContext): number | null {
-  const row = ctx.db
-    .prepare('SELECT l.id FROM lexicons l JOIN lexicon_categories c ON c.id = l.category_id WHERE l.word_count > 0 ORDER BY c.sort, l.sort, l.id LIMIT 1')
-    .get() as { id: number } | undefined
-  return row?.id ?? null
 }

@@ -54,14 +54,16 @@ describe('nickname and avatar', () => {
     expect((await userOf(token)).data.icon).toBe(second)
   })
 
-  it('keeps an avatar another account still shows', async () => {
+  it("refuses another account's avatar, and deletes only what the account itself made its avatar", async () => {
     const first = server.createUser()
     const second = server.createUser()
     const shared = await uploadPicture(server.app)
     await update(first.token, { icon: shared })
-    await update(second.token, { icon: shared })
-    await update(first.token, { icon: await uploadPicture(server.app) })
-    expect((await server.app.inject({ method: 'GET', url: new URL(shared).pathname })).statusCode).toBe(200)
+    expect(await update(second.token, { icon: shared })).toMatchObject({ code: 400, msg: '头像地址无效，请重新上传' })
+    const next = await uploadPicture(server.app)
+    await update(first.token, { icon: next })
+    expect((await server.app.inject({ method: 'GET', url: new URL(shared).pathname })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: new URL(next).pathname })).statusCode).toBe(200)
   })
 
   it.each([

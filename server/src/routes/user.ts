@@ -4,20 +4,24 @@ import { BadInput, fieldsOf, text, type Fields } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { closeAccount, dropAvatar } from '../account/accounts.ts'
+import { BAD_AVATAR, claimAvatar } from '../cos/ownership.ts'
 import { bucketAddress } from '../cos/policy.ts'
 import { findObject, keyOfAddress } from '../cos/store.ts'
-import { findUser } from '../users.ts'
+import { findUser, updateProfile } from '../users.ts'
 import { userRecordOf } from './auth.ts'
 
 export const NICKNAME_MAX = 20
 
-// Control characters, line and paragraph separators, and the marks that reorder text on screen.
-const INVISIBLE = /[\p{Cc}\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+// Control characters, line and paragraph separators, the marks that reorder text on screen, halves of a
+// character (lone surrogates, stored as "���") and code points that are no characters.
+const INVISIBLE = /[\p{Cc}\p{Cs}\p{Noncharacter_Code_Point}\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+// What shows nothing on its own: format characters, spaces, combining marks, variation selectors, fillers.
+const BLANK = /^[\p{Cf}\p{Z}\p{M}\u115f\u1160\u3164\uffa0\u2800\u180e]*$/u
 
 /** The trimmed nickname, or a Chinese reason why it cannot be one. */
 export function nickNameOf(raw: string): string {
   const name = raw.trim()
-  if (name === '') throw new BadInput('昵称不能为空')
+  if (BLANK.test(name)) throw new BadInput('昵称不能为空')
   if ([...name].length > NICKNAME_MAX) throw new BadInput(`昵称最多${NICKNAME_MAX}个字`)
   if (INVISIBLE.test(name)) throw new BadInput('昵称不能包含控制字符')
   if (/[<>]/.test(name)) throw new BadInput('昵称不能包含 < 或 >')
@@ -41,12 +45,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       const address = text(body, 'icon', { max: 1000 })
       const key = keyOfAddress(ctx, address, domain)
       // Only a picture in our own storage: an outside address would show on every page with the avatar.
-      if (!key || !findObject(ctx, key)?.contentType.startsWith('image/')) throw new BadInput('头像地址无效，请重新上传')
+      if (!key || !findObject(ctx, key)?.contentType.startsWith('image/')) throw new BadInput(BAD_AVATAR)
+      if (address !== user.icon) claimAvatar(ctx, user.uid, key, Date.now())
       icon = address
     }
     if (!given(body, 'name') && !given(body, 'icon')) throw new BadInput('缺少参数 name 或 icon')
-    ctx.db.prepare('UPDATE users SET nick_name = ?, icon = ? WHERE uid = ?').run(nickName, icon, user.uid)
-    if (icon !== user.icon) dropAvatar(ctx, user.icon, domain)
+    updateProfile(ctx.db, user.uid, nickName, icon)
+    if (icon !== user.icon) dropAvatar(ctx, user.uid, user.icon, domain)
     return ok(userRecordOf(ctx, findUser(ctx.db, user.uid)!), '修改成功')
   })
 

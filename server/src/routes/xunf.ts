@@ -101,11 +101,12 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
           if (reason) return reply.code(401).send({ message: `HMAC signature cannot be verified: ${reason}` })
         },
       },
-      (socket) => {
+      (socket, request) => {
         const session = createIseSession({
           appIds: settings.scoringAppIds,
           reference,
           forced: takeForced,
+          log: request.log,
           idleMs: options.idleMs,
           send: (message) => socket.send(message),
           close: () => socket.close(1000),
@@ -115,7 +116,7 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
           session.receive(data.toString())
         })
         socket.on('close', () => session.closed())
-        socket.on('error', (error) => console.warn('[scoring] socket error:', error.message))
+        socket.on('error', (error) => request.log.warn({ err: error }, 'scoring socket error'))
       },
     )
   }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { FastifyBaseLogger } from 'fastify'
 import { pcm16ToFloat, RATE } from './pcm.ts'
 import { loadRecognizer } from './recognizer.ts'
 import type { Reference } from './reference.ts'
@@ -30,6 +31,8 @@ export interface IseSessionOptions {
   idleMs?: number
   /** @default 60 */
   longestSeconds?: number
+  /** Where a failed scoring is logged (the request's logger). */
+  log?: Pick<FastifyBaseLogger, 'error'>
 }
 
 const CATEGORIES = new Set(['read_sentence', 'read_word', 'read_chapter'])
@@ -135,7 +138,7 @@ export function createIseSession(options: IseSessionOptions) {
       // An odd last byte is half a sample.
       assessment = assess(pcm16ToFloat(all.subarray(0, all.length & ~1)), await reference!, await loadRecognizer())
     } catch (error) {
-      console.error('[scoring] failed:', error instanceof Error ? error.message : error)
+      options.log?.error({ err: error }, 'scoring failed')
       return refuse(IseError.BadParameter, 'evaluation failed')
     }
     if (state !== 'scoring') return

@@ -1,16 +1,11 @@
-import { config, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import type { WindowRecord } from '@/common/records'
 import { NORVIK_KEY } from '@/norvik'
 import { createFakeFacade } from '@/testing/fake-facade'
 import AdsPopup from './ads-popup.vue'
-
-// The app's build resolves Vant's tags by itself; the unit project does not.
-beforeAll(() => {
-  config.global.components = { VanPopup: Popup }
-})
 
 const record = (fields: Partial<WindowRecord>): WindowRecord => ({ id: 1, imageUrl: '/w.svg', jumpUrl: '', miniprogramPath: 'pages/a?x=1', details: '领取', ...fields })
 

@@ -1,6 +1,6 @@
 /**
- * A poster as a list of items drawn in order on a 2D canvas: boxes, pictures, texts in runs and
- * QR codes. Sizes are canvas px. Items marked `exportOnly` are drawn only into the exported file.
+ * A poster as a list of items drawn in order on a 2D canvas: boxes, gradients, pictures, texts in
+ * runs, wrapped texts and QR codes. Sizes are canvas px. Items marked `exportOnly` are drawn only into the exported file.
  */
 
 interface Box {
@@ -12,6 +12,8 @@ interface Box {
   radius?: number
 }
 
+type Align = 'left' | 'right' | 'center'
+
 export interface TextRun {
   text: string
   size: number
@@ -21,12 +23,14 @@ export interface TextRun {
 
 export type PosterItem = (
   | ({ kind: 'rect'; color: string; opacity?: number } & Box)
+  /** A linear gradient from the top left corner (`from`) to the bottom right one (`to`). */
+  | ({ kind: 'gradient'; from: string; to: string } & Box)
   /** Cropped to fill the box around its centre; `circle` clips it round. A picture that failed to load is left out. */
   | ({ kind: 'image'; src: string; circle?: boolean } & Box)
-  /** One line of runs on a common baseline; `align` right puts its end at x. */
-  | { kind: 'runs'; runs: TextRun[]; x: number; y: number; align?: 'left' | 'right' }
-  /** Wrapped to `maxWidth`, at most `maxLines` lines (the last cut with "…"); `y` is the first baseline. */
-  | { kind: 'text'; run: TextRun; x: number; y: number; maxWidth: number; maxLines: number; lineHeight: number }
+  /** One line of runs on a common baseline; `align` right puts its end at x, center its middle. */
+  | { kind: 'runs'; runs: TextRun[]; x: number; y: number; align?: Align }
+  /** Wrapped to `maxWidth`, at most `maxLines` lines (the last cut with "…"); `y` is the first baseline; `align` center centres each line on x. */
+  | { kind: 'text'; run: TextRun; x: number; y: number; maxWidth: number; maxLines: number; lineHeight: number; align?: 'left' | 'center' }
   | ({ kind: 'qr'; text: string; color?: string } & Box)
 ) & { exportOnly?: boolean }
 
@@ -106,6 +110,14 @@ export function drawPoster(ctx: CanvasRenderingContext2D, items: readonly Poster
         roundRect(ctx, item)
         ctx.fill()
         break
+      case 'gradient': {
+        const gradient = ctx.createLinearGradient(item.x, item.y, item.x + item.w, item.y + item.h)
+        gradient.addColorStop(0, item.from)
+        gradient.addColorStop(1, item.to)
+        ctx.fillStyle = gradient
+        ctx.fillRect(item.x, item.y, item.w, item.h)
+        break
+      }
       case 'image': {
         const image = given.images.get(item.src)
         if (!image || !image.width || !image.height) break
@@ -124,7 +136,8 @@ export function drawPoster(ctx: CanvasRenderingContext2D, items: readonly Poster
           ctx.font = fontOf(run)
           return ctx.measureText(run.text).width
         })
-        let x = item.align === 'right' ? item.x - widths.reduce((a, b) => a + b, 0) : item.x
+        const total = widths.reduce((a, b) => a + b, 0)
+        let x = item.align === 'right' ? item.x - total : item.align === 'center' ? item.x - total / 2 : item.x
         item.runs.forEach((run, i) => {
           ctx.font = fontOf(run)
           ctx.fillStyle = run.color
@@ -137,6 +150,7 @@ export function drawPoster(ctx: CanvasRenderingContext2D, items: readonly Poster
         ctx.font = fontOf(item.run)
         ctx.fillStyle = item.run.color
         ctx.textBaseline = 'alphabetic'
+        ctx.textAlign = item.align ?? 'left'
         wrapText(item.run.text, item.maxWidth, item.maxLines, (t) => ctx.measureText(t).width).forEach((line, i) =>
           ctx.fillText(line, item.x, item.y + i * item.lineHeight),
         )

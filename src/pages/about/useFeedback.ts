@@ -75,7 +75,8 @@ export function useFeedback(norvik: Norvik, onSent: () => void) {
       const item = workItemOf(form.value, imgUrls, await archiveAddress(), info)
       const system = norvik.getSystemInfoSync()
       const netIp = await norvik.getIPAddress().catch(() => '')
-      await norvik.postRequest(settings.crmHost + WORKITEM_PATH, item, { token: '', netIp: netIp || '', model: `${system.deviceModel}_${system.osVersion}` })
+      // The login goes along: the receiver names the sender by it, not by the item's own fields.
+      await norvik.postRequest(settings.crmHost + WORKITEM_PATH, item, { netIp: netIp || '', model: `${system.deviceModel}_${system.osVersion}` })
       norvik.hideLoading()
       void norvik.showToast({ title: '上传成功', icon: 'success' })
       form.value = { description: '', name: '', contact: '' }

@@ -39,3 +39,9 @@ export function monthMarks(entries: unknown, monthTime: number, now: Date): Cale
   }
   return marks
 }
+
+/** The streak line from the day's check-in record, or null without a streak to tell. */
+export function streakText(record: unknown): string | null {
+  const days = (record as { streakDays?: unknown } | null)?.streakDays
+  return typeof days === 'number' && Number.isInteger(days) && days > 0 ? `已连续打卡 ${days} 天` : null
+}

@@ -6,7 +6,7 @@ import { mountPage } from '@/testing/mount-page'
 import { makeUser } from '@/testing/records'
 import Calendar from './calendar.vue'
 
-async function mountCalendar(isClock: number, month: unknown = { monthClockInfo: ['1'] }) {
+async function mountCalendar(isClock: number, month: unknown = { monthClockInfo: ['1'] }, clock: unknown = { streakDays: 4 }) {
   const steps: string[] = []
   const facade = createFakeFacade(
     { '/api/clock/month/list': month },
@@ -15,6 +15,9 @@ async function mountCalendar(isClock: number, month: unknown = { monthClockInfo:
       unPreloadPage: vi.fn((url: string) => void steps.push(`drop ${url}`)),
     },
   )
+  facade.request = vi.fn((o: { url: string; success?: (e: unknown) => void }) => {
+    if (o.url === '/api/clock') o.success?.({ code: 0, msg: 'success', data: clock })
+  }) as never
   const open = facade.navigateTo
   facade.navigateTo = ((o: { url: string }) => {
     steps.push(`open ${o.url}`)
@@ -44,6 +47,22 @@ describe('the study calendar', () => {
     await tap('今日打卡海报')
     expect(steps).toEqual([`preload ${ROUTES.clockShare}`, `open ${ROUTES.clockShare}`, `drop ${ROUTES.clockShare}`])
     expect([facade.record.toasts, facade.record.loading]).toEqual([[], false])
+  })
+
+  it.each([
+    [1, { streakDays: 4 }, '已连续打卡 4 天'],
+    [1, { clockDays: 9 }, null],
+    [0, { streakDays: 4 }, null],
+  ])('checked in %i with the record %j, the streak line reads %s', async (isClock, clock, line) => {
+    const { wrapper } = await mountCalendar(isClock, undefined, clock)
+    expect(wrapper.find('.calendar__streak').exists() ? wrapper.find('.calendar__streak').text() : null).toBe(line)
+  })
+
+  it('marks today', async () => {
+    const { wrapper } = await mountCalendar(0)
+    const today = wrapper.find('.calendar__today')
+    expect(today.text()).toContain('今天')
+    expect(today.text()).toContain(String(new Date().getDate()))
   })
 
   it('asks the month it opens on with the time of now, and hides the indicator when that fails', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { useNorvik } from '@/norvik'
-import { createFakeFacade } from '@/testing/fake-facade'
+import { createFakeFacade, UNREACHABLE } from '@/testing/fake-facade'
 import { mountPage } from '@/testing/mount-page'
 import { makeUser } from '@/testing/records'
 import { posterDate } from './clock-share.layout'
@@ -28,11 +28,12 @@ async function mountShare(answer: unknown, overrides: Parameters<typeof createFa
 
 describe('the check-in poster', () => {
   it.each([
-    ['a failed request', new Error('今日还未打卡，完成一组背词后生成日签')],
-    ['an answer without a record', null],
-  ])('hides the indicator and draws nothing after %s', async (_case, answer) => {
+    ['the answer that today has no check-in', new Error('今日还未打卡，完成一组背词后生成日签'), '完成一组背词后生成日签'],
+    ['an answer without a record', null, '完成一组背词后生成日签'],
+    ['no answer', UNREACHABLE, '网络连接失败'],
+  ])('hides the indicator, draws nothing and says why after %s', async (_case, answer, said) => {
     const { clock, facade, store } = await mountShare(answer)
-    expect([clock.items.value, facade.record.loading, store.userInfo!.isClock]).toEqual([null, false, 0])
+    expect([clock.items.value, facade.record.loading, store.userInfo!.isClock, clock.missing.value]).toEqual([null, false, 0, said])
   })
 
   it('keeps the indicator until the poster is drawn, and counts the day as checked in', async () => {

@@ -6,6 +6,9 @@ import { useUserStore } from '@/store/user'
 import { isClockRecord, posterLayout, type ClockRecord } from './clock-share.layout'
 
 export const BRAND_IMAGE = '/static/icon/clock/brand.png'
+/** Shown in place of the poster when the day has no check-in (as the calendar's poster button says). */
+export const NOT_CLOCKED_TEXT = '完成一组背词后生成日签'
+export const UNREACHABLE_TEXT = '网络连接失败'
 export type Scene = 'WXSceneTimeline' | 'WXSceneSession'
 
 /** Makes the exported picture; rejects with `{ errMsg }`. */
@@ -17,6 +20,8 @@ const messageOf = (error: unknown) => (error as { errMsg?: string })?.errMsg ?? 
 export function useClockShare(norvik: Norvik, options: { now?: () => Date } = {}) {
   const store = useUserStore()
   const record = shallowRef<ClockRecord | null>(null)
+  /** What the page says where no poster can be drawn; empty while loading and under a poster. */
+  const missing = ref('')
   const info = norvik.getSystemInfoSync()
   const size = ref({ width: info.windowWidth, height: info.windowHeight })
   const statusBarHeight = info.statusBarHeight ?? 0
@@ -45,9 +50,11 @@ export function useClockShare(norvik: Norvik, options: { now?: () => Date } = {}
       if (isClockRecord(answer.data)) {
         record.value = answer.data
         if (store.userInfo) store.userInfo.isClock = 1
-      }
+      } else missing.value = NOT_CLOCKED_TEXT
     } catch (error) {
       console.warn('check-in record not loaded:', messageOf(error))
+      // The back end answered that there is no record for today, or it could not be reached.
+      missing.value = (error as { statusCode?: number })?.statusCode === 200 ? NOT_CLOCKED_TEXT : UNREACHABLE_TEXT
     }
     // Without a poster to draw nothing else would hide the indicator.
     if (!items.value) norvik.hideLoading()
@@ -106,5 +113,5 @@ export function useClockShare(norvik: Norvik, options: { now?: () => Date } = {}
     return `${store.userInfo?.nickName ?? ''} 打卡第${r.clockDays}天 今日学习${r.todayCount}词 ${r.sayingEnglish} ${r.sayingChinese}`
   })
 
-  return { record, size, items, label, drawn: () => norvik.hideLoading(), share, save }
+  return { record, missing, size, items, label, drawn: () => norvik.hideLoading(), share, save }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { courseSections } from './course.rules'
+import { courseSections, tileTitle } from './course.rules'
 
 const views = (...titles: string[]) => ({ curriculumViews: titles.map((title) => ({ title })) })
 
@@ -18,5 +18,17 @@ describe('the course sections', () => {
     const shown = courseSections(data)
     expect(shown.live).toBeUndefined()
     expect(shown.publicClasses).toEqual([])
+  })
+})
+
+describe('tile titles', () => {
+  it.each([
+    ['PTE备考指南', 'PTE备考', '指南'],
+    ['口语', '', '口语'],
+    ['听', '', '听'],
+    ['', '', ''],
+    [undefined, '', ''],
+  ])('%s keeps its last two characters together', (title, head, tail) => {
+    expect(tileTitle(title)).toEqual({ head, tail })
   })
 })

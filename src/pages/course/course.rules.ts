@@ -30,3 +30,14 @@ export function courseSections(data: unknown): CourseSections {
   const [guide, live] = entriesOf(sections[0])
   return { guide, live, selfStudy: entriesOf(sections[1]), publicClasses: entriesOf(sections[3]) }
 }
+
+
+/**
+ * A tile title split so that its last line never holds a single character: the head wraps as it
+ * likes, the tail (the last two characters) stays on one line.
+ */
+export function tileTitle(title: string | undefined): { head: string; tail: string } {
+  const chars = Array.from(title ?? '')
+  const cut = Math.max(0, chars.length - 2)
+  return { head: chars.slice(0, cut).join(''), tail: chars.slice(cut).join('') }
+}

@@ -6,8 +6,8 @@ import { mountPage } from '@/testing/mount-page'
 import { makeLexicon, makeProgress, makeStudyGroup, makeUser, makeWord } from '@/testing/records'
 import GroupWordList from './group-word-list.vue'
 
-async function mountGroup(query: Record<string, string>) {
-  const facade = createFakeFacade({ '/api/lexicon/word/study': makeStudyGroup([makeWord(1), makeWord(2)]), '/api/lexicon/word/collect/save': null })
+async function mountGroup(query: Record<string, string>, group: unknown = makeStudyGroup([makeWord(1), makeWord(2)])) {
+  const facade = createFakeFacade({ '/api/lexicon/word/study': group, '/api/lexicon/word/collect/save': null })
   const current = makeLexicon({ id: 1, userLexiconInfo: makeProgress({ collectCount: 4 }) })
   const mounted = await mountPage(GroupWordList, { facade, query, store: { userInfo: makeUser({ lexicon: current }), token: 't' } })
   await flushPromises()
@@ -34,6 +34,18 @@ describe('the group word list', () => {
     await flushPromises()
     expect(facade.record.requests.at(-1)).toEqual({ method: 'POST', url: '/api/lexicon/word/collect/save', data: { wordId: 1, lexiconId: '2' } })
     expect(current.userLexiconInfo!.collectCount).toBe(4)
+  })
+
+  it.each([
+    ['a group the lexicon does not have', new Error('学习组不存在'), '学习组不存在'],
+    ['a group of no words', makeStudyGroup([]), '本组暂无单词'],
+  ])('offers no review for %s, and says why', async (_case, answer, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper, button } = await mountGroup({ lexiconId: '1', groupNum: '999', status: '1' }, answer)
+    warn.mockRestore()
+    expect(button().exists()).toBe(false)
+    expect(wrapper.text()).toContain(text)
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
   })
 
   it('asks nothing for an address without a group, and says so', async () => {

@@ -29,7 +29,7 @@ function setup(opts: { login?: boolean; reviewing?: boolean; network?: string | 
       return { carouselFigureList: [item] }
     },
     getPrizeCfg: async () => (requests.push('prize'), prize),
-    getWindow: async () => (requests.push('window'), [window1, { ...window1, id: 2 }]),
+    getWindow: async () => (requests.push('window'), window1),
     reviewKnown: () => reviewAnswer,
     networkType: async () => {
       if (opts.network instanceof Error) throw opts.network
@@ -49,7 +49,7 @@ function setup(opts: { login?: boolean; reviewing?: boolean; network?: string | 
     openWebview: (url, params) => void calls.push(`web ${url} ${String(params.title)}`),
     openMiniProgram: (path) => void calls.push(`mini ${path}`),
     toast: (text) => void calls.push(`toast ${text}`),
-    radioHasList: () => false,
+    openRadio: () => void calls.push('radio'),
     openPopup: (record) => void calls.push(`popup ${record.id}`),
   })
   const flush = async () => {

@@ -4,7 +4,7 @@ import { ROUTES } from '@/config/pages'
 import type { CarouselItem, HomePageAnswer, LexiconRecord, PrizeConfig, UserRecord, WindowRecord } from '@/common/records'
 import { prizePromotion, progressBars, promotionTarget, showsPrize, studyButtonAction, studyButtonLabel, type PromotionRecord } from './home.rules'
 
-/** Seconds of stillness after which the prize button comes back. */
+/** Milliseconds of stillness after which the prize button comes back. */
 export const SCROLL_SETTLE_MS = 3000
 /** Pull-to-refresh works only this close to the top. */
 export const REFRESH_TOP_PX = 10
@@ -19,8 +19,8 @@ export interface HomeOptions {
   }
   getHomePage(): Promise<HomePageAnswer>
   getPrizeCfg(): Promise<PrizeConfig>
-  /** The raw window request: a failure shows nothing. */
-  getWindow(): Promise<unknown>
+  /** The pushed window (`common/push-window`) through the raw request: a failure shows nothing. */
+  getWindow(): Promise<WindowRecord | null>
   /** Resolves once the start-up version check has answered or failed. */
   reviewKnown(): Promise<void>
   /** The network type, or null when it cannot be read. */
@@ -36,7 +36,8 @@ export interface HomeOptions {
   openWebview(url: string, params: Record<string, unknown>): void
   openMiniProgram(path: string): void
   toast(text: string): void
-  radioHasList(): boolean
+  /** The radio icon's target (`openRadio` of the radio pages). */
+  openRadio(): void
   openPopup(record: WindowRecord): void
   /** @default the global timers */
   clock?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(id: unknown): void }
@@ -84,11 +85,10 @@ export function useHome(options: HomeOptions) {
   function fetchPopup(): void {
     if (store.reviewing) return
     options.getWindow().then(
-      (list) => {
-        const first = Array.isArray(list) ? (list[0] as WindowRecord | undefined) : undefined
-        if (first && typeof first === 'object') options.openPopup(first)
+      (record) => {
+        if (record) options.openPopup(record)
       },
-      (error) => console.log('no window:', reasonOf(error)),
+      (error) => console.info('no window:', reasonOf(error)),
     )
   }
 
@@ -191,7 +191,7 @@ export function useHome(options: HomeOptions) {
     errorBook: () => withProgressOrChoice(ROUTES.wordTypeList, { type: 4 }),
     favourites: () => withProgressOrChoice(ROUTES.wordTypeList, { type: 3 }),
     radio: () => open(ROUTES.radioList),
-    radioIcon: () => open(options.radioHasList() ? ROUTES.radioPlayer : ROUTES.radioList),
+    radioIcon: () => options.openRadio(),
     train: () => open(ROUTES.trainList),
     search: () => open(ROUTES.wordSearch),
     calendar: () => open(ROUTES.calendar),

@@ -1,7 +1,9 @@
 import { ref, watch } from 'vue'
 import { LOGIN_COMPLETE_EVENT, onLoad, onPageScroll, onShow, onUnload, useNorvik, type PageParams } from '@/norvik'
 import type { HomePageAnswer, PrizeConfig, WindowRecord } from '@/common/records'
+import { fetchWindow } from '@/common/push-window'
 import { useUserStore } from '@/store/user'
+import { openRadio } from '@/pages/radio/open'
 import { useHome } from './useHome'
 
 /** The home tab's wiring: the facade, the store and the page events. */
@@ -16,9 +18,7 @@ export function useHomePage() {
     getPrizeCfg: async () => (await norvik.getRequest<PrizeConfig>('/api/prize/prizeCfg')).data,
     // Raw: a failed window shows nothing.
     getWindow: () =>
-      new Promise((resolve, reject) => {
-        norvik.request<WindowRecord[]>({ url: '/api/appPush/getWindow', success: (answer) => resolve(answer.data), fail: reject })
-      }),
+      fetchWindow((url) => new Promise((resolve, reject) => norvik.request<unknown>({ url, success: (answer) => resolve(answer.data), fail: reject }))),
     reviewKnown: () =>
       new Promise<void>((resolve) => {
         if (store.reviewChecked) return resolve()
@@ -49,7 +49,7 @@ export function useHomePage() {
     openWebview: (url, params) => norvik.navigateToWebview(url, params as PageParams),
     openMiniProgram: (path) => void norvik.userReflux(path || undefined).catch((error) => console.warn('mini program not opened:', error?.errMsg ?? error)),
     toast: (text) => void norvik.showToast({ title: text, icon: 'none' }),
-    radioHasList: () => norvik.radioPlayer.prepare(),
+    openRadio: () => openRadio(norvik),
     openPopup: (record) => popup.value?.open(record),
   })
 

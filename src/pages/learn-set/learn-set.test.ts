@@ -1,15 +1,8 @@
-import { config } from '@vue/test-utils'
-import { Cell, CellGroup, Switch } from 'vant'
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeFacade } from '@/testing/fake-facade'
 import { mountPage } from '@/testing/mount-page'
 import { LEARN_SET_STORAGE_KEY } from '@/store/user'
 import LearnSet from './learn-set.vue'
-
-// The app's build resolves Vant's tags by itself; the unit project does not.
-beforeAll(() => {
-  config.global.components = { VanCell: Cell, VanCellGroup: CellGroup, VanSwitch: Switch }
-})
 
 beforeEach(() => localStorage.clear())
 
@@ -23,7 +16,7 @@ describe('the learning settings page', () => {
       if (answer instanceof Error) throw { errMsg: answer.message }
       return { ...answer, errMsg: 'showActionSheet:ok' }
     }) as never
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {})
     const { wrapper, store, unload } = await mountPage(LearnSet, { facade })
     await wrapper.findAll('.van-cell').find((cell) => cell.text().includes('发音习惯'))!.trigger('click')
     await vi.waitFor(() => expect(store.learnSet.accents).toBe(accents))

@@ -16,7 +16,7 @@ export function useLearnSetPage() {
       if (tapIndex === 0 || tapIndex === 1) store.learnSet.accents = tapIndex
     } catch (error) {
       // Cancelled: nothing changes.
-      console.log('accent not changed:', (error as { errMsg?: string })?.errMsg ?? error)
+      console.info('accent not changed:', (error as { errMsg?: string })?.errMsg ?? error)
     }
   }
 

@@ -25,7 +25,7 @@ export function useBindPhone(deps: BindPhoneDeps) {
       deps.bus.once(LOGIN_COMPLETE_EVENT, goBack)
       await deps.finishLogin(true)
     } catch (error) {
-      console.log('binding step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('binding step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }

@@ -120,7 +120,7 @@ describe('WeChat login', () => {
     login.wechatLogin()
     expect(wxLogin).toHaveBeenCalledTimes(2)
     wxLogin.mock.calls[1][0].fail({ errMsg: 'login:fail cancel' })
-    expect(deps.toast).toHaveBeenLastCalledWith('login:fail cancel', 'error')
+    expect(deps.toast).toHaveBeenLastCalledWith('微信登录异常', 'error')
     login.wechatLogin()
     expect(wxLogin).toHaveBeenCalledTimes(3)
   })

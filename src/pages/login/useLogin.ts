@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { LoginAnswer } from '@/common/records'
 import type { OneTapToken } from '@/common/one-tap-login'
 import { LOGIN_COMPLETE_EVENT, ROUTES } from '@/norvik'
+import { failureText } from '@/common/failure-text'
 
 /** The WeChat login of an account without a phone; `msg` carries the bind code. */
 export const NEEDS_PHONE = 10008
@@ -76,7 +77,7 @@ export function useLogin(deps: LoginDeps) {
       const answer = await deps.postRequest('/api/auth/loginPhone', { phone: number, code: sms, phonecode: areaCode }, await deps.loginHeaders())
       await afterToken(tokenOf(answer.data))
     } catch (error) {
-      console.log('login step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('login step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       // The facade has shown the service's message.
       deps.hideLoading()
     }
@@ -92,7 +93,7 @@ export function useLogin(deps: LoginDeps) {
       )
       await afterToken(tokenOf(answer.data))
     } catch (error) {
-      console.log('login step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('login step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }
@@ -117,7 +118,7 @@ export function useLogin(deps: LoginDeps) {
           deps.redirectTo({ url: ROUTES.bindPhone, params: { code: failure.msg ?? '', type: '2' } })
           return
         }
-        deps.toast(failure.errMsg || '微信登录异常')
+        deps.toast(failureText(failure, '微信登录异常'))
       },
     })
   }
@@ -140,12 +141,12 @@ export function useLogin(deps: LoginDeps) {
           return
         }
         deps.hideLoading()
-        deps.toast(result.errMsg || '微信登录异常', 'error')
+        deps.toast(failureText(result, '微信登录异常'), 'error')
       },
       fail(error) {
         endWechatWait()
         deps.hideLoading()
-        deps.toast(error.errMsg || '微信登录异常', 'error')
+        deps.toast(failureText(error, '微信登录异常'), 'error')
       },
     })
   }

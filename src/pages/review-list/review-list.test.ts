@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ROUTES } from '@/config/pages'
-import { createFakeFacade } from '@/testing/fake-facade'
+import { createFakeFacade, UNREACHABLE } from '@/testing/fake-facade'
 import { mountPage } from '@/testing/mount-page'
 import { makeLexicon, makeUser } from '@/testing/records'
 import ReviewList from './review-list.vue'
@@ -32,13 +32,21 @@ describe('the review list', () => {
     expect(facade.record.requests[0].data).toEqual({ lexiconId: 4 })
   })
 
-  it.each([
-    ['no groups', []],
-    ['a failed request', new Error('网络连接失败')],
-  ])('shows "暂无分组" for %s, with the indicator hidden', async (_case, answer) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { wrapper, facade } = await mountList(answer)
-    warn.mockRestore()
+  it('shows "暂无分组" for no groups, with the indicator hidden', async () => {
+    const { wrapper, facade } = await mountList([])
     expect([wrapper.text(), facade.record.loading]).toEqual(['暂无分组', false])
+  })
+
+  it('says a failed load failed, never "暂无分组", and loads again on "重新加载"', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper, facade } = await mountList(UNREACHABLE)
+    warn.mockRestore()
+    expect(wrapper.text()).toContain('网络连接失败')
+    expect(wrapper.text()).not.toContain('暂无分组')
+    expect(facade.record.loading).toBe(false)
+    facade.answers['/api/lexicon/word/group'] = [{ groupNum: 1, status: 1, lexiconId: 4 }]
+    await wrapper.get('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.review-list__tile').map((t) => t.text())).toEqual(['第1组'])
   })
 })

@@ -55,11 +55,16 @@ describe('the avatar', () => {
     expect(deps.toast).toHaveBeenCalledWith('修改成功', 'success')
   })
 
-  it('does nothing, and shows no indicator, when the chooser is cancelled', () => {
+  it.each([
+    ['a cancelled chooser', 'chooseImage:fail cancel', []],
+    ['a file that is no picture', 'chooseImage:fail image not decodable', [['图片无法识别，请换一张', 'none']]],
+  ])('uploads nothing, and shows no indicator, for %s', (_case, errMsg, toasts) => {
     const { deps, center } = rig()
     center().changeAvatar()
-    deps.chooseImage.mock.calls[0][0].fail({ errMsg: 'chooseImage:fail cancel' })
+    deps.chooseImage.mock.calls[0][0].fail({ errMsg })
     expect(deps.showLoading).not.toHaveBeenCalled()
+    expect(deps.uploadFile).not.toHaveBeenCalled()
+    expect(deps.toast.mock.calls).toEqual(toasts)
   })
 
   it('keeps the old avatar when the upload fails', async () => {

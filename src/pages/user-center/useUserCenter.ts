@@ -4,6 +4,11 @@ export const PUSH_STORAGE_KEY = 'nv_pushStorage'
 export const CLOSE_ACCOUNT_TEXT =
   '如果您不再使用此账号，可以将其注销。账号成功注销后，其下所有服务、数据及隐私信息将会被删除并将无法恢复。'
 
+/** Shown for a chosen file that is no picture the browser can show. */
+export const UNREADABLE_PICTURE_TEXT = '图片无法识别，请换一张'
+// The chooser's failure for such a file (its crop could not decode it).
+const NOT_DECODABLE_FAILURE = 'chooseImage:fail image not decodable'
+
 interface ChosenImages {
   tempFilePaths: string[]
   tempFiles?: unknown[]
@@ -51,7 +56,7 @@ export function useUserCenter(deps: UserCenterDeps) {
       deps.hideLoading()
       deps.toast('修改成功', 'success')
     } catch (error) {
-      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       // The facade has shown what went wrong.
       deps.hideLoading()
     }
@@ -65,7 +70,10 @@ export function useUserCenter(deps: UserCenterDeps) {
         const path = result.tempFilePaths?.[0]
         if (path) void upload(path, result.tempFiles?.[0])
       },
-      fail: (error) => console.log('no picture chosen:', error.errMsg),
+      fail(error) {
+        console.info('no picture chosen:', error.errMsg)
+        if (error.errMsg === NOT_DECODABLE_FAILURE) deps.toast(UNREADABLE_PICTURE_TEXT, 'none')
+      },
     })
   }
 
@@ -78,7 +86,7 @@ export function useUserCenter(deps: UserCenterDeps) {
       deps.hideLoading()
       deps.toast('修改成功', 'success')
     } catch (error) {
-      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }
@@ -104,7 +112,7 @@ export function useUserCenter(deps: UserCenterDeps) {
       deps.hideLoading()
       deps.navigateBack()
     } catch (error) {
-      console.log('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
+      console.info('user centre step failed:', (error as { errMsg?: string } | undefined)?.errMsg ?? error)
       deps.hideLoading()
     }
   }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { Norvik } from '@/norvik'
 import { settings } from '@/config/settings'
+import { failureText } from '@/common/failure-text'
 
 export interface VideoEntry {
   id: number | string
@@ -33,6 +34,8 @@ export function useVideoInfo(norvik: Norvik) {
   const sections = ref<VideoSection[]>([])
   const selected = ref<string>('')
   const detail = ref<VideoDetail>()
+  /** The last detail asked for failed while none is shown: the player box offers to try again. */
+  const failed = ref(false)
   let pending: Task | undefined
   let released = false
 
@@ -40,13 +43,16 @@ export function useVideoInfo(norvik: Norvik) {
     // One detail at a time: a tap while one loads is dropped.
     if (pending || !id) return
     selected.value = id
+    failed.value = false
     norvik.showLoading()
     pending = norvik.request<VideoDetail>({
       url: `${settings.courseHost}/api/curriculum/queInfo`,
       data: { id },
       success: (answer) => (detail.value = answer.data),
       fail: (failure) => {
-        if (!released) void norvik.showToast({ title: failure.errMsg || '系统异常', icon: 'error' })
+        if (released) return
+        failed.value = detail.value === undefined
+        void norvik.showToast({ title: failureText(failure, '系统异常'), icon: 'error' })
       },
       complete: () => {
         norvik.hideLoading()
@@ -74,11 +80,14 @@ export function useVideoInfo(norvik: Norvik) {
     if (String(entry.id) !== String(detail.value?.id ?? '')) loadDetail(String(entry.id))
   }
 
+  /** The failed detail, asked again. */
+  const retry = (): void => loadDetail(selected.value)
+
   function release(): void {
     released = true
     pending?.abort()
     pending = undefined
   }
 
-  return { sections, selected, detail, load, choose, release }
+  return { sections, selected, detail, failed, load, choose, retry, release }
 }

@@ -61,6 +61,21 @@ describe('the video page', () => {
     expect(calls).toHaveLength(2)
   })
 
+  it('says "网络连接失败" when the first detail gets no answer, and tries again from the video box', async () => {
+    const { calls, wrapper, facade } = await open({ id: '12' })
+    calls[0].fail({ errMsg: 'request:fail Failed to fetch' })
+    calls[0].complete()
+    await wrapper.vm.$nextTick()
+    expect(facade.record.toasts).toEqual(['网络连接失败'])
+    await wrapper.get('.video-info__retry').trigger('click')
+    expect(calls.map((c) => c.id)).toEqual(['12', '12'])
+    calls[1].success({ code: 0, msg: '', data: detail('12') })
+    calls[1].complete()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.video-info__retry').exists()).toBe(false)
+    expect(wrapper.find('.video-info__title').text()).toBe('视频12')
+  })
+
   it('aborts a running detail on unload without a toast', async () => {
     const { calls, facade, unload } = await open()
     await unload()

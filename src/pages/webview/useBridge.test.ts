@@ -69,4 +69,10 @@ describe('the bridge', () => {
     await post({ type: 'share', url: 'https://a.example/doc.pdf' })
     expect(facade.record.opened).toEqual(['/pages/webview/webview?url=' + encodeURIComponent('https://a.example/doc.pdf')])
   })
+
+  it('closes the host for a page that draws its own back arrow, whatever its origin', async () => {
+    const { post, facade } = rig(false)
+    await post({ type: 'navigateBack' }, 'null')
+    expect(facade.record.back).toBe(1)
+  })
 })

@@ -61,6 +61,10 @@ export function useBridge(options: BridgeOptions) {
         answer(origin, 'getUidFromApp', [uid ? String(uid) : '', token, settings.channel])
         return
       }
+      case 'navigateBack':
+        // A page opened without the host's bar draws its own back arrow.
+        norvik.navigateBack()
+        return
       case 'webNeedUserInfo':
         answer(origin, 'getUserInfoFromApp', [JSON.stringify(user.userInfo ?? {})])
         return
@@ -81,7 +85,7 @@ export function useBridge(options: BridgeOptions) {
         if (!order) return
         norvik.wxPay({
           ...(order as unknown as Parameters<Norvik['wxPay']>[0]),
-          success: (result) => console.log('web page pay done', result),
+          success: (result) => console.info('web page pay done', result),
           fail: (error) => console.warn('web page pay failed', error),
         })
       }
@@ -93,7 +97,7 @@ export function useBridge(options: BridgeOptions) {
     if (!own || event.source !== own) return
     const message = messageOf(event.data)
     if (!message) return
-    console.log('web page message:', message.type)
+    console.info('web page message:', message.type)
     if (!mayHandle(message.type, event.origin, makerOrigins)) {
       console.warn('web page message ignored from', event.origin, message.type)
       return

@@ -31,13 +31,13 @@ describe('the document viewer of the web page host', () => {
   })
 
   it.each([
-    ['a failed download with its message', 'https://x/a.pdf', { downloadFile: fail('downloadFile:fail timeout') }, 'downloadFile:fail timeout'],
+    ['a download that got no answer', 'https://x/a.pdf', { downloadFile: fail('downloadFile:fail timeout') }, '网络连接失败'],
     ['a failed download without one', 'https://x/a.pdf', { downloadFile: fail() }, '文件下载失败'],
     ['an error page for the document', 'https://x/a.pdf', { downloadFile: vi.fn(async () => ({ tempFilePath: 'blob:404', statusCode: 404, header: {}, errMsg: 'downloadFile:ok' })) }, '文件下载失败'],
     ['a failed save', 'docs/a.pdf', { saveFile: fail() }, '文件保存失败'],
-    ['a failed save with its message', 'docs/a.pdf', { saveFile: fail('saveFile:fail invalid file path') }, 'saveFile:fail invalid file path'],
+    ['a failed save with a platform message', 'docs/a.pdf', { saveFile: fail('saveFile:fail invalid file path') }, '文件保存失败'],
     ['a refused viewer', 'https://x/a.pdf', { openDocument: fail() }, '文件打开失败'],
-    ['a refused viewer with its message', 'https://x/a.pdf', { openDocument: fail('openDocument:fail no tab') }, 'openDocument:fail no tab'],
+    ['a refused viewer with a platform message', 'https://x/a.pdf', { openDocument: fail('openDocument:fail no tab') }, '文件打开失败'],
   ])('on %s toasts the error and stays open', async (_case, url, overrides, toast) => {
     const { facade, viewer } = rig(overrides)
     const toasts = vi.spyOn(facade, 'showToast')

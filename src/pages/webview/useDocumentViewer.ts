@@ -1,4 +1,5 @@
 import type { Norvik } from '@/norvik'
+import { failureText } from '@/common/failure-text'
 
 export type DocumentViewerFacade = Pick<Norvik, 'showLoading' | 'hideLoading' | 'showToast' | 'navigateBack' | 'downloadFile' | 'saveFile' | 'openDocument'>
 
@@ -49,7 +50,7 @@ export function useDocumentViewer(norvik: DocumentViewerFacade) {
     } catch (error) {
       console.warn(`document ${step} failed:`, errMsgOf(error) || error)
       stopLoading()
-      if (!disposed) void norvik.showToast({ title: errMsgOf(error) || FALLBACK[step], icon: 'error' })
+      if (!disposed) void norvik.showToast({ title: failureText(error, FALLBACK[step]), icon: 'error' })
     }
   }
 

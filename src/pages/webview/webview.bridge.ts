@@ -15,7 +15,7 @@ export interface BridgeMessage {
 /** Longest text a message field may hold; a longer message is dropped whole. */
 export const MAX_FIELD = 4000
 
-const KNOWN = new Set(['postWechatMiniProgram', 'webNeedLogin', 'tryAudioAuthorization', 'webNeedUserInfo', 'share', 'webNeedWxPay'])
+const KNOWN = new Set(['postWechatMiniProgram', 'webNeedLogin', 'tryAudioAuthorization', 'webNeedUserInfo', 'share', 'webNeedWxPay', 'navigateBack'])
 /** What only the maker's own pages may ask. */
 const PRIVILEGED = new Set(['postWechatMiniProgram', 'webNeedLogin', 'tryAudioAuthorization', 'webNeedUserInfo', 'webNeedWxPay'])
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { fakeEntryPlayer } from '@/testing/fake-audio'
 import { fakeExchanges, fakeRecorder } from '@/testing/fake-scoring'
 import { NO_MICROPHONE_TEXT, NO_MICROPHONE_TITLE, useFollowAlong, type FollowAlongOptions } from './useFollowAlong'
 
@@ -13,7 +14,7 @@ function setUp(overrides: Partial<FollowAlongOptions> = {}) {
     isAndroid: () => false,
     settingsPrompt: (title, content) => void seen.prompts.push([title, content]),
     recorder: () => recorder.manager,
-    createPlayer: () => ({ play: vi.fn(), pause: vi.fn(), destroy: vi.fn(), onEnded: () => undefined, onError: () => undefined }),
+    createPlayer: () => fakeEntryPlayer(),
     startExchange,
     pauseRadio: vi.fn(),
     accents: () => 0,
@@ -85,13 +86,13 @@ describe('the follow-along sheet', () => {
     expect(exchanges).toHaveLength(2)
   })
 
-  it('a recorder error closes the exchange and shows its text', async () => {
+  it('a recorder error closes the exchange and says so in Chinese', async () => {
     const { sheet, recorder, exchanges, seen } = setUp()
     sheet.openPopup('abandon', '/am', '/em')
     await sheet.record()
     recorder.emit('error', { errMsg: 'start:fail NotAllowedError' })
     expect(exchanges[0].closed).toBe(1)
-    expect(seen.toasts).toEqual(['start:fail NotAllowedError'])
+    expect(seen.toasts).toEqual(['录音失败，请重试'])
   })
 
   it('closing cancels the recorder, removes its four listeners and ends the exchange', async () => {

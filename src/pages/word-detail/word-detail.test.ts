@@ -99,10 +99,14 @@ describe('the practice word panel', () => {
     )
     await new Promise((r) => setTimeout(r, 0))
     const before = lexicon.userLexiconInfo!.collectCount
+    // Two taps a second apart: closer ones would be a double tap, taken as one.
+    vi.useFakeTimers({ toFake: ['Date'] })
     await wrapper.find('button[aria-label="收藏"]').trigger('click')
     await new Promise((r) => setTimeout(r, 0))
+    vi.setSystemTime(Date.now() + 1000)
     await wrapper.find('button[aria-label="取消收藏"]').trigger('click')
     await new Promise((r) => setTimeout(r, 0))
+    vi.useRealTimers()
     expect(facade.record.toasts).toEqual(['收藏成功', '取消收藏成功'])
     expect(lexicon.userLexiconInfo!.collectCount).toBe(before)
     expect(wrapper.find('button[aria-label="收藏"]').exists()).toBe(true)

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { fakeEntryPlayer } from '@/testing/fake-audio'
 import { reactive } from 'vue'
 import type { LexiconRecord, ListTypeCode, UserLexiconInfo, WordRecord } from '@/common/records'
 import { useWordList, WORD_LIST_TARGETS } from './useWordList'
@@ -34,7 +35,7 @@ function setup(opts: { login?: boolean; current?: LexiconRecord | null } = {}) {
   const list = useWordList({
     lexicon: service as never,
     store,
-    createPlayer: () => ({ play: (src) => void calls.push(`play ${src}`), destroy: () => void calls.push('destroyed') }),
+    createPlayer: () => fakeEntryPlayer((line) => line !== 'pause' && calls.push(line)),
     navigateTo: ({ url }) => void calls.push(`open ${url}`),
     setTitle: (title) => void calls.push(`title ${title}`),
     showError: (text) => void calls.push(`error ${text}`),
@@ -102,9 +103,9 @@ describe('the word list', () => {
     const t = setup()
     await t.list.loadNext()
     t.list.play(4)
-    expect([t.calls.at(-1), t.list.sound.index, t.list.sound.playing]).toEqual(['play /a/5-em.mp3', 4, true])
+    expect([t.calls.at(-1), t.list.sound.isPlaying(4), t.list.sound.isPlaying(3)]).toEqual(['play /a/5-em.mp3', true, false])
     t.list.unload()
-    expect(t.calls.at(-1)).toBe('destroyed')
+    expect(t.calls.at(-1)).toBe('destroy')
   })
 
   it.each<[string, Parameters<typeof setup>[0], string]>([

@@ -1,5 +1,6 @@
-import { computed, reactive, ref } from 'vue'
-import { ListType, WORDS_PER_PAGE, wordSound, type LexiconService } from '@/common/lexicon'
+import { computed, ref } from 'vue'
+import { ListType, WORDS_PER_PAGE, type LexiconService } from '@/common/lexicon'
+import { useRowSound, type EntryPlayer } from '@/composables/useSoundPlayer'
 import { ROUTES } from '@/config/pages'
 import type { LexiconRecord, ListTypeCode, WordRecord } from '@/common/records'
 import { emptyText, markLastStudied, startStudyTarget, wordListTabs } from './word-list.rules'
@@ -12,11 +13,6 @@ export const WORD_LIST_TARGETS = {
   login: ROUTES.login,
 } as const
 
-export interface RowPlayer {
-  play(src: string): void
-  destroy(): void
-}
-
 export interface WordListOptions {
   lexicon: Pick<LexiconService, 'words' | 'toggleFavourite'>
   store: {
@@ -24,7 +20,7 @@ export interface WordListOptions {
     readonly currentLexicon: LexiconRecord | null | undefined
     readonly learnSet: { accents: 0 | 1 }
   }
-  createPlayer(events: { onEnded(): void; onError(message: string): void }): RowPlayer
+  createPlayer(): EntryPlayer
   navigateTo(options: { url: string; params?: Record<string, unknown> }): void
   setTitle(title: string): void
   /** A toast with the error icon. */
@@ -39,7 +35,7 @@ export function useWordList(options: WordListOptions) {
   const loading = ref(false)
   const finished = ref(false)
   const failed = ref(false)
-  const sound = reactive({ index: -1, playing: false })
+  const sound = useRowSound(options.createPlayer, options.showError, () => store.learnSet.accents)
   let nextPage = 1
   // A tab change while a page is on its way makes that page's answer stale.
   let generation = 0
@@ -49,16 +45,6 @@ export function useWordList(options: WordListOptions) {
   const tabs = computed(() => wordListTabs(store.currentLexicon))
   const empty = computed(() => finished.value && rows.value.length === 0)
   const emptyLine = computed(() => (store.currentLexicon ? emptyText(type.value) : '请先选择词库'))
-
-  const player = options.createPlayer({
-    onEnded: () => {
-      sound.playing = false
-    },
-    onError: (message) => {
-      sound.playing = false
-      options.showError(message)
-    },
-  })
 
   function load(): void {
     const name = store.currentLexicon?.name
@@ -126,11 +112,7 @@ export function useWordList(options: WordListOptions) {
   }
 
   function play(index: number): void {
-    const row = rows.value[index]
-    if (!row) return
-    sound.index = index
-    sound.playing = true
-    player.play(wordSound(row, store.learnSet.accents))
+    sound.play(index, rows.value[index])
   }
 
   function openRow(row: WordRecord): void {
@@ -143,7 +125,7 @@ export function useWordList(options: WordListOptions) {
 
   function unload(): void {
     generation += 1
-    player.destroy()
+    sound.destroy()
   }
 
   return {

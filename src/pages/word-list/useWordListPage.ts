@@ -2,7 +2,6 @@ import { watch } from 'vue'
 import { onLoad, onUnload, useNorvik, type PageParams } from '@/norvik'
 import { useLexicon } from '@/common/lexicon'
 import { useUserStore } from '@/store/user'
-import { createPagePlayer } from '@/composables/page-player'
 import { useWordList } from './useWordList'
 
 /** The word list's wiring: the facade, the store and the page events. */
@@ -12,7 +11,7 @@ export function useWordListPage() {
   const list = useWordList({
     lexicon: useLexicon(),
     store,
-    createPlayer: (events) => createPagePlayer(norvik, events),
+    createPlayer: () => norvik.createAudioPlayer(),
     navigateTo: ({ url, params }) => norvik.navigateTo({ url, params: params as PageParams }),
     setTitle: (title) => norvik.setNavigationBarTitle({ title }),
     showError: (text) => void norvik.showToast({ title: text, icon: 'error' }),

@@ -46,7 +46,7 @@ describe('the word count wheel and the start button', () => {
     ['1', '开始复习'],
     ['2', '开始巩固'],
     ['3', '开始巩固'],
-  ])('kind %s reads "%s"', (kind, text) => {
+  ] as const)('kind %s reads "%s"', (kind, text) => {
     expect(startText(kind)).toBe(text)
   })
 })

@@ -1,3 +1,4 @@
+import { PracticeMode, isWordBookMode, type PracticeModeCode } from '@/common/lexicon'
 import type { ModeRecord } from '@/common/records'
 
 export const MAX_MODES = 3
@@ -49,8 +50,8 @@ export function toggleMode(modes: ModeRecord[], mode: ModeRecord): string | null
 
 export const selectedIds = (modes: readonly ModeRecord[]) => modes.filter((m) => (m.isSelect ?? 0) !== 0).map((m) => m.id)
 
-export function startText(practiceMode: string): string {
-  if (practiceMode === '1') return '开始复习'
-  if (practiceMode === '2' || practiceMode === '3') return '开始巩固'
+export function startText(practiceMode: PracticeModeCode): string {
+  if (practiceMode === PracticeMode.Review) return '开始复习'
+  if (isWordBookMode(practiceMode)) return '开始巩固'
   return '开始练习'
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createLexiconService, progressKeys } from '@/common/lexicon'
+import { createModeThemeService } from '@/common/mode-theme'
 import type { QuestionRecord, StudyGroupRecord, UserRecord } from '@/common/records'
 import { defaultLearnSet } from '@/store/user'
 import { createFakeFacade, type FakeAnswer } from '@/testing/fake-facade'
@@ -53,6 +54,7 @@ function setUp(options: SetUp = {}) {
   const practice = useWordPractice({
     facade,
     lexicon: createLexiconService({ facade, store, toast: (title) => void facade.record.toasts.push(title), persistUser: () => undefined }),
+    themes: createModeThemeService(facade),
     store,
     routes: { practiceFinish: '/summary', reviewFinish: '/review' },
     recorder: () => recorder.manager,
@@ -105,6 +107,17 @@ describe('loading', () => {
     const review = await started(group, [choice(1)], { practiceMode: '1', modeIds: '1', groupNum: '2' })
     expect(review.facade.record.requests.find((r) => r.url === '/api/lexicon/word/study')!.data).toMatchObject({ groupNum: '2' })
     expect(review.posted('/api/mode/theme')[0]).toMatchObject({ wordIds: [1, 2] })
+  })
+
+  it.each([
+    ['every word mastered', { practiceMode: '0', modeIds: '1' }, {}, '本组单词已全部掌握，没有要练习的题目'],
+    ['an empty favourites list', { practiceMode: '3', modeIds: '1' }, { '/api/mode/theme/modeCollect': [] }, '收藏夹中没有可巩固的单词'],
+    ['questions refused', { practiceMode: '0', modeIds: 'abc' }, { '/api/lexicon/word/study': makeStudyGroup([makeWord(1)]), '/api/mode/theme': new Error('参数 modeIds 格式错误') }, '参数 modeIds 格式错误'],
+  ] as const)('with %s says why there is no question, and the back step just leaves', async (_case, query, answers, text) => {
+    const { practice, facade } = await started(makeStudyGroup([makeWord(1, 2)]), [], query, { answers })
+    expect([practice.current.value, practice.problem.value]).toEqual([undefined, text])
+    expect(practice.backPress()).toBe(false)
+    expect(facade.showModal).not.toHaveBeenCalled()
   })
 
   it('continues a stored practice at its position, answered when its word has a status', async () => {
@@ -176,7 +189,7 @@ describe('answering', () => {
     expect(posted('/api/lexicon/submit')).toEqual([{ status: 1, lexiconId: 7, groupId: 1, words: [{ id: 1, wordStatus: 3 }, { id: 2, wordStatus: 3 }] }])
   })
 
-  it('refuses a spelling of blanks with a message, and sends a guest to log in', async () => {
+  it('refuses a spelling of blanks with a message, and lets a guest spell without an account', async () => {
     const { practice, facade } = await started(makeStudyGroup([makeWord(1)]), [spelling(1, 8)])
     expect(practice.typed.value).toBe('w')
     practice.typed.value = '   '
@@ -184,10 +197,14 @@ describe('answering', () => {
     expect(practice.answered.value).toBe(false)
     expect(facade.record.toasts).toContain('请输入英文单词')
 
-    const guest = await started(makeStudyGroup([makeWord(1)]), [spelling(1), choice(1)], undefined, { user: null })
+    const guest = await started(makeStudyGroup([makeWord(1), makeWord(2)]), [spelling(1), spelling(2)], undefined, { user: null, learnSet: { autoNext: false } })
     guest.practice.answerSpelling(true)
-    expect(guest.practice.answered.value).toBe(false)
-    expect(guest.facade.userLogin).toHaveBeenCalled()
+    expect(guest.practice.current.value!.word.wordStatus).toBe(4)
+    guest.practice.next()
+    guest.practice.typed.value = 'W2'
+    guest.practice.answerSpelling(false)
+    expect(guest.practice.current.value!.word.wordStatus).toBe(2)
+    expect(guest.facade.userLogin).not.toHaveBeenCalled()
   })
 
   it('lets a guest answer choices without an account, and asks for one at the end', async () => {
@@ -213,6 +230,15 @@ describe('answering', () => {
     tapRight(practice)
     practice.unload()
     vi.advanceTimersByTime(AUTO_NEXT_MS)
+    expect(practice.index.value).toBe(1)
+  })
+
+  it('"下一题" waits only for an advance on its way, not for a setting switched on after the answer', async () => {
+    const group = makeStudyGroup([makeWord(1), makeWord(2)])
+    const { practice, store } = await started(group, [choice(1), choice(2)], undefined, { learnSet: { autoNext: false } })
+    tapRight(practice)
+    store.learnSet.autoNext = true
+    practice.next()
     expect(practice.index.value).toBe(1)
   })
 
@@ -273,6 +299,53 @@ describe('answering', () => {
   })
 })
 
+describe('a stored practice', () => {
+  const keys = progressKeys(1, 7)
+
+  it('goes on with the modes it was started with, so a word right in each is reported mastered', async () => {
+    const group = makeStudyGroup([makeWord(1), makeWord(2)])
+    const first = await started(group, [choice(1), choice(2), spelling(1), spelling(2)], { practiceMode: '0', modeIds: '1,4' }, { learnSet: { autoNext: false } })
+    tapRight(first.practice)
+    first.practice.backPress()
+    await flush()
+    expect(first.facade.record.storage.get(keys.practiceModeIds)).toEqual(['1', '4'])
+
+    const stored = Object.fromEntries(first.facade.record.storage)
+    const resumed = await started(makeStudyGroup(), [], {}, { stored, learnSet: { autoNext: false } })
+    expect(resumed.facade.showModal).not.toHaveBeenCalled()
+    resumed.practice.next()
+    tapRight(resumed.practice)
+    resumed.practice.next()
+    resumed.practice.typed.value = 'w1'
+    resumed.practice.answerSpelling(false)
+    await flush()
+    expect(resumed.posted('/api/lexicon/update/batch')).toEqual([{ wordStatus: 2, wordIds: [1], lexiconId: 7 }])
+  })
+
+  it('stored without its modes, counts no right answers to the end', async () => {
+    const word = { ...makeWord(1), isMaster: 1 }
+    const { practice, posted } = await started(makeStudyGroup(), [], {}, {
+      stored: { [keys.practiceWordData]: makeStudyGroup([word]), [keys.practiceData]: [choice(1)], [keys.practicePosition]: 0 },
+    })
+    tapRight(practice)
+    await flush()
+    expect(posted('/api/lexicon/update/batch')).toEqual([])
+  })
+
+  it.each([
+    ['review', '1', keys.reviewWordData, '继续上次未完成的复习：第1组'],
+    ['practice', '0', keys.practiceWordData, '继续上次未完成的练习：第1组'],
+  ] as const)('a stored %s that goes on in place of a new choice says which one, before its first question', async (_kind, practiceMode, key, text) => {
+    const { practice, facade: fake, posted } = await started(makeStudyGroup([makeWord(1)]), [choice(2)], { practiceMode, modeIds: '2', groupNum: '2' }, {
+      stored: { [key]: makeStudyGroup([makeWord(1)]) },
+      answers: { '/api/mode/theme': () => [choice(1)] },
+    })
+    expect(fake.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: text, showCancel: false }))
+    expect(practice.title.value).toBe('1/1')
+    expect(posted('/api/mode/theme')[0]).toMatchObject({ wordIds: [1] })
+  })
+})
+
 describe('the end and leaving', () => {
   it('a failed submission keeps the learner and the stored progress; a retry goes through', async () => {
     const keys = progressKeys(1, 7)
@@ -319,6 +392,28 @@ describe('the end and leaving', () => {
     else expect(saved).toBe('')
     expect(facade.record.back).toBe(1)
     expect(practice.backPress()).toBe(false)
+  })
+
+  it('the error book\'s summary keeps ticked, as still in the book, a word right in only one of its modes', async () => {
+    const { practice, facade } = await started(makeStudyGroup(), [], { practiceMode: '2', modeIds: '1,4' }, {
+      learnSet: { autoNext: false },
+      answers: { '/api/mode/theme/modeErr': [choice(4), choice(6), spelling(6), spelling(4)] },
+    })
+    tapRight(practice)
+    practice.next()
+    tapRight(practice)
+    practice.next()
+    practice.typed.value = 'w6'
+    practice.answerSpelling(false)
+    await flush()
+    facade.showModal = vi.fn(async () => ({ confirm: true, cancel: false, errMsg: '' }))
+    practice.backPress()
+    await flush()
+    const words = JSON.parse(new URLSearchParams(facade.record.redirected[0].split('?')[1]).get('dataListStr')!)
+    expect(words).toEqual([
+      { id: 4, word: 'w4', translation: expect.any(String), wordStatus: 2, isChecked: 2 },
+      { id: 6, word: 'w6', translation: expect.any(String), wordStatus: 2 },
+    ])
   })
 
   it('an error-book practice leaves to the summary without a submission, or back on "取消"', async () => {

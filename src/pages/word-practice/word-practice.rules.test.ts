@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { QuestionRecord } from '@/common/records'
 import { makeWord } from '@/testing/records'
 import { verdictOf } from '@/common/scoring-exchange'
-import { chooseOption, countRight, knownQuestions, modeIdsOf, panelHeight, speakingOutcome, spellingOutcome, withUnsureOption } from './word-practice.rules'
+import { chooseOption, countRight, modeIdsOf, panelHeight, speakingOutcome, spellingOutcome, withUnsureOption } from './word-practice.rules'
 
 const choice = (result: string | undefined, ids = [11, 12, 13]): QuestionRecord => {
   const q: QuestionRecord = { type: 5, theme: 'apple', result, selects: ids.map((id) => ({ id, content: `c${id}` })), word: makeWord(1) }
@@ -66,18 +66,7 @@ describe('mastering', () => {
   })
 })
 
-describe('question lists and parameters', () => {
-  it('skips unknown types and questions without a word', () => {
-    const list = [
-      { type: 5, theme: 'a', word: makeWord(1) },
-      { type: 9, theme: 'b', word: makeWord(2) },
-      { type: 4, theme: 'c' },
-      null,
-    ]
-    expect(knownQuestions(list).map((q) => q.theme)).toEqual(['a'])
-    expect(knownQuestions('not a list')).toEqual([])
-  })
-
+describe('parameters', () => {
   it.each([
     [undefined, []],
     ['', []],

@@ -1,14 +1,5 @@
+import { PracticeMode, isWordBookMode, type PracticeModeCode } from '@/common/lexicon'
 import type { QuestionOption, QuestionRecord, QuestionType, StudyGroupRecord, WordRecord, WordStatusCode } from '@/common/records'
-
-/** The practice kinds, as the page parameter `practiceMode` carries them. */
-export const PracticeMode = { Study: '0', Review: '1', Error: '2', Collect: '3' } as const
-export type PracticeModeCode = (typeof PracticeMode)[keyof typeof PracticeMode]
-
-export function practiceModeOf(value: string | undefined): PracticeModeCode {
-  return value === '1' || value === '2' || value === '3' ? value : '0'
-}
-
-export const isWordBookMode = (mode: PracticeModeCode) => mode === PracticeMode.Error || mode === PracticeMode.Collect
 
 export type Outcome = 'right' | 'wrong' | 'unsure'
 
@@ -33,19 +24,35 @@ export function panelHeight(type: QuestionType, enlarged: boolean): number {
   return way === 'spelling' ? 50 : way === 'speaking' ? 40 : 20
 }
 
-/** Questions of a type the page knows, each with a word; the others are left out with a log line. */
-export function knownQuestions(list: unknown): QuestionRecord[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((item): item is QuestionRecord => {
-    const ok = typeof item === 'object' && item !== null && (item as QuestionRecord).type in WAYS && typeof (item as QuestionRecord).word === 'object' && (item as QuestionRecord).word !== null
-    if (!ok) console.warn('practice: question skipped', (item as QuestionRecord | null)?.type)
-    return ok
-  })
-}
-
 /** A stored study group as it must look to be continued. */
 export function isStudyGroup(value: unknown): value is StudyGroupRecord {
   return typeof value === 'object' && value !== null && Array.isArray((value as StudyGroupRecord).words)
+}
+
+export const NO_LEXICON_TEXT = '请先选择词库'
+
+const NOTHING_TO_ASK: Record<PracticeModeCode, string> = {
+  [PracticeMode.Study]: '本组单词已全部掌握，没有要练习的题目',
+  [PracticeMode.Review]: '本组没有可复习的单词',
+  [PracticeMode.Error]: '错词本中没有可巩固的单词',
+  [PracticeMode.Collect]: '收藏夹中没有可巩固的单词',
+}
+
+/** What the page says when a practice has no question to ask. */
+export const nothingToAsk = (mode: PracticeModeCode) => NOTHING_TO_ASK[mode]
+
+/** The modes stored with a practice, or null when it was stored without them. */
+export function storedModeIds(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null
+  const ids = value.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
+  return ids.length > 0 ? ids : null
+}
+
+/** What the learner is told when a stored practice or review goes on instead of the one chosen. */
+export function continueNotice(review: boolean, group: StudyGroupRecord): string {
+  const text = `继续上次未完成的${review ? '复习' : '练习'}`
+  const number = Number(group.groupId)
+  return Number.isInteger(number) && number > 0 ? `${text}：第${number}组` : text
 }
 
 /** Adds "我不太确定" as the last option, once. */
@@ -83,6 +90,18 @@ export function chooseOption(question: QuestionRecord, option: QuestionOption): 
   }
   if (rightOption && option.isRight !== 1) rightOption.isRight = 1
   return outcome
+}
+
+/**
+ * The words as the summary gets them, short. After the error book's consolidation a word answered
+ * right but not in every mode was not taken out of the book: it arrives ticked, as one in the book.
+ */
+export function summaryWords(words: readonly WordRecord[], mode: PracticeModeCode, isMastered: (word: WordRecord) => boolean) {
+  return words.map((word) => {
+    const row: Pick<WordRecord, 'id' | 'word' | 'translation' | 'wordStatus' | 'isChecked'> = { id: word.id, word: word.word, translation: word.translation, wordStatus: word.wordStatus }
+    if (mode === PracticeMode.Error && word.wordStatus === 2 && !isMastered(word)) row.isChecked = 2
+    return row
+  })
 }
 
 /** Blanks around and letter case do not count. */

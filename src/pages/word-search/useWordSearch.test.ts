@@ -64,4 +64,35 @@ describe('word search', () => {
     search.open(hit('100%'))
     expect(opened).toEqual(['100%'])
   })
+
+  it('asks for the text without the blanks around it, and says when nothing was found', async () => {
+    const { dictionary, waiting } = slowDictionary()
+    const search = useWordSearch({ dictionary, openWord: () => undefined })
+    const spaced = search.search(' xyz ')
+    expect([...waiting.keys()]).toEqual(['xyz'])
+    waiting.get('xyz')!([])
+    await spaced
+    expect([search.text.value, search.nothingFound.value]).toEqual([' xyz ', true])
+    const blank = search.search('  ')
+    waiting.get('')!([hit('a')])
+    await blank
+    expect(search.nothingFound.value).toBe(false)
+  })
+
+  it('keeps the headwords opened, newest first, and shows them until the learner types', async () => {
+    let stored: unknown = ['able', 7]
+    const opened: string[] = []
+    const { dictionary, waiting } = slowDictionary()
+    const search = useWordSearch({ dictionary, openWord: (w) => opened.push(w), recent: { read: () => stored, write: (list) => (stored = list) } })
+    await search.load()
+    expect([search.recent.value, search.showsRecent.value]).toEqual([['able'], true])
+    search.open(hit('abandon'))
+    search.openRecent('able')
+    expect([stored, opened]).toEqual([['able', 'abandon'], ['abandon', 'able']])
+    void search.search('')
+    waiting.get('')!([])
+    expect(search.showsRecent.value).toBe(false)
+    search.clearRecent()
+    expect(stored).toEqual([])
+  })
 })

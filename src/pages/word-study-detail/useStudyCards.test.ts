@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeEntryPlayer } from '@/testing/fake-audio'
 import { reactive } from 'vue'
 import type { Outcome } from '@/common/lexicon'
 import type { LexiconRecord, StudyGroupRecord, UserLexiconInfo, UserRecord, WordRecord, WordStatusCode } from '@/common/records'
@@ -59,7 +60,7 @@ function setup(opts: { statuses?: WordStatusCode[]; stored?: unknown; login?: bo
   const cards = useStudyCards({
     lexicon: service as never,
     store,
-    createPlayer: () => ({ play: (src) => void played.push(src), destroy: () => void calls.push('destroyed') }),
+    createPlayer: () => fakeEntryPlayer((line) => (line.startsWith('play ') ? played.push(line.slice(5)) : line === 'destroy' && calls.push('destroyed'))),
     readPosition: () => opts.stored,
     userLogin: () => void calls.push('login'),
     navigateTo: ({ url }) => void calls.push(`open ${url}`),
@@ -79,8 +80,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('loading the cards', () => {
   it.each<[string, unknown, string]>([
-    ['a stored position', 3, '4/10'],
-    ['a position beyond the cards', 12, '1/10'],
+    ['the position stored for its group', { groupId: 2, index: 3 }, '4/10'],
+    ['the last card of the group before', { groupId: 1, index: 9 }, '1/10'],
+    ['a bare index of an earlier version', 3, '1/10'],
+    ['a position beyond the cards', { groupId: 2, index: 12 }, '1/10'],
     ['no stored position', undefined, '1/10'],
   ])('starts at %s and plays the card in front', async (_case, stored, title) => {
     const { cards, played, reports, flush } = setup({ stored })
@@ -172,7 +175,7 @@ describe('the covered meaning', () => {
 
 describe('marking cards mastered', () => {
   it('asks first, then removes the card, keeps "不再提示" and plays the next one', async () => {
-    const { cards, reports, store, played } = setup({ stored: 2 })
+    const { cards, reports, store, played } = setup({ stored: { groupId: 2, index: 2 } })
     await cards.load()
     const target = cards.front.value!
     cards.touch.start(500)
@@ -203,7 +206,7 @@ describe('marking cards mastered', () => {
   })
 
   it('moves back by one after the last card, and keeps the card when the report fails', async () => {
-    const { cards, reports } = setup({ stored: 9, learnSet: { delWordNoSign: true } })
+    const { cards, reports } = setup({ stored: { groupId: 2, index: 9 }, learnSet: { delWordNoSign: true } })
     await cards.load()
     cards.markMastered(cards.front.value!)
     await reports.at(-1)!.answer(false)
@@ -246,11 +249,20 @@ describe('marking cards mastered', () => {
   })
 })
 
+it('stores the position with its group as the learner moves', async () => {
+  const { cards, service } = setup()
+  await cards.load()
+  cards.swipeTo(1)
+  cards.swipeTo(2)
+  await Promise.resolve()
+  expect(service.saveStudyPosition).toHaveBeenLastCalledWith(2, 2)
+})
+
 it('keeps the position and releases the player and the countdown on unload', async () => {
-  const { cards, service, calls } = setup({ stored: 4 })
+  const { cards, service, calls } = setup({ stored: { groupId: 2, index: 4 } })
   await cards.load()
   cards.unload()
-  expect(service.saveStudyPosition).toHaveBeenCalledWith(4)
+  expect(service.saveStudyPosition).toHaveBeenLastCalledWith(4, 2)
   expect(calls).toContain('destroyed')
   expect(vi.getTimerCount()).toBe(0)
 })

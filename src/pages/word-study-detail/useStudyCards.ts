@@ -1,27 +1,17 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
-import { SubmitStatus, WordStatus, wordPhonetic, wordSound, type LexiconService } from '@/common/lexicon'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { PracticeMode, SubmitStatus, WordStatus, wordPhonetic, wordSound, type LexiconService } from '@/common/lexicon'
+import { createTapGuard } from '@/common/tap-guard'
 import type { LexiconRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
 import { ROUTES } from '@/config/pages'
 import type { LearnSet } from '@/store/user'
 import { cardsOf, cardsTitle, createReportOrder, startPosition, withoutCard } from './word-study-detail.rules'
+import { useSoundPlayer, type EntryPlayer } from '@/composables/useSoundPlayer'
 
 /** Seconds a covered card waits before it shows its meaning. */
 export const COUNTDOWN_SECONDS = 3
 /** A touch that ends more than this far above its start marks the card mastered. */
 export const SWIPE_UP_PX = 100
 
-
-/** The page's one sound player. */
-export interface CardPlayer {
-  play(src: string): void
-  destroy(): void
-}
-
-export interface CardPlayerEvents {
-  onPlay(): void
-  onEnded(): void
-  onError(message: string): void
-}
 
 export interface StudyCardsOptions {
   lexicon: Pick<LexiconService, 'studyGroup' | 'reportStatus' | 'submitGroup' | 'toggleFavourite' | 'saveStudyPosition' | 'savePracticeProgress'>
@@ -32,7 +22,7 @@ export interface StudyCardsOptions {
     learnSet: LearnSet
   }
   /** Makes the page's player; its start pauses every other sound. */
-  createPlayer(events: CardPlayerEvents): CardPlayer
+  createPlayer(): EntryPlayer
   /** The stored card position, as stored. */
   readPosition(): unknown
   userLogin(): unknown
@@ -55,6 +45,7 @@ const realClock = {
 export function useStudyCards(options: StudyCardsOptions) {
   const { lexicon, store } = options
   const clock = options.clock ?? realClock
+  const practiseGuard = createTapGuard()
   const order = createReportOrder()
 
   const group = shallowRef<StudyGroupRecord | null>(null)
@@ -62,7 +53,8 @@ export function useStudyCards(options: StudyCardsOptions) {
   const cards = computed(() => (group.value ? cardsOf(group.value) : []))
   const position = ref(0)
   const state = ref<CardsState>('loading')
-  const sound = reactive({ src: '', playing: false })
+  const sound = useSoundPlayer(options.createPlayer, options.showError, { sayMissing: true })
+  sound.attach()
   const countdown = ref(COUNTDOWN_SECONDS)
   const dialog = reactive<{ visible: boolean; card: WordRecord | null }>({ visible: false, card: null })
 
@@ -74,17 +66,6 @@ export function useStudyCards(options: StudyCardsOptions) {
 
   let timer: unknown = null
   let unloaded = false
-
-  const player = options.createPlayer({
-    onPlay: () => undefined,
-    onEnded: () => {
-      sound.playing = false
-    },
-    onError: (message) => {
-      sound.playing = false
-      options.showError(message)
-    },
-  })
 
   function stopCountdown(): void {
     if (timer !== null) clock.clearInterval(timer)
@@ -106,10 +87,7 @@ export function useStudyCards(options: StudyCardsOptions) {
   /** Plays the card (the one in front), counts down its cover and reports a new word as learned. */
   function play(card: WordRecord | null = front.value): void {
     if (!card || unloaded) return
-    const src = wordSound(card, accents.value)
-    sound.src = src
-    sound.playing = true
-    player.play(src)
+    sound.play(wordSound(card, accents.value))
     if (!front.value?.isMask) startCountdown()
     if (store.isLogin && card.wordStatus === WordStatus.New) void report(card, WordStatus.Learned)
   }
@@ -144,7 +122,7 @@ export function useStudyCards(options: StudyCardsOptions) {
     }
     state.value = 'done'
     lexicon.savePracticeProgress(null, null, 0, store.userInfo)
-    options.redirectTo({ url: ROUTES.wordPracticeErrorFinish, params: { dataListStr: JSON.stringify(studied.words), practiceMode: '0' } })
+    options.redirectTo({ url: ROUTES.wordPracticeErrorFinish, params: { dataListStr: JSON.stringify(studied.words), practiceMode: PracticeMode.Study } })
   }
 
   async function load(): Promise<void> {
@@ -171,7 +149,7 @@ export function useStudyCards(options: StudyCardsOptions) {
       return
     }
     if (cards.value.length === 0) return void finish()
-    position.value = startPosition(stored, cards.value.length)
+    position.value = startPosition(stored, cards.value.length, group.value.groupId)
     state.value = 'ready'
     play()
   }
@@ -238,7 +216,7 @@ export function useStudyCards(options: StudyCardsOptions) {
   }
 
   function practise(): void {
-    options.redirectTo({ url: ROUTES.wordPracticeMode, params: { practiceMode: '0' } })
+    void practiseGuard.run(() => options.redirectTo({ url: ROUTES.wordPracticeMode, params: { practiceMode: PracticeMode.Study } }))
   }
 
   function openSettings(): void {
@@ -250,9 +228,17 @@ export function useStudyCards(options: StudyCardsOptions) {
     if (unloaded) return
     unloaded = true
     stopCountdown()
-    player.destroy()
-    lexicon.saveStudyPosition(position.value)
+    sound.release()
+    savePosition()
   }
+
+  function savePosition(): void {
+    if (group.value) lexicon.saveStudyPosition(position.value, group.value.groupId)
+  }
+  // Stored as the learner moves, so that a reload mid-group comes back to the same card.
+  watch(position, () => {
+    if (state.value === 'ready' && !unloaded) savePosition()
+  })
 
   return {
     group,
@@ -282,5 +268,3 @@ export function useStudyCards(options: StudyCardsOptions) {
     unload,
   }
 }
-
-export type StudyCards = ReturnType<typeof useStudyCards>

@@ -2,7 +2,6 @@ import { watch } from 'vue'
 import { onLoad, onUnload, useNorvik, type PageParams } from '@/norvik'
 import { STUDY_POSITION_KEY, useLexicon } from '@/common/lexicon'
 import { useUserStore } from '@/store/user'
-import { createPagePlayer } from '@/composables/page-player'
 import { useStudyCards } from './useStudyCards'
 
 /** The study cards' wiring: the facade, the store and the page events. */
@@ -12,7 +11,7 @@ export function useStudyCardsPage() {
   const cards = useStudyCards({
     lexicon: useLexicon(),
     store,
-    createPlayer: (events) => createPagePlayer(norvik, events),
+    createPlayer: () => norvik.createAudioPlayer(),
     readPosition: () => norvik.getStorageSync(STUDY_POSITION_KEY),
     userLogin: () => norvik.userLogin(),
     navigateTo: ({ params, ...rest }) => norvik.navigateTo({ ...rest, params: params as PageParams, animationType: rest.animationType as 'zoom-out' | undefined }),

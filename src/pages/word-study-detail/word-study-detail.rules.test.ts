@@ -16,15 +16,18 @@ describe('the cards', () => {
   })
 
   it.each<[string, unknown, number, number]>([
-    ['a stored index', 3, 5, 3],
-    ['a stored index as text', '2', 5, 2],
-    ['beyond the cards (the group shrank)', 5, 5, 0],
-    ['negative', -1, 5, 0],
-    ['not a whole number', 1.5, 5, 0],
+    ['the index stored for this group', { groupId: 7, index: 3 }, 5, 3],
+    ['the same, read back as text', '{"groupId":"7","index":2}', 5, 2],
+    ['an index stored for another group', { groupId: 6, index: 9 }, 10, 0],
+    ['beyond the cards (the group shrank)', { groupId: 7, index: 5 }, 5, 0],
+    ['negative', { groupId: 7, index: -1 }, 5, 0],
+    ['not a whole number', { groupId: 7, index: 1.5 }, 5, 0],
+    ['a bare index of an earlier version', 3, 5, 0],
+    ['a bare index as text', '2', 5, 0],
     ['nothing stored', undefined, 5, 0],
     ['text that is no number', 'x', 5, 0],
   ])('start at %s', (_case, stored, count, position) => {
-    expect(startPosition(stored, count)).toBe(position)
+    expect(startPosition(stored, count, 7)).toBe(position)
   })
 
   it('are counted in the title from one', () => {

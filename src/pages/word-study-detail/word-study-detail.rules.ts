@@ -6,10 +6,28 @@ export function cardsOf(group: StudyGroupRecord): WordRecord[] {
   return group.words.filter((word) => word.wordStatus !== WordStatus.Mastered)
 }
 
-/** A stored position that is no index of the cards starts at the first card. */
-export function startPosition(stored: unknown, count: number): number {
-  const index = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : stored
+/**
+ * Where the cards of a group start: the stored position when it was stored for this group and is an
+ * index of its cards, else the first card. A bare index (stored without its group, as earlier versions
+ * did) cannot say which group it was for, so it starts at the first card too.
+ */
+export function startPosition(stored: unknown, count: number, groupId: number | string): number {
+  const record = parsed(stored)
+  if (typeof record !== 'object' || record === null) return 0
+  const { groupId: storedGroup, index } = record as { groupId?: unknown; index?: unknown }
+  if (storedGroup === undefined || storedGroup === null || String(storedGroup) !== String(groupId)) return 0
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < count ? index : 0
+}
+
+// The storage gives records back as JSON text or as they were stored.
+function parsed(stored: unknown): unknown {
+  if (typeof stored !== 'string') return stored
+  try {
+    return JSON.parse(stored)
+  } catch {
+    // Text that is no JSON is no position: the first card.
+    return undefined
+  }
 }
 
 export const cardsTitle = (position: number, count: number): string => (count > 0 ? `${position + 1}/${count}` : '')

@@ -2,12 +2,13 @@ import { computed, ref, watch } from 'vue'
 import { createLexiconService, ListType, WORDS_PER_PAGE } from '@/common/lexicon'
 import type { ListTypeCode, WordRecord } from '@/common/records'
 import { decodeParam, onLoad, onReachBottom, onReady, onShow, onUnload, ROUTES, type Norvik } from '@/norvik'
-import { useRowSound } from '@/composables/row-sound'
+import { failureText } from '@/common/failure-text'
+import { useRowSound } from '@/composables/useSoundPlayer'
 import { openLexiconPicker } from '@/pages/radio/open'
 import { useUserStore } from '@/store/user'
 import { bookCount, consolidationMode, WORD_BOOKS, wordBookType, type LoadState, type WordBookType } from './word-type-list.rules'
 
-const failureText = (error: unknown) => (error as { errMsg?: string })?.errMsg ?? String(error)
+const reasonOf = (error: unknown) => (error as { errMsg?: string })?.errMsg ?? String(error)
 
 /** The word book of one list type: its pages of 20, the star, the sound and the consolidation. */
 export function useWordTypeList(norvik: Norvik) {
@@ -18,7 +19,13 @@ export function useWordTypeList(norvik: Norvik) {
   const state = ref<LoadState>('noMore')
   // Until the first answer the list is not known to be empty.
   const loaded = ref(false)
-  const rowSound = useRowSound(norvik, () => store.learnSet.accents)
+  /** Why the first page could not be loaded; empty while it could. */
+  const failed = ref('')
+  const rowSound = useRowSound(
+    () => norvik.createAudioPlayer(),
+    (title) => void norvik.showToast({ title, icon: 'error' }),
+    () => store.learnSet.accents,
+  )
   // A page asked for before the lexicon changed belongs to the old one.
   let generation = 0
 
@@ -32,19 +39,24 @@ export function useWordTypeList(norvik: Norvik) {
     if (!lexicon) {
       rows.value = []
       state.value = 'noMore'
+      failed.value = ''
       return
     }
     norvik.showLoading()
     state.value = 'noMore'
+    failed.value = ''
     try {
       const page = await lexicons.words({ type: listType(), page: 1, lexiconId: lexicon.id })
       if (asked !== generation) return
       rows.value = Array.isArray(page) ? page : []
       state.value = rows.value.length >= WORDS_PER_PAGE ? 'more' : 'noMore'
     } catch (error) {
-      // The facade has shown the failure; the book stays empty.
-      if (asked === generation) rows.value = []
-      console.warn('word book not loaded:', failureText(error))
+      // The facade has shown the failure; the page says it too, never that the book is empty.
+      if (asked === generation) {
+        rows.value = []
+        failed.value = failureText(error, '加载失败')
+      }
+      console.warn('word book not loaded:', reasonOf(error))
     } finally {
       if (asked === generation) loaded.value = true
       norvik.hideLoading()
@@ -65,7 +77,7 @@ export function useWordTypeList(norvik: Norvik) {
     } catch (error) {
       // Scrolling to the bottom again asks for the same page.
       if (asked === generation) state.value = 'more'
-      console.warn('word page not loaded:', failureText(error))
+      console.warn('word page not loaded:', reasonOf(error))
     }
   }
 
@@ -96,11 +108,13 @@ export function useWordTypeList(norvik: Norvik) {
     rows,
     state,
     loaded,
-    empty: computed(() => loaded.value && rows.value.length === 0),
+    failed,
+    empty: computed(() => loaded.value && !failed.value && rows.value.length === 0),
     lexiconName: computed(() => store.currentLexicon?.name ?? ''),
     showsLexicon: computed(() => type.value !== String(ListType.Error)),
     rowSound,
     loadNext,
+    loadFirst,
     openPicker: () => openLexiconPicker(norvik),
     openSettings: () => norvik.navigateTo({ url: ROUTES.learnSet }),
     openRow: (row: WordRecord) => norvik.navigateTo({ url: ROUTES.wordDetail, params: { word: row.word } }),

@@ -1,3 +1,4 @@
+import { PracticeMode } from '@/common/lexicon'
 import type { UserLexiconInfo } from '@/common/records'
 
 /** The `type` page parameter: a list type as text. */
@@ -26,7 +27,7 @@ export function wordBookType(raw: string | undefined): WordBookType {
 }
 
 /** Favourites practise as favourites; every other list as error words. */
-export const consolidationMode = (type: WordBookType): '2' | '3' => (type === '3' ? '3' : '2')
+export const consolidationMode = (type: WordBookType) => (type === '3' ? PracticeMode.Collect : PracticeMode.Error)
 
 /** "more": another page may exist. */
 export type LoadState = 'more' | 'loading' | 'noMore'

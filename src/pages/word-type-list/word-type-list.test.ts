@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ROUTES } from '@/config/pages'
-import { createFakeFacade } from '@/testing/fake-facade'
+import { createFakeFacade, UNREACHABLE } from '@/testing/fake-facade'
 import { mountPage } from '@/testing/mount-page'
 import { makeLexicon, makeProgress, makeUser, makeWord } from '@/testing/records'
 import WordTypeList from './word-type-list.vue'
@@ -26,11 +26,16 @@ async function mountBook(pages: Array<unknown>, opts: { lexicon?: ReturnType<typ
 }
 
 describe('the word book', () => {
-  it('leaves the book empty with its text when the first page fails, and hides the indicator', async () => {
-    const { wrapper, facade } = await mountBook([new Error('网络连接失败')])
-    expect(wrapper.text()).toContain('暂无收藏')
+  it('says a failed first page failed, never that the book is empty, and loads it again on "重新加载"', async () => {
+    const { wrapper, facade } = await mountBook([UNREACHABLE, words(1, 3)])
+    expect(wrapper.text()).toContain('网络连接失败')
+    expect(wrapper.text()).not.toContain('暂无收藏')
     expect(wrapper.find('.word-book__start').exists()).toBe(false)
     expect(facade.record.loading).toBe(false)
+    await wrapper.get('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.word-book__start').exists()).toBe(true)
   })
 
   it('asks a failed next page again at the next bottom, and ends at a short page', async () => {

@@ -62,6 +62,13 @@ describe('radio list page', () => {
     expect(facade.record.loading).toBe(false)
   })
 
+  it("loads the player's page from the finger's touch on a row, before its words are asked for", async () => {
+    const { wrapper, facade } = await mountList({})
+    await wrapper.findAll('.radio-list__row')[0].trigger('pointerdown')
+    expect(facade.preloadPage).toHaveBeenCalledWith(ROUTES.radioPlayer)
+    expect(facade.record.requests).toEqual([])
+  })
+
   it.each([
     ['an empty answer', [], ['没有可听单词']],
     ['a failed request', new Error('网络连接失败'), ['网络连接失败']],
@@ -75,10 +82,10 @@ describe('radio list page', () => {
     expect(facade.record.loading).toBe(false)
   })
 
-  it('without a lexicon shows no title and 0 everywhere, opens the picker 500 ms after it is ready, and a row opens it too', async () => {
+  it('without a lexicon asks for one in the title, shows 0 everywhere, opens the picker 500 ms after it is ready, and a row opens it too', async () => {
     vi.useFakeTimers()
     const { wrapper, facade, tap } = await mountList({}, null)
-    expect(wrapper.find('.radio-list__name').text()).toBe('')
+    expect(wrapper.find('.radio-list__name').text()).toBe('选择词库')
     expect(wrapper.findAll('.radio-list__count').map((c) => c.text())).toEqual(['0', '0', '0', '0', '0'])
     vi.advanceTimersByTime(499)
     expect(facade.record.opened).toEqual([])

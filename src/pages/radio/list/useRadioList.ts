@@ -25,7 +25,11 @@ export function useRadioList(norvik: Norvik) {
     return Array.isArray(words) ? words.slice(0, RADIO_PAGE_SIZE) : []
   }
 
+  // The player's chunk loads while the words are asked for: from the finger's touch on.
+  const preparePlayer = () => void norvik.preloadPage(ROUTES.radioPlayer).catch((error: unknown) => console.warn('player not preloaded:', (error as { errMsg?: string })?.errMsg ?? error))
+
   async function openRow(row: RadioRow): Promise<void> {
+    preparePlayer()
     const current = lexicon.value
     if (!current) {
       openLexiconPicker(norvik)
@@ -53,5 +57,5 @@ export function useRadioList(norvik: Norvik) {
     })
   }
 
-  return { lexicon, rows, openRow, openPicker: () => openLexiconPicker(norvik) }
+  return { lexicon, rows, openRow, preparePlayer, openPicker: () => openLexiconPicker(norvik) }
 }

@@ -11,15 +11,17 @@ import { autoCloseLeft, isAutoCloseOption, isPlayList } from './player.rules'
 
 describe('player rules', () => {
   it.each([
-    [900, '(15:00)'],
-    [899, '(14:59)'],
-    [61, '(01:01)'],
-    [3600, '(60:00)'],
-    [0, ''],
-    [-4, ''],
-    [Number.NaN, ''],
-  ])('time left of %s s is "%s"', (seconds, text) => {
-    expect(autoCloseLeft(seconds)).toBe(text)
+    [900, 900, '(15:00)'],
+    [899, 900, '(14:59)'],
+    [61, 900, '(01:01)'],
+    [3600, 3600, '(60:00)'],
+    [0, 0, ''],
+    [-4, 0, ''],
+    [Number.NaN, 0, ''],
+    [0, 900, '(已生效)'],
+    [Number.NaN, 900, '(已生效)'],
+  ])('time left of %s s of a %s s timer is "%s"', (seconds, total, text) => {
+    expect(autoCloseLeft(seconds, total)).toBe(text)
   })
 
   it.each([
@@ -60,10 +62,21 @@ describe('radio player page', () => {
   it('with nothing loaded shows an empty state that leads to the list, never a slider or a play', async () => {
     const { wrapper, facade, title } = await mountPlayer()
     expect(title()).toBe('单词电台')
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(wrapper.find('.van-slider').exists()).toBe(false)
     expect(wrapper.find('[aria-label="播放"]').exists()).toBe(false)
     await wrapper.get('.player__choose').trigger('click')
     expect(facade.record.redirected).toEqual([ROUTES.radioList])
+  })
+
+  it('draws once, with the words its opener sends as it opens: no empty state before them', async () => {
+    const { wrapper, send } = await mountPlayer()
+    expect(wrapper.find('.player__empty').exists()).toBe(false)
+    expect(wrapper.find('.player__stage').exists()).toBe(false)
+    await send(list())
+    expect(wrapper.find('.player__stage').exists()).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(wrapper.find('.player__empty').exists()).toBe(false)
   })
 
   it('loads the list it is sent, takes its name as title and plays the first word while auto is on', async () => {
@@ -139,6 +152,35 @@ describe('radio player page', () => {
     await flushPromises()
     expect({ ...radio.set }).toEqual({ cycle: 3, interval: 6, auto: false })
     expect(option('3次').attributes('aria-pressed')).toBe('true')
+  })
+
+  it('once the sleep timer has fired, says so on its row and on play, and plays again when it is ended', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, radio, send, facade } = await mountPlayer()
+      await send(list(3))
+      await wrapper.get('[aria-label="播放设置"]').trigger('click')
+      const option = (text: string) => wrapper.findAll('.settings__option').find((b) => b.text() === text)!
+      await option('15min').trigger('click')
+      vi.advanceTimersByTime(900 * 1000)
+      await flushPromises()
+      expect(radio.playing).toBe(false)
+      expect(wrapper.text()).toContain('定时关闭(已生效)')
+
+      for (const label of ['播放', '下一个']) await wrapper.get(`[aria-label="${label}"]`).trigger('click')
+      wrapper.findComponent(Slider).vm.$emit('change', 3)
+      await flushPromises()
+      expect([radio.playing, radio.index]).toEqual([false, 0])
+      expect(facade.record.toasts).toEqual(Array(3).fill('定时关闭已生效，取消定时后继续播放'))
+
+      await option('15min').trigger('click')
+      await wrapper.get('[aria-label="播放"]').trigger('click')
+      vi.advanceTimersByTime(5000)
+      expect(radio.playing).toBe(true)
+      expect(wrapper.text()).not.toContain('已生效')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the card asks once for the examples of a word that has none, and shows the first', async () => {

@@ -18,6 +18,9 @@ export function usePlayer(norvik: Norvik) {
   const channel = getOpenerEventChannel()
   const showCard = ref(false)
   const loaded = computed(() => radio.entity !== null)
+  // The radio list sends its words just after the page mounts: until then (one task) the page draws
+  // neither its empty state nor an empty player, so it draws once, with the words.
+  const settled = ref(loaded.value)
   const words = computed(() => radio.entity?.words ?? [])
   const asking = new Set<WordRecord>()
 
@@ -32,6 +35,7 @@ export function usePlayer(norvik: Norvik) {
       return
     }
     radio.init(list)
+    settled.value = true
     setTitle()
     if (radio.set.auto) radio.play(0)
   }
@@ -59,8 +63,9 @@ export function usePlayer(norvik: Norvik) {
   onLoad(() => {
     setTitle()
     channel.on(LOAD_DATAS_EVENT, receive)
+    setTimeout(() => (settled.value = true), 0)
   })
   onUnload(() => channel.off(LOAD_DATAS_EVENT, receive))
 
-  return { radio, loaded, words, showCard }
+  return { radio, loaded, settled, words, showCard }
 }

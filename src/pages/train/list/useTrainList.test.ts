@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ROUTES, type Norvik } from '@/norvik'
-import { createFakeFacade } from '@/testing/fake-facade'
+import { flushPromises } from '@vue/test-utils'
+import { createFakeFacade, UNREACHABLE } from '@/testing/fake-facade'
+import { mountPage } from '@/testing/mount-page'
+import TrainList from './list.vue'
 import { NO_MICROPHONE_TEXT, NO_MICROPHONE_TITLE, useTrainList } from './useTrainList'
 
 function list({ login = true, microphone = true, android = false } = {}) {
@@ -17,6 +20,22 @@ describe('the training list', () => {
     const { page, facade } = list()
     await page.load()
     expect(page.overview.value?.numberOrYears[0].numberGroups.map((g) => g.groupId)).toEqual([0, 1])
+    expect(facade.record.loading).toBe(false)
+  })
+
+  it('says a failed load failed, with no count, and loads again on "重新加载"', async () => {
+    const facade = createFakeFacade({ '/api/numberExam/detail': UNREACHABLE })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await mountPage(TrainList, { facade })
+    await flushPromises()
+    warn.mockRestore()
+    expect(wrapper.text()).toContain('网络连接失败')
+    expect(wrapper.text()).not.toContain('人已练习')
+    facade.answers['/api/numberExam/detail'] = { learnningNumer: 12, starNumber: 3, numberOrYears: [{ title: '数字读法', numberGroups: [] }] }
+    await wrapper.get('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('12人已练习')
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
     expect(facade.record.loading).toBe(false)
   })
 

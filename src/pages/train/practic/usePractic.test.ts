@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ROUTES, decodeParam, type Norvik } from '@/norvik'
 import { createFakeFacade, type FakeAnswer } from '@/testing/fake-facade'
 import type { NumberItem } from '../train.rules'
-import { RECORDER_FAILED, usePractic, type PracticeRecorder } from './usePractic'
+import { NO_ITEMS_TEXT, RECORDER_FAILED, usePractic, type PracticeRecorder } from './usePractic'
 
 function fakeRecorder() {
   const recorder: PracticeRecorder & { starts: number[] } = {
@@ -44,6 +44,14 @@ describe('the practice run', () => {
     vi.restoreAllMocks()
   })
 
+  it.each([
+    ['a group of no numbers', [], NO_ITEMS_TEXT],
+    ['a group the back end does not know', new Error('参数 groupId 格式错误'), '参数 groupId 格式错误'],
+  ])('says why it cannot start for %s, and records nothing', async (_case, answer, text) => {
+    const { recorder, run } = await practice({ '/api/numberExam/words': answer })
+    expect([run.problem.value, recorder.starts]).toEqual([text, []])
+  })
+
   it('records each item for at most its time, and submits the sums once however often the last "下一个" is tapped', async () => {
     const { facade, recorder, run } = await practice({ '/api/numberExam/words': items(4, 6) })
     let answer: (data: unknown) => void = () => undefined
@@ -70,14 +78,21 @@ describe('the practice run', () => {
     expect(facade.record.loading).toBe(false)
   })
 
-  it('stays on the page without the indicator when the submission fails, and sends no second one', async () => {
+  it('keeps the run when the submission fails, and sends it again on the next tap', async () => {
     const { facade, recorder, run } = await practice({ '/api/numberExam/words': items(4), '/api/numberExam/result': new Error('网络连接失败') })
     take(recorder, 1000)
     await run.next()
-    await run.next()
-    expect(facade.record.requests.filter((r) => r.url === '/api/numberExam/result')).toHaveLength(1)
     expect(facade.record.redirected).toEqual([])
     expect(facade.record.loading).toBe(false)
+    expect(run.unsent.value).toBe(true)
+    expect(run.current()).toMatchObject({ userAudio: 'blob:take-1000' })
+
+    facade.answers['/api/numberExam/result'] = { star: 3, percent: '50%' }
+    await run.next()
+    const sent = facade.record.requests.filter((r) => r.url === '/api/numberExam/result')
+    expect(sent.map((r) => r.data)).toEqual([{ groupId: '2', cost: 1, totalTime: 4 }, { groupId: '2', cost: 1, totalTime: 4 }])
+    expect(facade.record.redirected).toHaveLength(1)
+    expect(run.unsent.value).toBe(false)
   })
 
   it.each([
@@ -124,7 +139,7 @@ describe('the practice run', () => {
     await run.next()
     recorder.onError({ errMsg: 'x' })
     expect(facade.showModal).not.toHaveBeenCalled()
-    expect(facade.record.toasts).toEqual(['x', 'x', 'x'])
+    expect(facade.record.toasts).toEqual(Array(3).fill('录音失败，请重试'))
   })
 
   it('on unload cancels the take, lets the recorder go and starts no retry', async () => {

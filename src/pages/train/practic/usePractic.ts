@@ -2,9 +2,11 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { ROUTES, type Norvik } from '@/norvik'
 import type { RecorderStartOptions, RecorderStopResult } from '@/common/recorder'
 import { MAX_RECORDER_FAILURES, practiceTimes, type NumberItem, type TrainResult } from '../train.rules'
+import { failureText } from '@/common/failure-text'
 
 export const RETRY_DELAY_MS = 1500
 export const SUBMITTING_TEXT = '正在提交..'
+export const NO_ITEMS_TEXT = '没有找到这组数字，请返回重新选择'
 export const RECORDER_FAILED = { title: '录音失败', content: '请检查麦克风后重试', confirmText: '重试' } as const
 
 /** The shared recorder as this page uses it. */
@@ -29,12 +31,16 @@ type Playing = { which: 'model' | 'mine'; on: boolean }
 /** The practice run: each item read into the recorder against its time, then the sums go to the back end. */
 export function usePractic({ norvik, recorder }: PracticeOptions) {
   const groupId = ref('')
+  /** Why the run cannot start (no such group, no network); empty while it can. */
+  const problem = ref('')
   const items = ref<NumberItem[]>([])
   const index = ref(0)
   const elapsed = ref(0)
   const recording = ref(false)
   const playing = shallowRef<Playing>({ which: 'model', on: false })
   let submitted = false
+  /** A submission failed: the run is kept and the last button sends it again. */
+  const unsent = ref(false)
   let open = true
   let failures = 0
   let retry: ReturnType<typeof setTimeout> | undefined
@@ -93,7 +99,7 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
       })
       return
     }
-    void norvik.showToast({ title: error.errMsg, icon: 'none' })
+    void norvik.showToast({ title: failureText(error, '录音失败，请重试'), icon: 'none' })
     clearTimeout(retry)
     retry = setTimeout(startRecording, RETRY_DELAY_MS)
   }
@@ -104,10 +110,15 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     try {
       const answer = await norvik.getRequest<NumberItem[]>('/api/numberExam/words', { groupId: id })
       items.value = Array.isArray(answer.data) ? answer.data : []
+      if (items.value.length === 0) {
+        problem.value = NO_ITEMS_TEXT
+        return
+      }
       await nextTick()
       startRecording()
     } catch (error) {
       console.warn('number items not loaded:', (error as { errMsg?: string })?.errMsg ?? error)
+      problem.value = failureText(error, '加载失败')
     } finally {
       if (!recording.value) norvik.hideLoading()
     }
@@ -126,6 +137,7 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     player.play({ src })
   }
 
+  // At most one submission at a time; a failed one leaves the run to be sent again.
   async function submit() {
     if (submitted) return
     submitted = true
@@ -134,12 +146,15 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     try {
       const answer = await norvik.postRequest<TrainResult>('/api/numberExam/result', { groupId: groupId.value, cost, totalTime })
       norvik.hideLoading()
+      unsent.value = false
       const result = { ...answer.data, cost: Math.round(cost) }
       norvik.redirectTo({ url: ROUTES.trainShare, params: { data: JSON.stringify(result) } })
     } catch (error) {
-      // The facade has shown the failure; the page stays as it is.
+      // The facade has shown the failure; the recordings stay for another try.
       console.warn('result not sent:', (error as { errMsg?: string })?.errMsg ?? error)
       norvik.hideLoading()
+      submitted = false
+      unsent.value = true
     }
   }
 
@@ -164,5 +179,5 @@ export function usePractic({ norvik, recorder }: PracticeOptions) {
     recorder.off()
   }
 
-  return { items, index, elapsed, recording, playing, load, stopRecording, play, next, unload, current }
+  return { items, index, elapsed, recording, playing, problem, unsent, load, stopRecording, play, next, unload, current }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ROUTES } from '@/norvik'
+import { APP_HIDE_EVENT, APP_SHOW_EVENT, ROUTES } from '@/norvik'
 import { mountPage } from '@/testing/mount-page'
 import Prepare from './prepare.vue'
 
@@ -26,6 +26,30 @@ describe('the countdown page', () => {
     expect(facade.record.redirected).toEqual([`${ROUTES.trainPractic}?id=5`])
     await vi.advanceTimersByTimeAsync(3000)
     expect(facade.record.redirected).toHaveLength(1)
+  })
+
+  it('holds the count while the app is in the background, also when it comes back under another page', async () => {
+    vi.useFakeTimers()
+    const { wrapper, facade, fire } = await mountPage(Prepare, { query: { id: '5' } })
+    const digit = () => wrapper.find('.prepare__digit').attributes('alt')
+    await vi.advanceTimersByTimeAsync(1000)
+    facade.emit(APP_HIDE_EVENT)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(digit()).toBe('2')
+    facade.emit(APP_SHOW_EVENT)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(digit()).toBe('1')
+    // Covered by another page, then the app away and back: the page is still not seen.
+    await fire('hide')
+    facade.emit(APP_HIDE_EVENT)
+    facade.emit(APP_SHOW_EVENT)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(digit()).toBe('1')
+    expect(facade.record.redirected).toEqual([])
+    await fire('unload')
+    facade.emit(APP_SHOW_EVENT)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(facade.record.redirected).toEqual([])
   })
 
   it('shows no tip for the mixed practice', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeWord } from '@/testing/records'
-import { accuracy, isTicked, reviewCards, summaryWords, tapRow } from './word-practice-error-finish.rules'
+import { accuracy, isTicked, removedCount, reviewCards, summaryWords, tapRow } from './word-practice-error-finish.rules'
 
 describe('the practice summary', () => {
   it.each([
@@ -27,6 +27,17 @@ describe('the practice summary', () => {
     expect([tapRow(right), isTicked(right)]).toEqual([3, true])
     expect([tapRow(unsure), isTicked(unsure)]).toEqual([2, false])
     expect(tapRow(learned)).toBeNull()
+  })
+
+  it('counts as taken out of the error book only the rows left unticked, as they stand', () => {
+    const mastered = makeWord(1, 2)
+    const rightOnce = { ...makeWord(2, 2), isChecked: 2 as const }
+    const words = [mastered, rightOnce, makeWord(3, 3), makeWord(4, 1)]
+    expect(removedCount(words)).toBe(1)
+    tapRow(words[2])
+    expect(removedCount(words)).toBe(2)
+    tapRow(mastered)
+    expect(removedCount(words)).toBe(1)
   })
 })
 

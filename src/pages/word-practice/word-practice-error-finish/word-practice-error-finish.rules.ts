@@ -33,6 +33,9 @@ export function isTicked(word: WordRecord): boolean {
   return word.isChecked !== 1
 }
 
+/** The words out of the error book as the rows stand: every row with a box left unticked. */
+export const removedCount = (words: readonly WordRecord[]) => words.filter((w) => STATUS_LABELS[w.wordStatus] && !isTicked(w)).length
+
 /** Flips the tick; the status to report (2 leaves the error book, 3 enters it), or null for a row without a box. */
 export function tapRow(word: WordRecord): 2 | 3 | null {
   if (word.wordStatus === 2) word.isChecked = word.isChecked === 2 ? 1 : 2

@@ -1,0 +1,39 @@
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { BadInput } from '../body.ts'
+import type { ServerContext } from '../context.ts'
+import { statement } from '../db.ts'
+
+export const TOO_LARGE = '请求内容过大'
+
+/** The receivers' tables, by the route that fills them. */
+export const REPORT_TABLES: Record<string, string> = {
+  'POST /api/operation/click': 'received_clicks',
+  'POST /monitor/collect': 'received_monitor',
+  'POST /api/webApp/activate': 'received_activations',
+  'POST /frelle/refluxData/:kind': 'received_crm',
+  'POST /frelle/sidebar/createWorkitemApp': 'received_workitems',
+  // The SMS sandbox's record of what it would have delivered.
+  'POST /api/message/sendSms': 'received_sms',
+}
+
+/** The row a receiver is about to store, refused when its texts together exceed `reportMaxBytes`. */
+export function report<T extends unknown[]>(ctx: ServerContext, row: T): T {
+  let size = 0
+  for (const value of row) if (typeof value === 'string') size += value.length
+  if (size > ctx.settings.reportMaxBytes) throw new BadInput(TOO_LARGE)
+  return row
+}
+
+/** Drops the oldest rows beyond the newest `kept` (ids only grow, so the newest are the highest). */
+export function pruneReports(db: Database.Database, table: string, kept: number): void {
+  statement(db, `DELETE FROM ${table} WHERE id <= (SELECT max(id) FROM ${table}) - ?`).run(kept)
+}
+
+/** After each report, the receiver's table is cut back to `reportsKept`. */
+export function installReportPruning(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook('onSend', async (request) => {
+    const table = REPORT_TABLES[`${request.method} ${request.routeOptions.url}`]
+    if (table) pruneReports(ctx.db, table, ctx.settings.reportsKept)
+  })
+}
