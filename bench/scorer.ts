@@ -25,7 +25,7 @@ interface Tally {
 const percent = (values: number[], test: (v: number) => boolean) => (100 * values.filter(test).length) / Math.max(1, values.length)
 
 /** The voices it was tuned on, for the record; the targets are met or not on the held-out voices. */
-function report(name: string, { right, wrong }: Tally, targets: boolean): void {
+function report({ right, wrong }: Tally, targets: boolean): void {
   const figures = [
     { name: 'right readings shown ≥ 80', value: percent(right, (v) => v >= 80), text: (v: number) => `${v.toFixed(1)} % of ${right.length}`, met: (v: number) => v >= 80, target: '≥ 80 %' },
     { name: 'right readings shown ≥ 60', value: percent(right, (v) => v >= 60), text: (v: number) => `${v.toFixed(1)} % of ${right.length}`, met: (v: number) => v >= 95, target: '≥ 95 %' },
@@ -33,8 +33,8 @@ function report(name: string, { right, wrong }: Tally, targets: boolean): void {
     { name: 'wrong words shown ≥ 60', value: percent(wrong, (v) => v >= 60), text: (v: number) => `${v.toFixed(1)} % of ${wrong.length}`, met: (v: number) => v <= 5, target: '≤ 5 %' },
   ]
   for (const f of figures) {
-    if (targets) figureLine({ name: `scorer, ${name}: ${f.name}`, text: f.text(f.value), met: f.met(f.value), target: f.target })
-    else console.log(`  scorer, ${name}: ${f.name}: ${f.text(f.value)}`)
+    if (targets) figureLine({ name: `scorer: ${f.name}`, text: f.text(f.value), met: f.met(f.value), target: f.target })
+    else console.log(`  ${`scorer: ${f.name}`.padEnd(46)}${f.text(f.value)}`)
   }
 }
 
@@ -79,7 +79,8 @@ export async function runScorerBench(): Promise<void> {
         tally.right.push(score(take, await reference(r.word)))
         tally.wrong.push(score(take, await reference(words[(i + 7) % words.length])))
       }
-      report(`${name} (${[...new Set(set.map((r) => r.voice))].join(', ')})`, tally, set === readings.checking)
+      console.log(`  scorer, ${name} (${[...new Set(set.map((r) => r.voice))].join(', ')}):`)
+      report(tally, set === readings.checking)
     }
     const ref = await reference('abandon')
     const beep = Float32Array.from({ length: RATE }, (_, i) => 0.3 * Math.sin((2 * Math.PI * 1000 * i) / RATE))
