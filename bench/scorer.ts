@@ -13,7 +13,7 @@ import { loadRecognizer, type Recognizer } from '../server/src/scoring/recognize
 import { buildReference, type Reference } from '../server/src/scoring/reference.ts'
 import { assess } from '../server/src/scoring/scorer.ts'
 import { figureLine } from './report.ts'
-import { benchPanel, fixtureReadings, fliteAvailable, makeReadings, readWav, takeOf, TUNING_VOICES, type Reading } from '../server/tools/scorer-readings.ts'
+import { benchPanel, fixtureReadings, fliteAvailable, makeReadings, nonSpeech, readWav, takeOf, TUNING_VOICES, type Reading } from '../server/tools/scorer-readings.ts'
 
 const shown = (total: number) => 16 * total + 10
 
@@ -83,17 +83,7 @@ export async function runScorerBench(): Promise<void> {
       report(tally, set === readings.checking)
     }
     const ref = await reference('abandon')
-    const beep = Float32Array.from({ length: RATE }, (_, i) => 0.3 * Math.sin((2 * Math.PI * 1000 * i) / RATE))
-    let seed = 3
-    const noise = Float32Array.from({ length: RATE }, () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648
-      return (seed / 2147483648 - 0.5) * 0.4
-    })
-    const others = [
-      ['silence', takeOf(new Float32Array(RATE))],
-      ['beep', takeOf(beep, { gain: 1 })],
-      ['noise', takeOf(noise, { gain: 1 })],
-    ] as const
+    const others = (['silence', 'beep', 'noise'] as const).map((kind) => [kind, takeOf(nonSpeech(kind))] as const)
     for (const [name, take] of others) {
       const value = score(take, ref)
       figureLine({ name: `scorer: ${name} shown`, text: value.toFixed(0), met: value < 45, target: '< 45' })

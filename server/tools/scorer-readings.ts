@@ -61,6 +61,18 @@ export function takeOf(reading: Float32Array, { gain = 0.5, before = 0.6, after 
   return out
 }
 
+/** One second that holds no speech: silence, a 1 kHz beep, or white noise (at full level before `takeOf`). */
+export function nonSpeech(kind: 'silence' | 'beep' | 'noise'): Float32Array {
+  const rate = 16000
+  let seed = 3
+  return Float32Array.from({ length: rate }, (_, i) => {
+    if (kind === 'beep') return 0.6 * Math.sin((2 * Math.PI * 1000 * i) / rate)
+    if (kind === 'silence') return 0
+    seed = (seed * 1103515245 + 12345) % 2147483648
+    return (seed / 2147483648 - 0.5) * 0.8
+  })
+}
+
 export interface Reading {
   voice: string
   word: string

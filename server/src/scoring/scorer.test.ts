@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { fixture, takeOf } from '../../tools/scorer-readings.ts'
+import { fixture, nonSpeech, takeOf } from '../../tools/scorer-readings.ts'
 import { RATE } from './pcm.ts'
 import { phonesOfIpa, syllableSizes } from './phones.ts'
 import { loadRecognizer, type Recognizer } from './recognizer.ts'
@@ -50,14 +50,8 @@ describe('scoring readings by voices of recorded speakers', () => {
 
   it('rejects silence, a beep and noise: total 0, is_rejected, except_info 28673', async () => {
     const ref = await reference('abandon')
-    const beep = Float32Array.from({ length: RATE }, (_, i) => 0.6 * Math.sin((2 * Math.PI * 1000 * i) / RATE))
-    let seed = 3
-    const noise = Float32Array.from({ length: RATE }, () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648
-      return (seed / 2147483648 - 0.5) * 0.8
-    })
-    for (const samples of [new Float32Array(RATE), beep, noise]) {
-      const assessment = assess(take(samples), ref, recognizer)
+    for (const kind of ['silence', 'beep', 'noise'] as const) {
+      const assessment = assess(take(nonSpeech(kind)), ref, recognizer)
       expect(assessment).toMatchObject({ total: 0, spoken: null })
       expect(resultXml('abandon', assessment)).toMatch(/<read_chapter [^>]*total_score="0.000000"[^>]*is_rejected="true" except_info="28673"/)
     }
