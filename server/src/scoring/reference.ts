@@ -65,7 +65,8 @@ export async function buildReference(text: string, sources: ReferenceSources): P
   const words = await Promise.all(
     wordsOf(text).map(async (content): Promise<ReferenceWord> => {
       const key = content.toLowerCase().replace('’', "'")
-      const spoken = spokenPhones(await sources.speak(content))
+      // Without the synthesizer a dictionary word is still scored; only its stress is guessed.
+      const spoken = spokenPhones(await sources.speak(content).catch(() => []))
       let phones = recognizer.pronunciation(key)
       if (!phones && spoken.length) {
         phones = spoken.map((p) => p.phone)

@@ -105,7 +105,13 @@ describe('pronunciations', () => {
     expect(built.syllables.filter((s) => s.stress === 1)).toHaveLength(1)
   })
 
-  it('a word missing from the dictionary is added with its synthesized phones and can be aligned', async () => {
+  it('without the synthesizer a dictionary word keeps its syllables, a word it lacks has none', async () => {
+    const failing = { recognizer, speak: () => Promise.reject(new Error('synthesizer stopped')) }
+    const { words } = await buildReference('suspend qwzxv', failing)
+    expect(words.map((w) => w.syllables.map((s) => s.content))).toEqual([['sə', 'spɛnd'], []])
+  })
+
+  it('a word missing from the dictionary is added with its synthesized phones', async () => {
     const [word] = (await reference('zorblak', () => events('z', 'ˈɔː', 'ɹ', 'b', 'l', 'æ', 'k'))).words
     expect(word.syllables.flatMap((s) => s.phones)).toEqual(['Z', 'AO', 'R', 'B', 'L', 'AE', 'K'])
     expect(recognizer.pronunciation('zorblak')).toEqual(['Z', 'AO', 'R', 'B', 'L', 'AE', 'K'])
