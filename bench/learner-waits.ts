@@ -128,7 +128,8 @@ const appConditions: Condition[] = [
     name: 'radio (player drawn after a tap on a list row)',
     async measure(page) {
       await page.goto('/pages/radio/list/list', { waitUntil: 'commit' })
-      await page.locator('.radio-list__row').first().waitFor()
+      // The rows with their book: a row tapped before the book is known opens the book picker.
+      await page.waitForFunction(() => (document.querySelector('.radio-list__name')?.textContent ?? '').trim().length > 0)
       const { at, tap } = await tapUntil(page, '.radio-list__row', `document.querySelector('.player__stage') !== null && ${textOf('.player')}.trim().length > 0`)
       return { 'radio (player drawn after a tap on a list row)': at, 'tap on a radio list row to the player': tap }
     },

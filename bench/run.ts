@@ -18,6 +18,7 @@ import { runPracticeBench } from './practice.ts'
 import { runTrainBench } from './train.ts'
 import { runCourseBench } from './course.ts'
 import { runPostgresBench } from './postgres.ts'
+import { runMemoryBench } from './memory.ts'
 import { printVerdicts } from './report.ts'
 
 interface Section {
@@ -43,6 +44,7 @@ const SECTIONS: Section[] = [
   { name: 'practice', run: () => runPracticeBench() },
   { name: 'train', run: () => runTrainBench() },
   { name: 'course', run: () => runCourseBench() },
+  { name: 'memory', run: () => runMemoryBench() },
   // Many back ends on one PostgreSQL.
   { name: 'postgres', run: () => runPostgresBench() },
 ]

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core'
 import { baseURL, createLearner, currentBackend, openPhone, useBrowser } from './browser'
 
 const browser = useBrowser()
-const WAIT = { timeout: 15000 }
+// A first install downloads every page and picture (about 3 MB) once the page shows its content.
+const WAIT = { timeout: 30000 }
 
 async function hideWindows() {
   const answer = await (await fetch(`${baseURL()}/_reference/promotions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ window: null }) })).json()
@@ -23,7 +24,7 @@ async function searchFor(page: Page, text: string) {
   await expect.poll(async () => (await headwords(page)).length, WAIT).toBeGreaterThan(0)
 }
 
-describe('the app without a network', () => {
+describe('the app without a network', { timeout: 60000 }, () => {
   it('is installable: the manifest with its icons, and a worker that controls the page', async () => {
     await hideWindows()
     const learner = await createLearner()

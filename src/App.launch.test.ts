@@ -17,7 +17,7 @@ vi.mock('./platform/device', async (original) => {
 import { WordlynApp } from './App'
 import { requestHeaders } from './common/request'
 import { setStorageSync } from './platform/storage'
-import { fakeHttp } from '@/testing/fake-http'
+import { fakeHttp, ok, unreachable } from '@/testing/fake-http'
 
 const asked = () => fakeHttp.paths()
 
@@ -51,6 +51,37 @@ describe('launch', () => {
     device.deviceType = type
     new WordlynApp(null).onLaunch({ path: '', query: {} })
     expect(device.locks).toEqual(locks)
+  })
+})
+
+describe("the learner's record at start", () => {
+  const settled = async (app: WordlynApp) => {
+    let known = false
+    void app.userKnown.then(() => (known = true))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    return known
+  }
+
+  it.each([
+    ['answered', ok({ uid: 1 })],
+    ['failed', unreachable()],
+  ])('is known once the start-up refresh %s', async (_case, answer) => {
+    net.type = 'wifi'
+    setStorageSync('token', 'tk')
+    const app = new WordlynApp(null)
+    app.onLaunch({ path: '', query: {} })
+    expect(await settled(app)).toBe(false)
+    // The calls of the launch are pending until answered here.
+    for (const sent of fakeHttp.sent.filter((o) => o.url.endsWith('/api/auth/getUser'))) answer(sent)
+    expect(await settled(app)).toBe(true)
+  })
+
+  it('is known at once without a network, where nothing can be asked', async () => {
+    net.type = 'none'
+    setStorageSync('token', 'tk')
+    const app = new WordlynApp(null)
+    app.onLaunch({ path: '', query: {} })
+    expect(await settled(app)).toBe(true)
   })
 })
 

@@ -41,6 +41,12 @@ export class WordlynApp {
   onShowCount = 0
   readonly userStore = useUserStore()
   private startupLoaded = false
+  private userSettled!: () => void
+  /**
+   * Settles once the learner's record is as good as this start gets it: the start-up refresh answered or
+   * failed, or there is no network to ask. A page opened by its address waits for it when no record is stored.
+   */
+  readonly userKnown = new Promise<void>((resolve) => (this.userSettled = resolve))
 
   constructor(
     vueApp: VueApp | null,
@@ -69,6 +75,7 @@ export class WordlynApp {
     getNetworkType({
       success: ({ networkType }) => {
         if (networkType !== 'none') return this.startupLoad()
+        this.userSettled()
         const listener = (res: { isConnected: boolean }) => {
           if (!res.isConnected) return
           offNetworkStatusChange(listener)
@@ -76,6 +83,7 @@ export class WordlynApp {
         }
         onNetworkStatusChange(listener)
       },
+      fail: () => this.userSettled(),
     })
   }
 
@@ -85,7 +93,10 @@ export class WordlynApp {
     this.startupLoaded = true
     const store = this.userStore
     // The facade has shown what failed; the app goes on with what it has.
-    store.updateUserInfo().catch(() => undefined)
+    store
+      .updateUserInfo()
+      .catch(() => undefined)
+      .finally(() => this.userSettled())
     store.updateAppCfg().catch(() => undefined)
     void store.updateAppVersion()
     this.extensions.afterStartupLoad?.()

@@ -7,11 +7,12 @@ import { createRuntime } from '@/platform/runtime'
 import { startAppLifecycle } from '@/platform/app-events'
 import { installDesignUnits } from '@/platform/units'
 import { parsePageUrl } from '@/platform/page-address'
-import { isPageAddress, ROUTES, runtimeConfig } from '@/config/pages'
+import { isPageAddress, LIKELY_NEXT, ROUTES, runtimeConfig } from '@/config/pages'
 import { configureRequest } from '@/common/request'
 import { createLaunchHooks } from '@/common/launch-hooks'
 import { startReports } from '@/common/later-reports'
 import { registerAppWorker, startLatestVersion } from '@/platform/app-worker'
+import { installUncaughtReports } from '@/platform/uncaught'
 import { loadLaterViews } from '@/platform/views'
 import { documentSignals, whenContentShown } from '@/platform/content-shown'
 import { transfersInFlight } from '@/platform/http'
@@ -32,21 +33,38 @@ configureRequest({ session: { reviewing: () => user.reviewing, logout: () => use
 const NEW_VERSION_TEXT = '新版本已就绪'
 const app = new WordlynApp(vueApp, createLaunchHooks())
 
-window.addEventListener('error', (e) => console.error('未捕获的错误:', e.message))
-window.addEventListener('unhandledrejection', (e) => console.error('未处理的拒绝:', String(e.reason?.message ?? e.reason)))
+installUncaughtReports()
 
-// What the opened page does not need waits until it shows its content: the report clients and the log
-// folder's housekeeping (at the latest after LATER_WAIT, should the page never settle), then the service
-// worker, whose install downloads every page and picture. The development server has no worker; a worker
-// there would serve stale modules.
+// The report clients and the log folder's housekeeping load after the first frame (a hidden page paints
+// none, hence the timer too). What else the opened page does not need waits until it shows its content
+// (at the latest after LATER_WAIT, should the page never settle): the views and the pages opened most, at
+// idle, and the service worker, whose install downloads every page and picture. The development server
+// has no worker; a worker there would serve stale modules.
+const FIRST_FRAME_WAIT = 1000
 const LATER_WAIT = 3000
-function startLater() {
+let reportsStarted = false
+function startReportsOnce() {
+  if (reportsStarted) return
+  reportsStarted = true
   startReports()
-  // The toasts, the loading indicator and the dialogs: the first tap that shows one finds them loaded.
-  const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
-  idle(() => void loadLaterViews().catch((error: unknown) => console.warn('views not preloaded:', String(error))))
   // Reading the log folder loads the file store.
   void logger.removeOldFiles()
+}
+
+function startLater() {
+  // The toasts, the loading indicator and the dialogs, then the pages opened most: each at idle, so that
+  // the tap that needs one finds it loaded.
+  const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
+  const next = [...LIKELY_NEXT]
+  const preloadNext = () => {
+    const url = next.shift()
+    if (url) stack.preloadPage({ url, complete: () => idle(preloadNext) })
+  }
+  idle(() =>
+    void loadLaterViews()
+      .catch((error: unknown) => console.warn('views not preloaded:', String(error)))
+      .finally(() => idle(preloadNext)),
+  )
   if (import.meta.env.PROD)
     void registerAppWorker({
       onNewVersion: () => void norvik.showToast({ title: NEW_VERSION_TEXT, icon: 'none' }),
@@ -76,10 +94,14 @@ function launch() {
     { onLaunch: (o) => app.onLaunch(o), onShow: () => app.onShow(), onHide: () => app.onHide() },
     { path: route, query },
   )
-  // An address of a page that needs an account meets the login guard like any other navigation.
-  stack.start({ openInitial: (url) => norvik.navigateTo({ url, animationType: 'none' }) })
+  // An address of a page that needs an account meets the login guard like any other navigation. On a
+  // first start on this device the page waits for the learner's record (its book, its progress).
+  const open = (url: string) => norvik.navigateTo({ url, animationType: 'none' })
+  stack.start({ openInitial: (url) => (user.isLogin && !user.userInfo ? app.userKnown.then(() => open(url)) : open(url)) })
   // An address of no page starts on the home tab, saying why.
   if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })
+  requestAnimationFrame(() => setTimeout(startReportsOnce, 0))
+  setTimeout(startReportsOnce, FIRST_FRAME_WAIT)
   whenContentShown(startLater, { signals: documentSignals(() => stack.top()?.loaded === true, transfersInFlight), limit: LATER_WAIT })
   installE2eHooks()
 }

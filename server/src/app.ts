@@ -20,6 +20,7 @@ import health from './routes/health.ts'
 import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
+import memory from './routes/memory.ts'
 import mode from './routes/mode.ts'
 import message from './routes/message.ts'
 import monitor from './routes/monitor.ts'
@@ -52,6 +53,7 @@ const areas: Area[] = [
   monitor,
   reference,
   lexicon,
+  memory,
   mode,
   message,
   user,

@@ -20,6 +20,8 @@ export interface Settings {
   tokenTtlDays: number
   /** Words per study group. */
   groupSize: number
+  /** The share of due words the memory model aims to have remembered (0.7–0.99). */
+  memoryRetention: number
   /** `user_extend.is_get` of the app configuration: non-zero lets new users skip the questionnaire. */
   isGet: string
   /** JSON file served as the app's runtime settings (/app-settings.js). */
@@ -126,6 +128,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value
 }
 
+function fraction(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value < min || value > max) throw new Error(`${name} must be a number from ${min} to ${max}, got "${raw}"`)
+  return value
+}
+
 function list(env: Env, name: string, fallback: string[] = []): string[] {
   const raw = env[name]?.trim()
   if (!raw) return fallback
@@ -172,6 +182,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publishedAppVersion: text(env, 'PUBLISHED_APP_VERSION', '1.0.0'),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     groupSize: integer(env, 'GROUP_SIZE', 10, 1, 200),
+    memoryRetention: fraction(env, 'MEMORY_RETENTION', 0.9, 0.7, 0.99),
     isGet: text(env, 'IS_GET', '0'),
     scoringHosts: list(env, 'SCORING_HOSTS'),
     scoringApiKey: text(env, 'SCORING_API_KEY', 'wordlyn-reference'),

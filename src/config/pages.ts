@@ -45,6 +45,22 @@ export const ROUTES = {
 
 export type Route = (typeof ROUTES)[keyof typeof ROUTES]
 
+/** The pages a learner most often opens next: their chunks load one by one at idle, once the first page shows its content. */
+export const LIKELY_NEXT: Route[] = [
+  ROUTES.home,
+  ROUTES.wordList,
+  ROUTES.wordStudyDetail,
+  ROUTES.wordSearch,
+  ROUTES.radioList,
+  ROUTES.radioPlayer,
+  ROUTES.wordPracticeMode,
+  ROUTES.wordPractice,
+  ROUTES.calendar,
+  ROUTES.trainList,
+  ROUTES.course,
+  ROUTES.my,
+]
+
 /** A registry entry as written here: the runtime's page record by route, with what the app adds. */
 interface PageEntry extends Omit<PageMeta, 'path' | 'load' | 'name'> {
   route: Route

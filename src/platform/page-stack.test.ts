@@ -227,6 +227,20 @@ describe('page stack', () => {
     stack.stop()
   })
 
+  it('creates no tab while the page the app started on waits to open, and opens it then', async () => {
+    let release = () => {}
+    const waited = new Promise<void>((resolve) => (release = resolve))
+    const { stack, log } = setup({ path: '/pages/a/a', openInitial: (url: string) => waited.then(() => stack.navigateTo({ url, animationType: 'none' })) })
+    await settle()
+    expect(stack.getCurrentPages()).toEqual([])
+    expect(log).toEqual([])
+    release()
+    await settle()
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a'])
+    expect(log).toEqual(['a.load {}', 'a.show', 'a.ready'])
+    stack.stop()
+  })
+
   it('shows the entry tab when the page the app started on does not open', async () => {
     const declined: string[] = []
     const { stack, log } = setup({ path: '/pages/a/a', openInitial: (url: string) => declined.push(url) })

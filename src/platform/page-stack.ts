@@ -446,9 +446,10 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
    * Starts the app on the page of the current address. For a page that is no tab, the entry tab's place
    * in the history comes first, but the tab itself is created only when the learner goes back to it (or
    * taps a tab); should the page not open (`openInitial` may decline, or open another), a stack left
-   * empty shows the tab. `openInitial` opens that page; the app passes its own navigation so that its rules apply.
+   * empty shows the tab. `openInitial` opens that page, at once or when its promise settles; the app passes
+   * its own navigation so that its rules apply.
    */
-  function start(options: { openInitial?: (url: string) => void } = {}): void {
+  function start(options: { openInitial?: (url: string) => void | Promise<void> } = {}): void {
     win?.addEventListener('popstate', onPopState)
     win?.addEventListener('resize', onResize)
     const url = (location?.pathname ?? '/') + (location?.search ?? '')
@@ -457,8 +458,12 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     currentTab.value = tabMeta.tabIndex ?? 0
     enqueue(() => history?.replaceState({ [STATE_KEY]: 0 }, '', '/' + tabMeta.path))
     if (meta && !isTab(meta)) {
-      ;(options.openInitial ?? ((u: string) => navigateTo({ url: u, animationType: 'none' })))(url)
-      if (!pages.length) reveal()
+      const opened = (options.openInitial ?? ((u: string) => navigateTo({ url: u, animationType: 'none' })))(url)
+      const revealIfEmpty = () => {
+        if (!pages.length && !tabs.size) reveal()
+      }
+      if (opened instanceof Promise) opened.then(revealIfEmpty, revealIfEmpty)
+      else revealIfEmpty()
       return
     }
     openTab(tabMeta).catch((error) => console.error('entry page failed to load:', error))

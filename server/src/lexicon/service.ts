@@ -17,7 +17,7 @@ import type {
   WordStatusCode,
 } from '../../../src/common/records.ts'
 import type { Queries } from '../data/database.ts'
-import { dayOf } from './days.ts'
+import { dayOf, tomorrowStart } from './days.ts'
 
 /** What the content fixes about a lexicon. */
 export interface LexiconMeta {
@@ -135,7 +135,9 @@ const SQL = {
                 count(*) FILTER (WHERE status = 3) AS errorCount,
                 (SELECT count(*) FROM user_favourites WHERE uid = @uid AND lexicon_id = @lexiconId) AS collectCount,
                 (SELECT count(*) FROM user_review_days WHERE uid = @uid AND lexicon_id = @lexiconId AND day = @day) AS reviewCount,
-                (SELECT COALESCE(sum(word_count), 0) FROM user_group_status WHERE uid = @uid AND lexicon_id = @lexiconId AND status = 1) AS reviewSum
+                (SELECT COALESCE(sum(word_count), 0) FROM user_group_status WHERE uid = @uid AND lexicon_id = @lexiconId AND status = 1) AS reviewSum,
+                (SELECT count(*) FROM user_word_memory WHERE uid = @uid AND lexicon_id = @lexiconId
+                    AND due < @dueBefore + COALESCE((SELECT offset_ms FROM reference_clock WHERE id = 1), 0)) AS dueCount
            FROM user_word_status WHERE uid = @uid AND lexicon_id = @lexiconId`,
   modeIds: 'SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?',
   currentLexicon: 'SELECT lexicon_id FROM user_current_lexicon WHERE uid = ?',
@@ -232,7 +234,8 @@ export class LexiconService {
 
   /** The learner's progress; every logged-in learner has one for every lexicon (zeros at first). */
   async progress(uid: number, lexicon: LexiconMeta, now: number): Promise<UserLexiconInfo> {
-    const counts = (await this.db.get<Omit<UserLexiconInfo, 'total'>>(SQL.progress, { uid, lexiconId: lexicon.id, day: dayOf(now) }))!
+    // The reference clock moves by whole days, so tomorrow's start moves by as much.
+    const counts = (await this.db.get<Omit<UserLexiconInfo, 'total'>>(SQL.progress, { uid, lexiconId: lexicon.id, day: dayOf(now), dueBefore: tomorrowStart(now) }))!
     return { ...counts, total: lexicon.wordCount }
   }
 

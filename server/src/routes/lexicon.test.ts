@@ -74,7 +74,7 @@ describe("a learner's road through two groups", () => {
     // one unsure (kept as wrong); the new ones count as learned once the group is done.
     const statuses = [0, 3, 0, 4]
     info = (await api.post<UserLexiconInfo>('/api/lexicon/submit', submission(first, 1, statuses))).data
-    expect(info).toEqual({ learningCount: 10, masterCount: 1, errorCount: 2, collectCount: 0, total: 23, reviewCount: 0, reviewSum: 10 })
+    expect(info).toEqual({ learningCount: 10, masterCount: 1, errorCount: 2, collectCount: 0, total: 23, reviewCount: 0, reviewSum: 10, dueCount: 0 })
     expect((await api.get('/api/auth/getUser')).data.isClock).toBe(1)
     const afterFirst = await study(api, { groupNum: 1 })
     expect(afterFirst.words.map((word) => word.wordStatus)).toEqual([2, 3, 1, 3, 1, 1, 1, 1, 1, 1])
@@ -205,7 +205,7 @@ describe('reset', () => {
     await api.post('/api/lexicon/update/batch', { wordStatus: 2, wordIds: [sideWord.id], lexiconId: SIDE })
 
     const info = (await api.form<UserLexiconInfo>('/api/lexicon/reset', { lexiconId: MAIN })).data
-    expect(info).toEqual({ learningCount: 0, masterCount: 0, errorCount: 0, collectCount: 1, total: 23, reviewCount: 0, reviewSum: 0 })
+    expect(info).toEqual({ learningCount: 0, masterCount: 0, errorCount: 0, collectCount: 1, total: 23, reviewCount: 0, reviewSum: 0, dueCount: 0 })
     const again = await study(api)
     expect(again.groupId).toBe(1)
     expect(again.words.every((word) => word.wordStatus === 0)).toBe(true)

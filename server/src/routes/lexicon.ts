@@ -5,19 +5,14 @@ import { requireUser } from '../auth.ts'
 import { absent, BadInput, fieldsOf, idOf, integer, optionalInteger, text, type Fields } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
-import { lexiconOf, wordIdList, wordList } from '../lexicon/fields.ts'
+import { lexiconOf, once, submittedWords, wordIdList } from '../lexicon/fields.ts'
+import { memoryService, type MemoryService } from '../memory/service.ts'
 import { groupCount, groupLength, lexiconService, storedStatus, type LexiconMeta, type LexiconService, type SubmittedStatus } from '../lexicon/service.ts'
 
-function once(ids: readonly number[]): void {
-  const seen = new Set<number>()
-  for (const id of ids) {
-    if (seen.has(id)) throw new BadInput(`单词 ${id} 重复提交`)
-    seen.add(id)
-  }
-}
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const lexicons = lexiconService(ctx.db)
+  const memory = memoryService(ctx.db, ctx.settings.memoryRetention)
   const { groupSize } = ctx.settings
 
   function groupNumOf(fields: Fields, name: string, lexicon: LexiconMeta): number {
@@ -29,12 +24,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const uidOf = (request: FastifyRequest) => request.user?.uid ?? null
 
   // Each write is one transaction with its checks: a refused call has changed nothing.
-  const write = <T>(work: (service: LexiconService) => Promise<T>) => ctx.db.transaction((tx) => work(lexicons.in(tx)))
+  const write = <T>(work: (service: LexiconService, memory: MemoryService) => Promise<T>) => ctx.db.transaction((tx) => work(lexicons.in(tx), memory.in(tx)))
   const choose = (uid: number, lexiconId: number, now: number) => write((l) => l.choose(uid, lexiconId, now))
   // A reset lexicon is the one the learner goes on with, on the device and here alike.
   const reset = (uid: number, lexiconId: number, now: number) =>
-    write(async (l) => {
+    write(async (l, m) => {
       await l.reset(uid, lexiconId)
+      await m.forget(uid, lexiconId)
       await l.choose(uid, lexiconId, now)
     })
   const toggle = (uid: number, lexiconId: number, wordId: number, now: number) =>
@@ -44,18 +40,21 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if ((await l.firstOutside(lexiconId, [wordId])) !== null) throw new BadInput(`单词 ${wordId} 不在该词库中`)
       return l.toggleFavourite(uid, lexiconId, wordId, now)
     })
-  const report = (uid: number, lexiconId: number, ids: number[], status: WordStatusCode, now: number) =>
-    write(async (l) => {
+  const report = (uid: number, lexiconId: number, ids: number[], status: WordStatusCode, now: number, memoryNow: number) =>
+    write(async (l, m) => {
       const outside = await l.firstOutside(lexiconId, ids)
       if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
-      await l.setStatuses(uid, lexiconId, [...new Set(ids)], storedStatus(status), now)
+      const unique = [...new Set(ids)]
+      await l.setStatuses(uid, lexiconId, unique, storedStatus(status), now)
+      await m.record(uid, lexiconId, 'single', unique.map((id) => ({ id, status: storedStatus(status) })), memoryNow)
     })
-  const submit = (uid: number, lexicon: LexiconMeta, groupNum: number, status: SubmitStatusCode, words: SubmittedStatus[], now: number) =>
-    write(async (l) => {
+  const submit = (uid: number, lexicon: LexiconMeta, groupNum: number, status: SubmitStatusCode, words: SubmittedStatus[], now: number, memoryNow: number) =>
+    write(async (l, m) => {
       const outside = await l.firstOutside(lexicon.id, words.map((word) => word.id))
       if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
       if (status === 2 && (await l.groupStatus(uid, lexicon.id, groupNum)) === 0) throw new BadInput('该组还未练习，不能复习')
       await l.submit(uid, lexicon.id, groupNum, groupLength(lexicon.wordCount, groupSize, groupNum), status, words, now)
+      await m.record(uid, lexicon.id, 'group', words.map((word) => ({ id: word.id, status: storedStatus(word.wordStatus) })), memoryNow)
     })
 
   app.get('/api/lexicon/all', async (request) => ok(await lexicons.categories(uidOf(request), Date.now())))
@@ -141,7 +140,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const status = integer(body, 'wordStatus', 0, 4) as WordStatusCode
     const ids = wordIdList(body.wordIds, 'wordIds')
     const now = Date.now()
-    await report(user.uid, lexicon.id, ids, status, now)
+    await report(user.uid, lexicon.id, ids, status, now, await memory.now())
     return ok(await lexicons.progress(user.uid, lexicon, now))
   })
 
@@ -155,21 +154,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const words = submittedWords(body.words)
     once(words.map((word) => word.id))
     const now = Date.now()
-    await submit(user.uid, lexicon, groupNum, status, words, now)
+    await submit(user.uid, lexicon, groupNum, status, words, now, await memory.now())
     return ok(await lexicons.progress(user.uid, lexicon, now))
   })
 
   await registerAudioRoutes(app, ctx)
-}
-
-function submittedWords(value: unknown): SubmittedStatus[] {
-  return wordList(value, 'words').map((entry: unknown, i) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new BadInput(`参数 words[${i}] 格式错误`)
-    const fields = entry as Fields
-    const status = `words[${i}].wordStatus`
-    return {
-      id: idOf(fields.id, `words[${i}].id`),
-      wordStatus: integer({ [status]: fields.wordStatus }, status, 0, 4) as WordStatusCode,
-    }
-  })
 }

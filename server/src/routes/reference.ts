@@ -8,6 +8,7 @@ import { groupCount, groupLength, lexiconService, type LexiconMeta, type Lexicon
 import { findUserByPhone, insertUser } from '../users.ts'
 import received from './received.ts'
 import { promotionSwitchRoute } from '../promotion/reference.ts'
+import { memoryService } from '../memory/service.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -24,6 +25,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   await received(app, ctx)
   learnerRoute(app, ctx)
   promotionSwitchRoute(app, ctx)
+  timeRoute(app, ctx)
+}
+
+/**
+ * POST /_reference/time: moves the back end's clock `days` whole days ahead of the real one (0 puts it
+ * back), for every process on the database; what the memory model has due follows it.
+ */
+function timeRoute(app: FastifyInstance, ctx: ServerContext) {
+  const memory = memoryService(ctx.db, ctx.settings.memoryRetention)
+  app.post('/_reference/time', async (request) => {
+    const days = integer(fieldsOf(request.body), 'days', 0, 3650)
+    await memory.moveClock(days * 86_400_000)
+    return ok({ days, now: await memory.now() })
+  })
 }
 
 /** A phone no account has, drawn at random: many learners are made, and a drawn one may be taken. */

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope.ts'
 import { createSynthesizer, type Synthesizer } from '../audio/synthesizer.ts'
 import { forcedOutcomes } from '../scoring/forced.ts'
 import { createIseSession, type ForcedOutcome } from '../scoring/ise-session.ts'
+import { loadRecognizer } from '../scoring/recognizer.ts'
 import { buildReference, type Reference } from '../scoring/reference.ts'
 import { refusal, SCORING_PATHS, signedQuery } from '../scoring/signature.ts'
 
@@ -19,7 +20,7 @@ export interface ScoringOptions {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
-// Words recur: their references are kept, the oldest dropped first.
+// Words recur: their references are kept, the oldest dropped first. The recognizer is loaded with the first.
 const KEPT_REFERENCES = 200
 
 /** The address's host when it is one this back end signs for; the app sends "wss://" + host + path. */
@@ -51,9 +52,9 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
     if (made) {
       references.delete(text)
     } else {
-      made = synthesizer()
-        .speak(text)
-        .then((speech) => buildReference(text, speech))
+      made = loadRecognizer().then((recognizer) =>
+        buildReference(text, { recognizer, speak: async (word) => (await synthesizer().speak(word)).events }),
+      )
       made.catch(() => references.delete(text))
     }
     references.set(text, made)

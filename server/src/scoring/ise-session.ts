@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import { RATE } from './features.ts'
-import { pcm16ToFloat } from './pcm.ts'
+import { pcm16ToFloat, RATE } from './pcm.ts'
+import { loadRecognizer } from './recognizer.ts'
 import type { Reference } from './reference.ts'
 import { resultXml } from './result-xml.ts'
 import { assess, type Assessment } from './scorer.ts'
@@ -137,7 +137,7 @@ export function createIseSession(options: IseSessionOptions) {
       if (forced && 'code' in forced) return refuse(forced.code, forced.message ?? 'forced error')
       const all = Buffer.concat(chunks)
       // An odd last byte is half a sample.
-      assessment = assess(pcm16ToFloat(all.subarray(0, all.length & ~1)), await reference!)
+      assessment = assess(pcm16ToFloat(all.subarray(0, all.length & ~1)), await reference!, await loadRecognizer())
     } catch (error) {
       options.log?.error({ err: error }, 'scoring failed')
       return refuse(IseError.BadParameter, 'evaluation failed')
