@@ -108,7 +108,7 @@ export async function runLexiconBench(): Promise<Record<string, number>> {
   const server = await createTestServer({ dbFile: join(dir, 'bench.db') })
   server.app.get('/bench/bare', async () => ok({ bare: true }))
   server.app.post('/bench/bare', async (request) => ok({ bare: typeof request.body === 'object' }))
-  const { token } = server.createUser()
+  const { token } = await server.createUser()
   await server.app.listen({ host: '127.0.0.1', port: 0 })
   const address = server.app.server.address()
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

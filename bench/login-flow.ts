@@ -85,13 +85,12 @@ async function throughput(): Promise<void> {
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   try {
     const now = Date.now()
-    const bodies = server.ctx.db.transaction(() =>
-      Array.from({ length: 30_000 }, (_, i) => {
-        const phone = `13${String(i).padStart(9, '0')}`
-        const code = sendCode(server.ctx, { phoneCode: '86', phone, clientIp: '127.0.0.1', now })
-        return JSON.stringify({ phone, code, phonecode: '86' })
-      }),
-    )()
+    const bodies: string[] = []
+    for (let i = 0; i < 30_000; i++) {
+      const phone = `13${String(i).padStart(9, '0')}`
+      const code = await sendCode(server.ctx, { phoneCode: '86', phone, clientIp: '127.0.0.1', now })
+      bodies.push(JSON.stringify({ phone, code, phonecode: '86' }))
+    }
     await inWorker({ url: `${origin}/bench/bare`, bodies: bodies.slice(0, 2000), seconds: 0.5 })
     const bare = await inWorker({ url: `${origin}/bench/bare`, bodies, seconds: SECONDS })
     await inWorker({ url: `${origin}/api/auth/loginPhone`, bodies: bodies.slice(0, 2000), seconds: 0.5 })

@@ -21,7 +21,7 @@ export async function throughput() {
   const dir = mkdtempSync(join(tmpdir(), 'wordlyn-practice-bench-'))
   const server = await createTestServer({ dbFile: join(dir, 'bench.db') })
   server.app.post('/bench/bare', async (request) => ok({ bare: typeof request.body === 'object' }))
-  const { token } = server.createUser()
+  const { token } = await server.createUser()
   const headers = { token, 'content-type': 'application/json' }
   await server.app.inject({ method: 'POST', url: '/api/lexicon/user', headers, payload: { lexiconId: 1 } })
   const group = (await server.app.inject({ method: 'GET', url: '/api/lexicon/word/study?lexiconId=1', headers })).json().data
@@ -81,7 +81,7 @@ async function screens() {
   try {
     const origin = await server.app.listen({ host: '127.0.0.1', port: 0 })
     for (let run = 0; run < RUNS; run++) {
-      const { token } = server.createUser()
+      const { token } = await server.createUser()
       await server.app.inject({ method: 'POST', url: '/api/lexicon/user', headers: { token }, payload: { lexiconId: 1 } })
       const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
       await context.addInitScript((value) => localStorage.setItem('token', value), JSON.stringify({ type: 'string', data: token }))

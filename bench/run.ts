@@ -17,6 +17,8 @@ import { runOfflineStartBench } from './offline-start.ts'
 import { runPracticeBench } from './practice.ts'
 import { runTrainBench } from './train.ts'
 import { runCourseBench } from './course.ts'
+import { runPostgresBench } from './postgres.ts'
+import { runMemoryBench } from './memory.ts'
 import { printVerdicts } from './report.ts'
 
 interface Section {
@@ -42,6 +44,9 @@ const SECTIONS: Section[] = [
   { name: 'practice', run: () => runPracticeBench() },
   { name: 'train', run: () => runTrainBench() },
   { name: 'course', run: () => runCourseBench() },
+  { name: 'memory', run: () => runMemoryBench() },
+  // Many back ends on one PostgreSQL.
+  { name: 'postgres', run: () => runPostgresBench() },
 ]
 
 function onlyArg(argv: string[]): Set<string> | null {

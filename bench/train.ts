@@ -15,7 +15,7 @@ const tapUntil = (tap: string, until: string) =>
 export async function runTrainBench(options: { bareMs?: number } = {}): Promise<{ stopMs: number; nextMs: number }> {
   const chromiumArgs = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
   return withBench({ name: 'train', mode: 'e2e', chromiumArgs }, async ({ browser, origin, server }) => {
-    const { token } = server.createUser({ nickName: 'bench' })
+    const { token } = await server.createUser({ nickName: 'bench' })
     // The page, not the offline worker's cache, is measured.
     const { context, page } = await phone(browser, origin, { token })
     await page.goto('/pages/train/practic/practic?id=0')

@@ -30,13 +30,26 @@ describe('the my tab of a guest', () => {
     await context.close()
   })
 
-  it('lists the seven other apps on the more-tools page', async () => {
+  it('lists the seven other apps on the more-tools page; in the browser a tap says where to find one', async () => {
     const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/pages/my/my')
     await page.getByRole('heading', { name: '更多工具' }).click()
     await expect.poll(() => path(page)).toBe('/pages/apps/apps')
     await expect.poll(() => page.locator('.apps__row').count()).toBe(7)
-    await page.getByText('Corvala留学').waitFor()
+    await page.getByText('Corvala留学').click()
+    await page.locator('.van-toast').getByText('请在手机应用商店中搜索Corvala留学').waitFor()
+    await context.close()
+  })
+
+  it('"给个好评" in the browser says where to rate the app', async () => {
+    const { token } = await createLearner()
+    const { page, context } = await openPhone(browser(), { token, reviewing: true })
+    await page.goto('/pages/user-center/user-center')
+    await page.getByText('给个好评').click()
+    await page.locator('.van-toast').getByText('请在手机应用商店中搜索Wordlyn').waitFor()
+    await page.goto('/pages/about/about')
+    await page.getByRole('button', { name: '给个好评' }).click()
+    await page.locator('.van-toast').getByText('请在手机应用商店中搜索Wordlyn').waitFor()
     await context.close()
   })
 })

@@ -31,9 +31,9 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<B
     referenceRoutes: true,
     ...overrides,
   }
-  const db = openDatabase(settings.dbFile)
+  const db = await openDatabase(settings.dbFile)
   const ctx = { db, settings }
-  seed(ctx)
+  await seed(ctx)
   // The maker's web pages on an origin of their own, on a free port too.
   const web = await startWebServer(ctx)
   let app: Awaited<ReturnType<typeof buildServer>> | undefined = await buildServer(ctx, { serveApp: true })
@@ -55,7 +55,7 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<B
     async close() {
       await stop()
       await web.close()
-      db.close()
+      await db.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

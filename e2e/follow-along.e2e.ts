@@ -4,15 +4,15 @@ import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { baseURL, createLearner, launch, openPhone, useBrowser } from './browser'
-import { microphoneFile } from './speech'
+import { microphoneFile, readingFile } from './speech'
 
 const guestBrowser = useBrowser()
 const dir = mkdtempSync(join(tmpdir(), 'wordlyn-mic-'))
 const browsers: Record<'word' | 'silence', Browser | undefined> = { word: undefined, silence: undefined }
 
 beforeAll(async () => {
-  // The reference reads at 175 words a minute in its default voice: the take is slower, quieter, padded.
-  const word = await microphoneFile(join(dir, 'abandon.wav'), 'abandon', { rate: 140, gain: 0.4 })
+  // A voice built from a recorded speaker, one the scorer was not tuned on.
+  const word = readingFile(join(dir, 'abandon.wav'), 'awb-abandon', 0.4)
   const silence = await microphoneFile(join(dir, 'silence.wav'), null)
   ;[browsers.word, browsers.silence] = await Promise.all([launch({ fakeMicrophone: true, microphoneFile: word }), launch({ fakeMicrophone: true, microphoneFile: silence })])
 }, 60000)
@@ -56,6 +56,8 @@ describe('follow-along scoring', () => {
     await readAloud(page, 4)
     expect(await shownScore(page)).toBeGreaterThanOrEqual(80)
     await page.getByText('哇哦，读的很棒！传说中的口语达人').waitFor()
+    // Its syllables by the maximal onset, one vowel each.
+    await page.getByText('ə·bæn·dən', { exact: true }).waitFor()
     await page.getByText('再次录音').waitFor()
     await page.getByText('原声').waitFor()
     await page.getByText('我的录音').waitFor()

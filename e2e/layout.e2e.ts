@@ -83,9 +83,11 @@ interface PageCase {
 const PAGES: PageCase[] = [
   { page: 'the word detail with its star', address: '/pages/word-detail/word-detail?word=abandon&showCollect=1', shows: '例句' },
   { page: 'the user centre with a long nickname', address: '/pages/user-center/user-center', shows: '修改昵称', titles: '.user-center__row > span:first-child' },
+  { page: 'the name dialog', address: '/pages/user-center/user-center', shows: '修改昵称', tap: '修改昵称', within: '.van-dialog' },
   { page: 'the lexicon picker', address: '/pages/radio/lexicon/lexicon', shows: 'PTE高频词汇' },
   { page: 'the course tab', address: '/pages/course/course', shows: '公开课', titles: '.course__title, .course__heading' },
   { page: 'the video page', address: '/pages/video-info/video-info?id=1', shows: '近期直播', titles: '.video-info__title' },
+  { page: 'the high-frequency videos', address: '/pages/high-video-info/high-video-info?id=1&slugId=RA', shows: '已解锁' },
   { page: 'the questionnaire', address: '/pages/register/question/question', shows: '你的PTE目标分数是多少？' },
   { page: 'the feedback form', address: '/pages/about/about', shows: '问题反馈', tap: '问题反馈', within: '.feedback' },
   { page: 'the about page', address: '/pages/about/about', shows: '服务/投诉' },
@@ -94,6 +96,7 @@ const PAGES: PageCase[] = [
   { page: 'the radio list', address: '/pages/radio/list/list', shows: '全部单词' },
   { page: 'the home tab', address: '/pages/home/home', shows: '我正在背', titles: '.lexicon-card__name' },
   { page: 'the my tab', address: '/pages/my/my', shows: '查看个人中心' },
+  { page: 'the search', address: '/pages/word-search/word-search', shows: '取消' },
   { page: 'the calendar', address: '/pages/calendar/calendar', shows: '今日打卡海报' },
 ]
 

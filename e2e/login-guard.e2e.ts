@@ -41,10 +41,8 @@ describe('login guard', () => {
     await context.close()
   })
 
-  it('opens the login page for a guest who closed it or never saw it, each time an account is needed', async () => {
+  it('opens the login page again for a guest who closed it with "游客登录", each time an account is needed', async () => {
     const { page, context, errors } = await openPhone(browser())
-    const logs: string[] = []
-    page.on('console', (m) => logs.push(m.text()))
     await page.goto('/pages/train/list/list')
     const row = page.getByRole('button', { name: /基础数字组合/ })
     await row.waitFor()

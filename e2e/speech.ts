@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs'
 import { createSynthesizer, type SpeakOptions } from '../server/src/audio/synthesizer.ts'
+import { fixture } from '../server/tools/scorer-readings.ts'
 
 /** A RIFF/WAVE file of 16-bit mono samples. */
 function wav(samples: Int16Array, rate: number): Buffer {
@@ -44,6 +45,16 @@ export async function microphoneFile(path: string, text: string | null, options:
   const after = pad(text ? 1.6 : 2)
   const all = new Int16Array(before.length + speech.length + after.length)
   all.set(speech, before.length)
+  writeFileSync(path, wav(all, rate))
+  return path
+}
+
+/** A microphone file of a committed reading by a recorded speaker's voice (16 kHz), quieter, with silence before and after. */
+export function readingFile(path: string, name: string, gain = 0.6): string {
+  const rate = 16000
+  const speech = fixture(name)
+  const all = new Int16Array(Math.round(2.2 * rate) + speech.length)
+  speech.forEach((v, i) => (all[Math.round(0.6 * rate) + i] = Math.round(v * gain * 32767)))
   writeFileSync(path, wav(all, rate))
   return path
 }

@@ -12,6 +12,7 @@ import { configureRequest } from '@/common/request'
 import { createLaunchHooks } from '@/common/launch-hooks'
 import { startReports } from '@/common/later-reports'
 import { registerAppWorker, startLatestVersion } from '@/platform/app-worker'
+import { installUncaughtReports } from '@/platform/uncaught'
 import { loadLaterViews } from '@/platform/views'
 import { documentSignals, whenContentShown } from '@/platform/content-shown'
 import { transfersInFlight } from '@/platform/http'
@@ -32,8 +33,7 @@ configureRequest({ session: { reviewing: () => user.reviewing, logout: () => use
 const NEW_VERSION_TEXT = '新版本已就绪'
 const app = new WordlynApp(vueApp, createLaunchHooks())
 
-window.addEventListener('error', (e) => console.error('未捕获的错误:', e.message))
-window.addEventListener('unhandledrejection', (e) => console.error('未处理的拒绝:', String(e.reason?.message ?? e.reason)))
+installUncaughtReports()
 
 // The report clients and the log folder's housekeeping load after the first frame (a hidden page paints
 // none, hence the timer too). What else the opened page does not need waits until it shows its content

@@ -8,7 +8,7 @@ describe('answers', () => {
   })
   afterAll(() => server.close())
 
-  const clicks = () => server.ctx.db.prepare('SELECT count(*) FROM received_clicks').pluck().get()
+  const clicks = () => server.ctx.db.value('SELECT count(*) FROM received_clicks')
 
   it.each([
     ['broken JSON', 'application/json', '{"type": 0,'],
@@ -19,7 +19,7 @@ describe('answers', () => {
     const res = await server.app.inject({ method: 'POST', url: '/api/operation/click', headers: { 'content-type': type }, payload })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 400, msg: '请求格式错误', data: null })
-    expect(clicks()).toBe(0)
+    expect(await clicks()).toBe(0)
   })
 
   it.each([
@@ -30,7 +30,7 @@ describe('answers', () => {
   ])('rejects the click %j with "%s"', async (payload, msg) => {
     const res = await server.app.inject({ method: 'POST', url: '/api/operation/click', payload })
     expect(res.json()).toEqual({ code: 400, msg, data: null })
-    expect(clicks()).toBe(0)
+    expect(await clicks()).toBe(0)
   })
 
   it('reads form bodies', async () => {
@@ -41,7 +41,7 @@ describe('answers', () => {
       payload: 'type=2&clickName=informationDone&id=7&clickNickName=%E6%88%91%E7%9A%84',
     })
     expect(res.json().code).toBe(0)
-    const row = server.ctx.db.prepare('SELECT type, click_name, click_id, click_nick_name FROM received_clicks').get()
+    const row = (await server.ctx.db.get('SELECT type, click_name, click_id, click_nick_name FROM received_clicks'))
     expect(row).toEqual({ type: 2, click_name: 'informationDone', click_id: '7', click_nick_name: '我的' })
   })
 

@@ -16,9 +16,11 @@ import cos from './routes/cos.ts'
 import crm from './routes/crm.ts'
 import curriculum from './routes/curriculum.ts'
 import feedback from './routes/feedback.ts'
+import health from './routes/health.ts'
 import home from './routes/home.ts'
 import ipLookup from './routes/ip-lookup.ts'
 import lexicon from './routes/lexicon.ts'
+import memory from './routes/memory.ts'
 import mode from './routes/mode.ts'
 import message from './routes/message.ts'
 import monitor from './routes/monitor.ts'
@@ -39,6 +41,7 @@ type Area = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
 /** One module per API area. */
 const areas: Area[] = [
+  health,
   auth,
   appIndex,
   appVersion,
@@ -50,6 +53,7 @@ const areas: Area[] = [
   monitor,
   reference,
   lexicon,
+  memory,
   mode,
   message,
   user,

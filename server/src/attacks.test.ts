@@ -84,8 +84,8 @@ describe('attacks on the reference back end', () => {
 
   it("2. an account can neither take another's upload as avatar nor delete it by changing avatar", async () => {
     const s = await start()
-    const victim = s.learner()
-    const attacker = s.learner()
+    const victim = await s.learner()
+    const attacker = await s.learner()
     const screenshot = await uploadPicture(s.app)
     expect((await victim.api.post('/frelle/sidebar/createWorkitemApp', { imgUrls: [screenshot], description: '打不开\n' })).code).toBe(0)
     expect(await setIcon(s, attacker.token, screenshot)).toMatchObject({ code: 400, msg: '头像地址无效，请重新上传' })
@@ -103,12 +103,12 @@ describe('attacks on the reference back end', () => {
     vi.setSystemTime(new Date('2027-01-01T02:00:00Z'))
     const old = await uploadPicture(s.app)
     vi.setSystemTime(new Date('2027-01-01T02:10:01Z'))
-    expect((await setIcon(s, s.learner().token, old)).code).toBe(400)
+    expect((await setIcon(s, (await s.learner()).token, old)).code).toBe(400)
   })
 
   it('3. feedback names the sender by the login: a forged uid and phone are not stored', async () => {
     const s = await start()
-    const victim = s.createUser({ phone: '13800001111' })
+    const victim = await s.createUser({ phone: '13800001111' })
     const item = { imgUrls: ['http://127.0.0.1/cos/a.png'], description: '假的\n', uid: victim.uid, phone: '138****1111' }
     expect((await post(s, '/frelle/sidebar/createWorkitemApp', item)).code).toBe(0)
     expect(await received(s, 'workitems')).toMatchObject([{ uid: null, phone: null }])
@@ -123,7 +123,7 @@ describe('attacks on the reference back end', () => {
     expect(await post(s, url, payload, { 'content-type': 'application/json' })).toEqual({ code: 400, msg: '请求格式错误', data: null })
   })
 
-  it('6. a second back end on the data folder of a running one refuses to start, naming the folder', () => {
+  it('6. a second back end on the data folder of a running one refuses to start, naming the folder', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'wordlyn-lock-'))
     try {
       const release = lockDataFolder(folder)
@@ -151,7 +151,7 @@ describe('attacks on the reference back end', () => {
 
   it('7. an avatar address on a foreign host is refused', async () => {
     const s = await start()
-    const { token } = s.learner()
+    const { token } = await s.learner()
     const ours = await uploadPicture(s.app)
     const foreign = ours.replace(/^http:\/\/[^/]+/, 'http://evil.example')
     expect((await setIcon(s, token, foreign, 'evil.example')).code).toBe(400)
@@ -163,7 +163,7 @@ describe('attacks on the reference back end', () => {
     ['a noncharacter', 'ab\ufdd0', '昵称不能包含控制字符'],
   ])('8. a nickname of %s is refused', async (_case, name, msg) => {
     const s = await start()
-    const { api } = s.learner({ nickName: '旧名' })
+    const { api } = await s.learner({ nickName: '旧名' })
     expect(await api.post('/api/user/updateImageAndNikeName', { name })).toMatchObject({ code: 400, msg })
     expect((await api.get('/api/auth/getUser')).data.nickName).toBe('旧名')
   })

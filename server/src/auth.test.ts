@@ -13,9 +13,9 @@ describe('login token', () => {
   const getUser = (token?: string) =>
     server.app.inject({ method: 'GET', url: '/api/auth/getUser', headers: token === undefined ? {} : { token } })
 
-  function expiredLogin() {
-    const login = server.createUser()
-    server.ctx.db.prepare('UPDATE tokens SET issued_at = ? WHERE uid = ?').run(Date.now() - 31 * DAY_MS, login.uid)
+  async function expiredLogin() {
+    const login = await server.createUser()
+    await server.ctx.db.run('UPDATE tokens SET issued_at = ? WHERE uid = ?', [Date.now() - 31 * DAY_MS, login.uid])
     return login
   }
 
@@ -30,25 +30,25 @@ describe('login token', () => {
   })
 
   it('refuses a token older than tokenTtlDays and forgets it', async () => {
-    const { token, uid } = expiredLogin()
+    const { token, uid } = await expiredLogin()
     expect((await getUser(token)).json().code).toBe(10006)
-    expect(server.ctx.db.prepare('SELECT count(*) FROM tokens WHERE uid = ?').pluck().get(uid)).toBe(0)
+    expect((await server.ctx.db.value('SELECT count(*) FROM tokens WHERE uid = ?', [uid]))).toBe(0)
   })
 
   it('does not run the handler when the token is stale, even for a guest-friendly receiver', async () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/operation/click',
-      headers: { token: expiredLogin().token },
+      headers: { token: (await expiredLogin()).token },
       payload: { type: 0, clickName: 'hub', id: '', clickNickName: '' },
     })
     expect(res.json().code).toBe(10006)
-    expect(server.ctx.db.prepare('SELECT count(*) FROM received_clicks').pluck().get()).toBe(0)
+    expect((await server.ctx.db.value('SELECT count(*) FROM received_clicks'))).toBe(0)
   })
 
   it('returns the user record with a masked phone for a valid token', async () => {
     const createTime = Date.UTC(2024, 4, 1)
-    const { uid, token } = server.createUser({ phone: '13800000000', nickName: '小林', createTime })
+    const { uid, token } = await server.createUser({ phone: '13800000000', nickName: '小林', createTime })
     const res = await getUser(token)
     expect(res.json()).toEqual({
       code: 0,
@@ -57,9 +57,9 @@ describe('login token', () => {
     })
   })
 
-  it('keeps only a hash of the token', () => {
-    const { token } = server.createUser()
-    const stored = server.ctx.db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[]
+  it('keeps only a hash of the token', async () => {
+    const { token } = await server.createUser()
+    const stored = (await server.ctx.db.column('SELECT token_hash FROM tokens')) as string[]
     expect(token).toMatch(/^[\w-]{43}$/)
     expect(stored).not.toContain(token)
     expect(stored.every((hash) => /^[0-9a-f]{64}$/.test(hash))).toBe(true)

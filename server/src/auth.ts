@@ -1,8 +1,7 @@
-import type Database from 'better-sqlite3'
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
-import { statement } from './db.ts'
+import type { Queries } from './data/database.ts'
 import { fail } from './envelope.ts'
 import type { UserRow } from './users.ts'
 
@@ -25,43 +24,31 @@ function hashOf(token: string): string {
 }
 
 /** A new login token for the user. Only its hash is stored; it lasts `tokenTtlDays` from now. */
-export function issueToken(db: Database.Database, uid: number, now = Date.now()): string {
+export async function issueToken(db: Queries, uid: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  statement(db, 'INSERT INTO tokens (token_hash, uid, issued_at) VALUES (?, ?, ?)').run(hashOf(token), uid, now)
+  await db.run('INSERT INTO tokens (token_hash, uid, issued_at) VALUES (?, ?, ?)', [hashOf(token), uid, now])
   return token
 }
 
-export function revokeToken(db: Database.Database, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashOf(token))
+export async function revokeToken(db: Queries, token: string): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE token_hash = ?', [hashOf(token)])
 }
 
-export function revokeUserTokens(db: Database.Database, uid: number): void {
-  db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid)
+export async function revokeUserTokens(db: Queries, uid: number): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE uid = ?', [uid])
 }
 
 const TOKEN_USER_SQL = `SELECT u.uid, u.phone, u.phone_code AS phoneCode, u.nick_name AS nickName, u.icon, u.create_time AS createTime, t.issued_at AS issuedAt
      FROM tokens t JOIN users u ON u.uid = t.uid
     WHERE t.token_hash = ?`
 
-// Every request looks its token up, so the statement is prepared once per database.
-const tokenUserStatements = new WeakMap<Database.Database, Database.Statement>()
-
-function tokenUserStatement(db: Database.Database): Database.Statement {
-  let statement = tokenUserStatements.get(db)
-  if (!statement) {
-    statement = db.prepare(TOKEN_USER_SQL)
-    tokenUserStatements.set(db, statement)
-  }
-  return statement
-}
-
 /** The token's user; null when the token is unknown or expired (an expired one is deleted). */
-export function userOfToken(ctx: ServerContext, token: string, now = Date.now()): UserRow | null {
+export async function userOfToken(ctx: ServerContext, token: string, now = Date.now()): Promise<UserRow | null> {
   const hash = hashOf(token)
-  const row = tokenUserStatement(ctx.db).get(hash) as (UserRow & { issuedAt: number }) | undefined
+  const row = await ctx.db.get<UserRow & { issuedAt: number }>(TOKEN_USER_SQL, [hash])
   if (!row) return null
   if (row.issuedAt + ctx.settings.tokenTtlDays * DAY_MS <= now) {
-    ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash)
+    await ctx.db.run('DELETE FROM tokens WHERE token_hash = ?', [hash])
     return null
   }
   const { issuedAt: _issuedAt, ...user } = row
@@ -78,7 +65,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
       request.user = null
       return
     }
-    const user = userOfToken(ctx, token)
+    const user = await userOfToken(ctx, token)
     if (!user) return reply.send(loginExpired())
     request.user = user
   })

@@ -1,7 +1,7 @@
-import type Database from 'better-sqlite3'
+import type { Database } from './data/database.ts'
 import type { Settings } from './settings.ts'
 
 export interface ServerContext {
-  db: Database.Database
+  db: Database
   settings: Settings
 }

@@ -1,46 +1,48 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
-import { openDatabase } from './db.ts'
+import type { Database } from './data/database.ts'
+import type { SqliteDatabase } from './data/sqlite.ts'
+import { MIGRATIONS, migrationNames, openDatabase } from './db.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'wordlyn-db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-it('applies each migration once, also when the file is opened again', () => {
+const sqliteOf = (db: Database) => (db as SqliteDatabase).raw
+
+it('applies each migration once, also when the file is opened again', async () => {
   const file = join(dir, 'twice.db')
-  openDatabase(file).close()
-  const db = openDatabase(file)
-  const migrations = readdirSync(new URL('../migrations/', import.meta.url)).filter((name) => name.endsWith('.sql')).sort()
-  expect(db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(migrations)
-  expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
-  expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
-  db.close()
+  await (await openDatabase(file)).close()
+  const db = await openDatabase(file)
+  expect(await db.column('SELECT name FROM schema_migrations ORDER BY name')).toEqual(migrationNames(MIGRATIONS.sqlite))
+  expect(sqliteOf(db).pragma('journal_mode', { simple: true })).toBe('wal')
+  expect(sqliteOf(db).pragma('foreign_keys', { simple: true })).toBe(1)
+  await db.close()
 })
 
-it('rebuilds the accounts table without losing the rows that refer to it, nor giving a closed uid again', () => {
+it('rebuilds the accounts table without losing the rows that refer to it, nor giving a closed uid again', async () => {
   const file = join(dir, 'upgrade.db')
   const early = join(dir, 'early-migrations')
   mkdirSync(early)
   for (const name of ['001_core.sql', '100_lexicon.sql']) copyFileSync(new URL(`../migrations/${name}`, import.meta.url), join(early, name))
-  const old = openDatabase(file, early)
-  old.prepare("INSERT INTO users (uid, phone, nick_name, create_time) VALUES (1, '13800000000', '甲', 1), (2, '13800000001', '乙', 1)").run()
-  old.prepare("INSERT INTO tokens (token_hash, uid, issued_at) VALUES ('h1', 1, 1)").run()
-  old.prepare('DELETE FROM users WHERE uid = 2').run()
-  old.close()
+  const old = await openDatabase(file, { migrations: early })
+  await old.run("INSERT INTO users (uid, phone, nick_name, create_time) VALUES (1, '13800000000', '甲', 1), (2, '13800000001', '乙', 1)")
+  await old.run("INSERT INTO tokens (token_hash, uid, issued_at) VALUES ('h1', 1, 1)")
+  await old.run('DELETE FROM users WHERE uid = 2')
+  await old.close()
 
-  const db = openDatabase(file)
-  expect(db.prepare('SELECT uid, phone_code AS phoneCode, phone FROM users').all()).toEqual([{ uid: 1, phoneCode: '86', phone: '13800000000' }])
-  expect(db.prepare('SELECT uid FROM tokens').pluck().all()).toEqual([1])
-  const { lastInsertRowid } = db.prepare("INSERT INTO users (phone, create_time) VALUES ('13800000002', 1)").run()
-  expect(lastInsertRowid).toBe(3)
-  db.prepare('DELETE FROM users WHERE uid = 1').run()
-  expect(db.prepare('SELECT count(*) FROM tokens').pluck().get()).toBe(0)
-  db.close()
+  const db = await openDatabase(file)
+  expect(await db.all('SELECT uid, phone_code AS phoneCode, phone FROM users')).toEqual([{ uid: 1, phoneCode: '86', phone: '13800000000' }])
+  expect(await db.column('SELECT uid FROM tokens')).toEqual([1])
+  expect(await db.value("INSERT INTO users (phone, create_time) VALUES ('13800000002', 1) RETURNING uid")).toBe(3)
+  await db.run('DELETE FROM users WHERE uid = 1')
+  expect(await db.value('SELECT count(*) FROM tokens')).toBe(0)
+  await db.close()
 })
 
-it('gives every migration a prefix of its own (the two 310s predate the rule; stored databases know them by name)', () => {
-  const names = readdirSync(new URL('../migrations/', import.meta.url)).filter((name) => name.endsWith('.sql'))
+it.each(Object.entries(MIGRATIONS))('gives every %s migration a prefix of its own (the two 310s predate the rule: stored databases know them by name)', (_dialect, folder) => {
+  const names = migrationNames(folder)
   const known = new Set(['310_feedback.sql', '310_number_exam.sql'])
   const byPrefix = new Map<string, string[]>()
   for (const name of names) {

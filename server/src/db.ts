@@ -1,42 +1,76 @@
-import Database from 'better-sqlite3'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isPostgresUrl, type Database } from './data/database.ts'
+import { PostgresDatabase } from './data/postgres.ts'
+import { openSqlite, type SqliteDatabase } from './data/sqlite.ts'
 
-/** First line of a migration that rebuilds a table other tables refer to. */
+export type { Database, Queries } from './data/database.ts'
+
+/** First line of a SQLite migration that rebuilds a table other tables refer to. */
 export const FOREIGN_KEYS_OFF = '-- foreign_keys: off'
 
-const migrationsDir = fileURLToPath(new URL('../migrations/', import.meta.url))
-
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
-
-/** The statement of the text, prepared once per database: the calls on every request's path use it. */
-export function statement(db: Database.Database, sql: string): Database.Statement {
-  let byText = statements.get(db)
-  if (!byText) statements.set(db, (byText = new Map()))
-  let prepared = byText.get(sql)
-  if (!prepared) byText.set(sql, (prepared = db.prepare(sql)))
-  return prepared
+/** The migrations of each dialect: SQLite's at the top, PostgreSQL's in their own folder. */
+export const MIGRATIONS = {
+  sqlite: fileURLToPath(new URL('../migrations/', import.meta.url)),
+  postgres: fileURLToPath(new URL('../migrations/postgres/', import.meta.url)),
 }
 
-/** Opens (or creates) the database and brings its schema up to date. */
-export function openDatabase(file: string, migrations = migrationsDir): Database.Database {
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db, migrations)
+export function migrationNames(dir: string): string[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+}
+
+export interface OpenOptions {
+  /** @default the dialect's folder of `MIGRATIONS` */
+  migrations?: string
+}
+
+/**
+ * Opens the database and brings its schema up to date: a `postgres://` address, else a SQLite file
+ * (or ":memory:"). PostgreSQL migrates under a lock, so processes starting together take turns.
+ */
+export async function openDatabase(location: string, options: OpenOptions = {}): Promise<Database> {
+  if (isPostgresUrl(location)) {
+    const db = new PostgresDatabase(location)
+    try {
+      await migratePostgres(db, options.migrations ?? MIGRATIONS.postgres)
+    } catch (error) {
+      await db.close()
+      throw error
+    }
+    return db
+  }
+  const db = openSqlite(location)
+  migrateSqlite(db, options.migrations ?? MIGRATIONS.sqlite)
   return db
 }
 
-function migrate(db: Database.Database, dir: string): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const applied = new Set(
-    db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[],
+async function migratePostgres(db: PostgresDatabase, dir: string): Promise<void> {
+  await db.transaction(
+    async (tx) => {
+      await tx.run('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)')
+      const applied = new Set(await tx.column<string>('SELECT name FROM schema_migrations'))
+      for (const name of migrationNames(dir)) {
+        if (applied.has(name)) continue
+        try {
+          await tx.run(readFileSync(join(dir, name), 'utf8'))
+        } catch (error) {
+          throw new Error(`migration ${name} failed: ${(error as Error).message}`, { cause: error })
+        }
+        await tx.run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', [name, Date.now()])
+      }
+    },
+    { exclusive: true },
   )
+}
+
+function migrateSqlite({ raw: db }: SqliteDatabase, dir: string): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
-  const files = readdirSync(dir).filter((name) => name.endsWith('.sql')).sort()
-  for (const name of files) {
+  for (const name of migrationNames(dir)) {
     if (applied.has(name)) continue
     const sql = readFileSync(join(dir, name), 'utf8')
     // Rebuilding a table that others refer to must not cascade its rows away (SQLite's own recipe):

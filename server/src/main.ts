@@ -8,14 +8,15 @@ import { startWebServer } from './web-server.ts'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
-  // Before the database opens: a second back end on the same folder stops here, with the reason.
-  const unlock = settings.dbFile === ':memory:' ? () => {} : lockDataFolder(dirname(settings.dbFile))
+  // Before the database opens: a second back end on the same SQLite folder stops here, with the reason.
+  // Processes on one PostgreSQL database are many by design.
+  const unlock = settings.databaseUrl || settings.dbFile === ':memory:' ? () => {} : lockDataFolder(dirname(settings.dbFile))
   process.once('exit', unlock)
-  const db = openDatabase(settings.dbFile)
+  const db = await openDatabase(settings.databaseUrl ?? settings.dbFile)
   const ctx = { db, settings }
-  seed(ctx)
+  await seed(ctx)
   if (process.argv.includes('--seed-only')) {
-    db.close()
+    await db.close()
     return
   }
   const web = await startWebServer(ctx)
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   const stop = async () => {
     await app.close()
     await web.close()
-    db.close()
+    await db.close()
     process.exit(0)
   }
   process.once('SIGINT', stop)

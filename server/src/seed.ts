@@ -3,7 +3,7 @@ import { seedLexicons } from './lexicon/seed.ts'
 import { seedProgramConfig } from './program/service.ts'
 import { seedPromotions } from './promotion/service.ts'
 
-export type Seeder = (ctx: ServerContext) => void
+export type Seeder = (ctx: ServerContext) => Promise<void>
 
 /**
  * Every seeder runs at each start and must be idempotent. Areas with data of their own append
@@ -11,6 +11,6 @@ export type Seeder = (ctx: ServerContext) => void
  */
 export const seeders: Seeder[] = [seedProgramConfig, seedLexicons, seedPromotions]
 
-export function seed(ctx: ServerContext): void {
-  for (const seeder of seeders) seeder(ctx)
+export async function seed(ctx: ServerContext): Promise<void> {
+  for (const seeder of seeders) await seeder(ctx)
 }

@@ -7,8 +7,12 @@ export interface Settings {
   host: string
   port: number
   dataDir: string
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; not used with `databaseUrl`. */
   dbFile: string
+  /** A PostgreSQL server ("postgres://…") instead of the SQLite file; any number of processes may share it. */
+  databaseUrl?: string
+  /** Stored uploads and synthesised sounds; processes on one database share it. */
+  filesDir: string
   /** The built app (index.html and its assets). */
   staticDir: string
   /** The version the version check publishes; a newer installed app counts as under release review. */
@@ -16,6 +20,8 @@ export interface Settings {
   tokenTtlDays: number
   /** Words per study group. */
   groupSize: number
+  /** The share of due words the memory model aims to have remembered (0.7–0.99). */
+  memoryRetention: number
   /** `user_extend.is_get` of the app configuration: non-zero lets new users skip the questionnaire. */
   isGet: string
   /** JSON file served as the app's runtime settings (/app-settings.js). */
@@ -122,6 +128,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value
 }
 
+function fraction(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value < min || value > max) throw new Error(`${name} must be a number from ${min} to ${max}, got "${raw}"`)
+  return value
+}
+
 function list(env: Env, name: string, fallback: string[] = []): string[] {
   const raw = env[name]?.trim()
   if (!raw) return fallback
@@ -148,16 +162,27 @@ export function loadSettings(env: Env = process.env): Settings {
   const dbFile = env.DB_FILE?.trim() === ':memory:' ? ':memory:' : path(env, 'DB_FILE', join(dataDir, 'wordlyn.db'))
   const appSettingsFile = env.APP_SETTINGS_FILE?.trim()
   const host = text(env, 'HOST', '127.0.0.1')
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address')
+  // Every process on a shared database must sign and check with the same secrets.
+  for (const name of ['SCORING_API_SECRET', 'COS_SECRET_KEY']) {
+    if (databaseUrl && !env[name]?.trim()) throw new Error(`${name} must be set when DATABASE_URL is: each process would sign with a secret of its own`)
+  }
+  const filesDir = path(env, 'FILES_DIR', dataDir)
+  mkdirSync(filesDir, { recursive: true })
   const port = integer(env, 'PORT', 8787, 0, 65535)
   return {
     host,
     port,
     dataDir,
     dbFile,
+    ...(databaseUrl ? { databaseUrl } : {}),
+    filesDir,
     staticDir: path(env, 'STATIC_DIR', join(repoRoot, 'dist')),
     publishedAppVersion: text(env, 'PUBLISHED_APP_VERSION', '1.0.0'),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     groupSize: integer(env, 'GROUP_SIZE', 10, 1, 200),
+    memoryRetention: fraction(env, 'MEMORY_RETENTION', 0.9, 0.7, 0.99),
     isGet: text(env, 'IS_GET', '0'),
     scoringHosts: list(env, 'SCORING_HOSTS'),
     scoringApiKey: text(env, 'SCORING_API_KEY', 'wordlyn-reference'),

@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3'
-import { statement } from './db.ts'
+import type { Queries } from './data/database.ts'
 
 /** An account as the server keeps it. */
 export interface UserRow {
@@ -16,17 +15,14 @@ export interface UserRow {
 
 const columns = 'uid, phone, phone_code AS phoneCode, nick_name AS nickName, icon, create_time AS createTime'
 
-export function findUser(db: Database.Database, uid: number): UserRow | null {
-  return (statement(db, `SELECT ${columns} FROM users WHERE uid = ?`).get(uid) as UserRow | undefined) ?? null
+export async function findUser(db: Queries, uid: number): Promise<UserRow | null> {
+  return (await db.get<UserRow>(`SELECT ${columns} FROM users WHERE uid = ?`, [uid])) ?? null
 }
 
 export const CHINA_CODE = '86'
 
-export function findUserByPhone(db: Database.Database, phone: string, phoneCode = CHINA_CODE): UserRow | null {
-  return (
-    (statement(db, `SELECT ${columns} FROM users WHERE phone_code = ? AND phone = ?`).get(phoneCode, phone) as UserRow | undefined) ??
-    null
-  )
+export async function findUserByPhone(db: Queries, phone: string, phoneCode = CHINA_CODE): Promise<UserRow | null> {
+  return (await db.get<UserRow>(`SELECT ${columns} FROM users WHERE phone_code = ? AND phone = ?`, [phoneCode, phone])) ?? null
 }
 
 export interface NewUser {
@@ -37,16 +33,21 @@ export interface NewUser {
   createTime?: number
 }
 
-export function insertUser(db: Database.Database, fields: NewUser = {}): UserRow {
+export async function insertUser(db: Queries, fields: NewUser = {}): Promise<UserRow> {
   const phone = fields.phone ?? null
   const nickName = fields.nickName ?? (phone ? `用户${phone.slice(-4)}` : '新用户')
-  const result = statement(db, 'INSERT INTO users (phone, phone_code, nick_name, icon, create_time) VALUES (?, ?, ?, ?, ?)')
-    .run(phone, fields.phoneCode ?? CHINA_CODE, nickName, fields.icon ?? '', fields.createTime ?? Date.now())
-  return findUser(db, Number(result.lastInsertRowid))!
+  const row = await db.get<UserRow>(`INSERT INTO users (phone, phone_code, nick_name, icon, create_time) VALUES (?, ?, ?, ?, ?) RETURNING ${columns}`, [
+    phone,
+    fields.phoneCode ?? CHINA_CODE,
+    nickName,
+    fields.icon ?? '',
+    fields.createTime ?? Date.now(),
+  ])
+  return row!
 }
 
-export function updateProfile(db: Database.Database, uid: number, nickName: string, icon: string): void {
-  statement(db, 'UPDATE users SET nick_name = ?, icon = ? WHERE uid = ?').run(nickName, icon, uid)
+export async function updateProfile(db: Queries, uid: number, nickName: string, icon: string): Promise<void> {
+  await db.run('UPDATE users SET nick_name = ?, icon = ? WHERE uid = ?', [nickName, icon, uid])
 }
 
 /** "13800000000" → "138****0000"; short numbers keep only their last two digits. */

@@ -10,10 +10,10 @@ import { loadSettings } from '../src/settings.ts'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
-  const db = openDatabase(settings.dbFile)
-  seed({ db, settings })
-  const clips = [...clipSources(db).all()]
-  db.close()
+  const db = await openDatabase(settings.databaseUrl ?? settings.dbFile)
+  await seed({ db, settings })
+  const clips = await clipSources(db).all()
+  await db.close()
 
   const workers = Math.max(1, Math.min(4, availableParallelism() - 1))
   const synthesizer = createSynthesizer({ workers })

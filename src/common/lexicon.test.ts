@@ -212,6 +212,10 @@ describe('progress keys', () => {
       reviewPosition: 'LastReviewPositionu9lex',
       practiceModeIds: 'LastPracticeModeIdsu9lex',
       reviewModeIds: 'LastReviewModeIdsu9lex',
+      dueWordData: 'LastDueWordDatau9lex',
+      dueData: 'LastDueDatau9lex',
+      duePosition: 'LastDuePositionu9lex',
+      dueModeIds: 'LastDueModeIdsu9lex',
     })
   })
 })
@@ -286,6 +290,7 @@ describe('choosing and resetting a lexicon', () => {
     expect(Object.fromEntries([...storage].filter(([key]) => key.endsWith('18')))).toEqual({
       LastPracticeWordData18: '', LastPracticeData18: '', LastPracticePosition18: 0, LastPracticeModeIds18: '',
       LastReviewWordData18: '', LastReviewData18: '', LastReviewPosition18: 0, LastReviewModeIds18: '',
+      LastDueWordData18: '', LastDueData18: '', LastDuePosition18: 0, LastDueModeIds18: '',
     })
   })
 })

@@ -15,6 +15,8 @@ import type {
   SubmitBody,
   SubmitStatusCode,
   SubmittedWord,
+  DueReviewRecord,
+  DueSubmitBody,
   UpdateBatchBody,
   UserLexiconInfo,
   UserRecord,
@@ -30,13 +32,13 @@ export const WordStatus = { New: 0, Learned: 1, Mastered: 2, Wrong: 3, Unsure: 4
 export const ListType = { All: 0, Learned: 1, Mastered: 2, Collect: 3, Error: 4 } as const satisfies Record<string, ListTypeCode>
 export const SubmitStatus = { Study: 1, Review: 2 } as const satisfies Record<string, SubmitStatusCode>
 
-/** The practice kinds, as the page parameter `practiceMode` carries them. */
-export const PracticeMode = { Study: '0', Review: '1', Error: '2', Collect: '3' } as const
+/** The practice kinds, as the page parameter `practiceMode` carries them; "4" reviews the words due today. */
+export const PracticeMode = { Study: '0', Review: '1', Error: '2', Collect: '3', Due: '4' } as const
 export type PracticeModeCode = (typeof PracticeMode)[keyof typeof PracticeMode]
 
 /** A missing or unknown kind is a study practice. */
 export function practiceModeOf(value: string | undefined): PracticeModeCode {
-  return value === PracticeMode.Review || value === PracticeMode.Error || value === PracticeMode.Collect ? value : PracticeMode.Study
+  return value === PracticeMode.Review || value === PracticeMode.Error || value === PracticeMode.Collect || value === PracticeMode.Due ? value : PracticeMode.Study
 }
 
 /** The consolidations of the error book and the favourites. */
@@ -66,6 +68,10 @@ const PROGRESS_PREFIXES = {
   // The chosen question modes, so that a continued practice counts right answers as its start did.
   practiceModeIds: 'LastPracticeModeIds',
   reviewModeIds: 'LastReviewModeIds',
+  dueWordData: 'LastDueWordData',
+  dueData: 'LastDueData',
+  duePosition: 'LastDuePosition',
+  dueModeIds: 'LastDueModeIds',
 } as const
 
 export type ProgressKeys = Record<keyof typeof PROGRESS_PREFIXES, string>
@@ -87,6 +93,10 @@ export interface StoredRunKeys {
 
 export const practiceKeysOf = (keys: ProgressKeys): StoredRunKeys => ({ words: keys.practiceWordData, questions: keys.practiceData, position: keys.practicePosition, modeIds: keys.practiceModeIds })
 export const reviewKeysOf = (keys: ProgressKeys): StoredRunKeys => ({ words: keys.reviewWordData, questions: keys.reviewData, position: keys.reviewPosition, modeIds: keys.reviewModeIds })
+export const dueKeysOf = (keys: ProgressKeys): StoredRunKeys => ({ words: keys.dueWordData, questions: keys.dueData, position: keys.duePosition, modeIds: keys.dueModeIds })
+
+/** The stored run of a practice kind: the due review, the group review, or the practice. */
+export const runKeysOf = (mode: PracticeModeCode) => (mode === PracticeMode.Due ? dueKeysOf : mode === PracticeMode.Review ? reviewKeysOf : practiceKeysOf)
 
 /** The keys for a user record's current lexicon; null without a user or a lexicon. */
 export function progressKeysOf(user: UserRecord | null | undefined): ProgressKeys | null {
@@ -268,11 +278,46 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     void keep(STUDY_POSITION_KEY, groupId === undefined ? index : ({ groupId, index } satisfies StoredStudyPosition))
   }
 
+  function saveRun(keysOf: (keys: ProgressKeys) => StoredRunKeys) {
+    return (
+      questions: unknown[] | null | undefined,
+      group: StudyGroupRecord | null | undefined,
+      position: number,
+      user: UserRecord | null | undefined,
+      modeIds?: readonly string[] | null,
+    ): Promise<void> => {
+      const keys = progressKeysOf(user)
+      if (!keys) return Promise.resolve()
+      return writeProgress(keysOf(keys), questions, group, position, modeIds)
+    }
+  }
+
+  /** A write whose answer is the lexicon's new progress record, which then replaces the one held. */
+  async function postForProgress(lexicon: LexiconRecord, url: string, body: object): Promise<Outcome<UserLexiconInfo | null>> {
+    const api = facade()
+    api.showLoading({ mask: true })
+    let answer: Envelope<unknown>
+    try {
+      answer = await api.postRequest(url, { ...body })
+    } catch (error) {
+      api.hideLoading()
+      return { ok: false, failure: failureOf(error) }
+    }
+    const info = isProgressRecord(answer.data) ? answer.data : null
+    if (info) {
+      lexicon.userLexiconInfo = info
+      changed()
+    }
+    api.hideLoading()
+    return { ok: true, data: info }
+  }
+
   function clearStoredPractice(user: UserRecord): void {
     const keys = progressKeysOf(user)
     if (!keys) return
     writeProgress(practiceKeysOf(keys), null, null, 0)
     writeProgress(reviewKeysOf(keys), null, null, 0)
+    writeProgress(dueKeysOf(keys), null, null, 0)
   }
 
   return {
@@ -338,6 +383,21 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
       return read('/api/lexicon/word/userLearn', { lexiconId, type: query.type, page: query.page, perPage: query.perPage ?? WORDS_PER_PAGE })
     },
 
+    /** What the memory model has due today and in the next days; a back end without it rejects. */
+    dueReview(lexiconId?: LexiconId): Promise<DueReviewRecord> {
+      const id = lexiconIdOr(lexiconId)
+      if (id === null) return Promise.reject(NO_LEXICON)
+      return read('/api/lexicon/due', { lexiconId: id })
+    },
+
+    /** The due review's answers; the answer's progress record replaces the lexicon's. */
+    async submitDue(words: ReadonlyArray<Pick<WordRecord, 'id' | 'wordStatus'>>, opts: WriteOptions = {}): Promise<Outcome<UserLexiconInfo | null>> {
+      const lexicon = lexiconOf(opts.lexicon)
+      if (!lexicon) return { ok: false, failure: NO_LEXICON }
+      const body: DueSubmitBody = { lexiconId: lexicon.id, words: submissionWords(words) }
+      return postForProgress(lexicon, '/api/lexicon/due/submit', body)
+    },
+
     reviewGroups(lexiconId?: LexiconId): Promise<ReviewGroupEntry[]> {
       const id = lexiconIdOr(lexiconId)
       if (id === null) return Promise.reject(NO_LEXICON)
@@ -398,23 +458,8 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     async submitGroup(group: StudyGroupRecord, status: SubmitStatusCode, opts: WriteOptions = {}): Promise<Outcome<UserLexiconInfo | null>> {
       const lexicon = lexiconOf(opts.lexicon)
       if (!lexicon) return { ok: false, failure: NO_LEXICON }
-      const api = facade()
       const body: SubmitBody = { status, words: submissionWords(group.words), lexiconId: lexicon.id, groupId: group.groupId }
-      api.showLoading({ mask: true })
-      let answer: Envelope<unknown>
-      try {
-        answer = await api.postRequest('/api/lexicon/submit', { ...body })
-      } catch (error) {
-        api.hideLoading()
-        return { ok: false, failure: failureOf(error) }
-      }
-      const info = isProgressRecord(answer.data) ? answer.data : null
-      if (info) {
-        lexicon.userLexiconInfo = info
-        changed()
-      }
-      api.hideLoading()
-      return { ok: true, data: info }
+      return postForProgress(lexicon, '/api/lexicon/submit', body)
     },
 
     /**
@@ -422,30 +467,11 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
      * without a user record. With no list, no group and position 0 it clears them.
      * Resolves once the writes are done.
      */
-    savePracticeProgress(
-      questions: unknown[] | null | undefined,
-      group: StudyGroupRecord | null | undefined,
-      position: number,
-      user: UserRecord | null | undefined,
-      modeIds?: readonly string[] | null,
-    ): Promise<void> {
-      const keys = progressKeysOf(user)
-      if (!keys) return Promise.resolve()
-      return writeProgress(practiceKeysOf(keys), questions, group, position, modeIds)
-    },
-
+    savePracticeProgress: saveRun(practiceKeysOf),
     /** As `savePracticeProgress`, under the review keys. */
-    saveReviewProgress(
-      questions: unknown[] | null | undefined,
-      group: StudyGroupRecord | null | undefined,
-      position: number,
-      user: UserRecord | null | undefined,
-      modeIds?: readonly string[] | null,
-    ): Promise<void> {
-      const keys = progressKeysOf(user)
-      if (!keys) return Promise.resolve()
-      return writeProgress(reviewKeysOf(keys), questions, group, position, modeIds)
-    },
+    saveReviewProgress: saveRun(reviewKeysOf),
+    /** As `savePracticeProgress`, under the due review's keys. */
+    saveDueProgress: saveRun(dueKeysOf),
 
     saveStudyPosition,
   }

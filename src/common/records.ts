@@ -96,6 +96,8 @@ export interface UserLexiconInfo {
   reviewCount: number
   /** Words waiting for review in all. */
   reviewSum: number
+  /** Words the memory model has due today; absent from a back end without it. */
+  dueCount?: number
 }
 
 export interface ExampleRecord {
@@ -158,6 +160,32 @@ export interface ReviewGroupEntry {
   status: GroupStatusCode
   lexiconId: LexiconId
   [field: string]: unknown
+}
+
+/** Words due on one study day ("YYYY-MM-DD", China time). */
+export interface DueDay {
+  day: string
+  count: number
+}
+
+/** Answer of "/api/lexicon/due": what the memory model has due for the learner in one lexicon. */
+export interface DueReviewRecord {
+  /** Words due today, overdue ones included. */
+  today: number
+  /** Due today per study group. */
+  groups: { groupNum: number; count: number }[]
+  /** Today and the six days after it. */
+  forecast: DueDay[]
+  /** The first day after today with a due word, when nothing is due today; else null. */
+  nextDay: string | null
+  /** The words due today, most overdue first, at most a group. */
+  wordIds: WordId[]
+}
+
+/** Body of "/api/lexicon/due/submit": the due review's answers. */
+export interface DueSubmitBody {
+  lexiconId: LexiconId
+  words: SubmittedWord[]
 }
 
 /** One element of `words` in "/api/lexicon/submit". */

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type Database from 'better-sqlite3'
+import type { Queries } from '../data/database.ts'
 import { Refusal } from '../envelope.ts'
 import type { Settings } from '../settings.ts'
 
@@ -20,37 +20,38 @@ export function exchangeWechatCode(settings: Settings, code: string): WechatIden
   return identity
 }
 
-export function accountOfWechat(db: Database.Database, unionid: string): number | null {
-  return (db.prepare('SELECT uid FROM wechat_identities WHERE unionid = ?').pluck().get(unionid) as number | undefined) ?? null
+export async function accountOfWechat(db: Queries, unionid: string): Promise<number | null> {
+  return (await db.value<number>('SELECT uid FROM wechat_identities WHERE unionid = ?', [unionid])) ?? null
 }
 
 /** Ties the identity to the account; an account already tied to another WeChat is refused. */
-export function bindWechat(db: Database.Database, unionid: string, uid: number): void {
-  const bound = db.prepare('SELECT unionid FROM wechat_identities WHERE uid = ?').pluck().get(uid) as string | undefined
+export async function bindWechat(db: Queries, unionid: string, uid: number): Promise<void> {
+  const bound = await db.value<string>('SELECT unionid FROM wechat_identities WHERE uid = ?', [uid])
   if (bound !== undefined && bound !== unionid) throw new Refusal(10014, '该手机号已绑定其他微信账号')
-  db.prepare('INSERT OR IGNORE INTO wechat_identities (unionid, uid) VALUES (?, ?)').run(unionid, uid)
+  await db.run('INSERT INTO wechat_identities (unionid, uid) VALUES (?, ?) ON CONFLICT DO NOTHING', [unionid, uid])
 }
 
 function hashOf(ticket: string): string {
   return createHash('sha256').update(ticket).digest('hex')
 }
 
-export function issueBindTicket(db: Database.Database, unionid: string, now: number): string {
+export async function issueBindTicket(db: Queries, unionid: string, now: number): Promise<string> {
   const ticket = randomBytes(18).toString('base64url')
-  db.prepare('DELETE FROM wechat_bind_tickets WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO wechat_bind_tickets (ticket_hash, unionid, expires_at) VALUES (?, ?, ?)').run(hashOf(ticket), unionid, now + BIND_TICKET_TTL_MS)
+  await db.run('DELETE FROM wechat_bind_tickets WHERE expires_at <= ?', [now])
+  await db.run('INSERT INTO wechat_bind_tickets (ticket_hash, unionid, expires_at) VALUES (?, ?, ?)', [hashOf(ticket), unionid, now + BIND_TICKET_TTL_MS])
   return ticket
 }
 
 /** The identity behind a live ticket; the ticket stays until `dropBindTicket`. */
-export function identityOfTicket(db: Database.Database, ticket: string, now: number): string {
-  const row = db.prepare('SELECT unionid, expires_at AS expiresAt FROM wechat_bind_tickets WHERE ticket_hash = ?').get(hashOf(ticket)) as
-    | { unionid: string; expiresAt: number }
-    | undefined
+export async function identityOfTicket(db: Queries, ticket: string, now: number): Promise<string> {
+  const row = await db.get<{ unionid: string; expiresAt: number }>('SELECT unionid, expires_at AS expiresAt FROM wechat_bind_tickets WHERE ticket_hash = ?', [
+    hashOf(ticket),
+  ])
   if (!row || row.expiresAt <= now) throw new Refusal(10015, '绑定已失效，请重新使用微信登录')
   return row.unionid
 }
 
-export function dropBindTicket(db: Database.Database, ticket: string): void {
-  db.prepare('DELETE FROM wechat_bind_tickets WHERE ticket_hash = ?').run(hashOf(ticket))
+/** Uses the ticket up; false when another call did first. */
+export async function dropBindTicket(db: Queries, ticket: string): Promise<boolean> {
+  return (await db.run('DELETE FROM wechat_bind_tickets WHERE ticket_hash = ?', [hashOf(ticket)])).changes === 1
 }

@@ -11,7 +11,7 @@ let server: TestServer
 let wordId: number
 beforeAll(async () => {
   server = await createTestServer()
-  wordId = server.ctx.db.prepare("SELECT id FROM words WHERE word = 'abandon'").pluck().get() as number
+  wordId = (await server.ctx.db.value("SELECT id FROM words WHERE word = 'abandon'")) as number
 })
 afterAll(() => server.close())
 

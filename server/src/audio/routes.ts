@@ -10,7 +10,7 @@ import { createSynthesizer, type Accent, type Synthesizer } from './synthesizer.
 export interface AudioRouteOptions {
   /** @default worker threads started on the first sound that is not cached yet */
   synthesizer?: Pick<Synthesizer, 'synthesize' | 'close'>
-  /** @default `<dataDir>/audio` */
+  /** @default `<filesDir>/audio` */
   dir?: string
 }
 
@@ -62,7 +62,7 @@ export async function registerAudioRoutes(app: FastifyInstance, ctx: ServerConte
   const sources = clipSources(ctx.db)
   let owned: Synthesizer | undefined
   const synthesizer = () => options.synthesizer ?? (owned ??= createSynthesizer())
-  const cache: AudioCache = createAudioCache({ dir: options.dir ?? join(ctx.settings.dataDir, 'audio'), synthesizer })
+  const cache: AudioCache = createAudioCache({ dir: options.dir ?? join(ctx.settings.filesDir, 'audio'), synthesizer })
   app.addHook('onClose', async () => {
     await owned?.close()
   })
@@ -70,7 +70,7 @@ export async function registerAudioRoutes(app: FastifyInstance, ctx: ServerConte
   for (const { kind, pattern } of ROUTES) {
     app.get<{ Params: { name: string } }>(`/audio/${kind}/:name`, async (request, reply) => {
       const match = pattern.exec(request.params.name)
-      const text = match ? sources.text(kind, Number(match[1])) : null
+      const text = match ? await sources.text(kind, Number(match[1])) : null
       if (!match || text === null) return reply.code(404).send(fail(404, '音频不存在'))
       const accent = (match[2] ?? 'am') as Accent
       let clip: CachedClip

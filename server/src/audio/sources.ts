@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Queries } from '../data/database.ts'
 import type { Accent } from './synthesizer.ts'
 
 export type ClipKind = 'word' | 'example' | 'original'
@@ -11,28 +11,30 @@ export interface ClipSource {
 }
 
 /** What each sound address speaks, read from the lexicon tables. */
-export function clipSources(db: Database.Database) {
-  const statements: Record<ClipKind, Database.Statement> = {
-    word: db.prepare('SELECT word FROM words WHERE id = ?').pluck(),
-    example: db.prepare('SELECT english FROM word_examples WHERE id = ?').pluck(),
-    original: db.prepare('SELECT original FROM word_originals WHERE id = ?').pluck(),
-  }
+const TEXT_SQL: Record<ClipKind, string> = {
+  word: 'SELECT word FROM words WHERE id = ?',
+  example: 'SELECT english FROM word_examples WHERE id = ?',
+  original: 'SELECT original FROM word_originals WHERE id = ?',
+}
+
+export function clipSources(db: Queries) {
   return {
-    text(kind: ClipKind, id: number): string | null {
-      return (statements[kind].get(id) as string | undefined) ?? null
+    async text(kind: ClipKind, id: number): Promise<string | null> {
+      return (await db.value<string>(TEXT_SQL[kind], [id])) ?? null
     },
     /** Every sound the lexicons refer to: both accents of each word, sentences in American. */
-    *all(): Generator<ClipSource> {
-      for (const row of db.prepare('SELECT id, word FROM words ORDER BY id').all() as Array<{ id: number; word: string }>) {
-        yield { kind: 'word', id: row.id, accent: 'am', text: row.word }
-        yield { kind: 'word', id: row.id, accent: 'em', text: row.word }
+    async all(): Promise<ClipSource[]> {
+      const sources: ClipSource[] = []
+      for (const row of await db.all<{ id: number; word: string }>('SELECT id, word FROM words ORDER BY id')) {
+        sources.push({ kind: 'word', id: row.id, accent: 'am', text: row.word }, { kind: 'word', id: row.id, accent: 'em', text: row.word })
       }
-      for (const row of db.prepare('SELECT id, english FROM word_examples ORDER BY id').all() as Array<{ id: number; english: string }>) {
-        yield { kind: 'example', id: row.id, accent: 'am', text: row.english }
+      for (const row of await db.all<{ id: number; english: string }>('SELECT id, english FROM word_examples ORDER BY id')) {
+        sources.push({ kind: 'example', id: row.id, accent: 'am', text: row.english })
       }
-      for (const row of db.prepare('SELECT id, original FROM word_originals ORDER BY id').all() as Array<{ id: number; original: string }>) {
-        yield { kind: 'original', id: row.id, accent: 'am', text: row.original }
+      for (const row of await db.all<{ id: number; original: string }>('SELECT id, original FROM word_originals ORDER BY id')) {
+        sources.push({ kind: 'original', id: row.id, accent: 'am', text: row.original })
       }
+      return sources
     },
   }
 }

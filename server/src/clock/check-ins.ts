@@ -2,9 +2,9 @@
  * Check-ins: a study day with at least one finished group submission (kept by the lexicon
  * service in `user_clock_days`). The study calendar and the day's poster read them here.
  */
-import type Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Queries } from '../data/database.ts'
 import { repoRoot } from '../settings.ts'
 import { dayOf } from '../lexicon/days.ts'
 
@@ -63,21 +63,14 @@ function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
 
-export function checkIns(db: Database.Database, sayings: readonly Saying[]) {
-  const q = {
-    daysBetween: db.prepare('SELECT day FROM user_clock_days WHERE uid = ? AND day BETWEEN ? AND ?').pluck(),
-    today: db.prepare('SELECT words FROM user_clock_days WHERE uid = ? AND day = ?').pluck(),
-    count: db.prepare('SELECT count(*) FROM user_clock_days WHERE uid = ?').pluck(),
-    daysUpTo: db.prepare('SELECT day FROM user_clock_days WHERE uid = ? AND day <= ? ORDER BY day DESC').pluck(),
-  }
-
+export function checkIns(db: Queries, sayings: readonly Saying[]) {
   return {
     /** One entry per day of the study month that holds `timestamp`, from day 1. */
-    month(uid: number, timestamp: number, now: number): string[] {
+    async month(uid: number, timestamp: number, now: number): Promise<string[]> {
       const [year, month] = dayOf(timestamp).split('-').map(Number)
       const prefix = `${year}-${String(month).padStart(2, '0')}-`
       const length = daysInMonth(year, month)
-      const clocked = new Set(q.daysBetween.all(uid, `${prefix}01`, `${prefix}${length}`) as string[])
+      const clocked = new Set(await db.column<string>('SELECT day FROM user_clock_days WHERE uid = ? AND day BETWEEN ? AND ?', [uid, `${prefix}01`, `${prefix}${length}`]))
       const today = dayOf(now)
       return Array.from({ length }, (_, i) => {
         const day = `${prefix}${String(i + 1).padStart(2, '0')}`
@@ -87,20 +80,20 @@ export function checkIns(db: Database.Database, sayings: readonly Saying[]) {
     },
 
     /** Today's poster, or null before the first check-in of the day. */
-    today(uid: number, now: number, origin: string | null): ClockRecord | null {
+    async today(uid: number, now: number, origin: string | null): Promise<ClockRecord | null> {
       const day = dayOf(now)
-      const words = q.today.get(uid, day) as number | undefined
+      const words = await db.value<number>('SELECT words FROM user_clock_days WHERE uid = ? AND day = ?', [uid, day])
       if (words === undefined) return null
       const n = dayNumber(day)
       const saying = sayings[n % sayings.length]
       const image = CLOCK_IMAGES[n % CLOCK_IMAGES.length]
       return {
         clockImage: origin ? origin + image : image,
-        clockDays: q.count.get(uid) as number,
+        clockDays: (await db.value<number>('SELECT count(*) FROM user_clock_days WHERE uid = ?', [uid]))!,
         todayCount: words,
         sayingEnglish: saying.english,
         sayingChinese: saying.chinese,
-        streakDays: streakOf(q.daysUpTo.all(uid, day) as string[], day),
+        streakDays: streakOf(await db.column<string>('SELECT day FROM user_clock_days WHERE uid = ? AND day <= ? ORDER BY day DESC', [uid, day]), day),
       }
     },
   }

@@ -4,7 +4,7 @@ import { postSignature, signKey, stringToSign } from './signature.ts'
 import { formFieldsOf, getPolicy, PNG_BYTES, postForm } from './upload-testing.ts'
 
 describe('the POST Object signature', () => {
-  it('follows the three steps, checked against openssl by hand', () => {
+  it('follows the three steps, checked against openssl by hand', async () => {
     const secretKey = 'BQYIM75p8x0iWVFSIgqEKwFprpRSVHlz'
     const keyTime = '1766469600;1766470500'
     const policy =

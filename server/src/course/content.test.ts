@@ -12,7 +12,7 @@ const lessons = [
 const fileOf = (clip: string) => join(videosDir, clip.replace(/^\/video\//, ''))
 
 describe('the course clips', () => {
-  it('give every lesson title a clip of its own', () => {
+  it('give every lesson title a clip of its own', async () => {
     const clips = new Map<string, Set<string>>()
     for (const { title, clip } of lessons) clips.set(clip, (clips.get(clip) ?? new Set()).add(title))
     expect([...clips.values()].filter((titles) => titles.size > 1)).toEqual([])

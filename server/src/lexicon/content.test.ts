@@ -22,12 +22,12 @@ describe('word entries', () => {
     expect(entryProblem({ ...entry('abandon', ['core']), ...change }, books)).toBe(problem)
   })
 
-  it('accepts a complete entry with or without an exam sentence', () => {
+  it('accepts a complete entry with or without an exam sentence', async () => {
     expect(entryProblem(entry('give up', ['core']), books)).toBeNull()
     expect(entryProblem(entry("o'clock", ['hf'], { original: { original: 'At six o’clock.', word: '六点钟。' } }), books)).toBeNull()
   })
 
-  it('leaves out bad entries and second headwords, keeping the rest', () => {
+  it('leaves out bad entries and second headwords, keeping the rest', async () => {
     const { words, problems } = collectWords(
       [
         { name: 'a.json', raw: [entry('Abandon', ['core']), { word: 'broken' }, entry('ability', ['hf'])] },
@@ -61,7 +61,7 @@ describe('lexicons file', () => {
 describe('study order', () => {
   const words = ['delta', 'alpha', 'charlie', 'bravo', 'echo', 'foxtrot'].map((word) => entry(word, ['core', 'hf']))
 
-  it('is the same whatever order the files list the words in, and differs between books', () => {
+  it('is the same whatever order the files list the words in, and differs between books', async () => {
     const order = bookOrder('core', words).map((word) => word.word)
     expect(bookOrder('core', [...words].reverse()).map((word) => word.word)).toEqual(order)
     expect(order).not.toEqual([...order].sort())
@@ -72,17 +72,17 @@ describe('study order', () => {
 describe('the content files', () => {
   const content = loadContent()
 
-  it('have every headword with its fields, and at least 1,500 of them', () => {
+  it('have every headword with its fields, and at least 1,500 of them', async () => {
     expect(content.problems).toEqual([])
     expect(content.words.length).toBeGreaterThanOrEqual(1500)
   })
 
-  it('give a third of the headwords an exam sentence', () => {
+  it('give a third of the headwords an exam sentence', async () => {
     const withOriginal = content.words.filter((word) => word.original).length
     expect(withOriginal / content.words.length).toBeGreaterThanOrEqual(1 / 3)
   })
 
-  it('have at least 3 categories and 6 lexicons, each with words and a cover that exists', () => {
+  it('have at least 3 categories and 6 lexicons, each with words and a cover that exists', async () => {
     const lexicons = content.categories.flatMap((category) => category.lexicons)
     expect(content.categories.length).toBeGreaterThanOrEqual(3)
     expect(lexicons.length).toBeGreaterThanOrEqual(6)

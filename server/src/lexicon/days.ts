@@ -11,3 +11,6 @@ export function dayOf(now: number | Date): string {
   if (day !== cached.day) cached = { day, text: new Date(day * DAY_MS).toISOString().slice(0, 10) }
   return cached.text
 }
+
+/** The first moment of the study day after the one `now` falls on. */
+export const tomorrowStart = (now: number) => (Math.floor((now + OFFSET_MS) / DAY_MS) + 1) * DAY_MS - OFFSET_MS

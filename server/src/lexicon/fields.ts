@@ -1,13 +1,14 @@
 /** Fields that name a lexicon and its words, read the same way by every area. */
-import { absent, BadInput, idOf, type Fields } from '../body.ts'
-import type { LexiconMeta, LexiconService } from './service.ts'
+import type { WordStatusCode } from '../../../src/common/records.ts'
+import { absent, BadInput, idOf, integer, type Fields } from '../body.ts'
+import type { LexiconMeta, LexiconService, SubmittedStatus } from './service.ts'
 
 // More than any group or page; a longer list is not a learner's.
 export const MAX_WORDS = 500
 
 /** The lexicon `lexiconId` names; an unknown one is refused. */
-export function lexiconOf(lexicons: LexiconService, fields: Fields): LexiconMeta {
-  const lexicon = lexicons.lexiconMeta(idOf(fields.lexiconId, 'lexiconId'))
+export async function lexiconOf(lexicons: LexiconService, fields: Fields): Promise<LexiconMeta> {
+  const lexicon = await lexicons.lexiconMeta(idOf(fields.lexiconId, 'lexiconId'))
   if (!lexicon) throw new BadInput('词库不存在')
   return lexicon
 }
@@ -23,4 +24,26 @@ export function wordList(value: unknown, name: string): unknown[] {
 /** A list of word ids, as `wordList` takes it. */
 export function wordIdList(value: unknown, name: string): number[] {
   return wordList(value, name).map((id, i) => idOf(id, `${name}[${i}]`))
+}
+
+/** Submitted words with their statuses (0 to 4). */
+export function submittedWords(value: unknown): SubmittedStatus[] {
+  return wordList(value, 'words').map((entry: unknown, i) => {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new BadInput(`参数 words[${i}] 格式错误`)
+    const fields = entry as Fields
+    const status = `words[${i}].wordStatus`
+    return {
+      id: idOf(fields.id, `words[${i}].id`),
+      wordStatus: integer({ [status]: fields.wordStatus }, status, 0, 4) as WordStatusCode,
+    }
+  })
+}
+
+/** Each word once: a word submitted twice is a malformed answer. */
+export function once(ids: readonly number[]): void {
+  const seen = new Set<number>()
+  for (const id of ids) {
+    if (seen.has(id)) throw new BadInput(`单词 ${id} 重复提交`)
+    seen.add(id)
+  }
 }

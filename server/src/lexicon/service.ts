@@ -1,8 +1,7 @@
 /**
- * Lexicons, words and each learner's progress, over prepared statements. Guests are uid null:
+ * Lexicons, words and each learner's progress. Guests are uid null:
  * they read everything with zero progress.
  */
-import type Database from 'better-sqlite3'
 import type {
   ExampleRecord,
   GroupStatusCode,
@@ -17,7 +16,8 @@ import type {
   WordRecord,
   WordStatusCode,
 } from '../../../src/common/records.ts'
-import { dayOf } from './days.ts'
+import type { Queries } from '../data/database.ts'
+import { dayOf, tomorrowStart } from './days.ts'
 
 /** What the content fixes about a lexicon. */
 export interface LexiconMeta {
@@ -33,9 +33,9 @@ export interface LexiconRow extends LexiconMeta {
 }
 
 // Content changes only by seeding; cached content is dropped when a seed in this process wrote.
-const generations = new WeakMap<Database.Database, number>()
+const generations = new WeakMap<object, number>()
 
-export function contentChanged(db: Database.Database): void {
+export function contentChanged(db: Queries): void {
   generations.set(db, (generations.get(db) ?? 0) + 1)
 }
 
@@ -112,149 +112,130 @@ interface ContentCache {
   members: Map<number, Set<number>>
 }
 
-export class LexiconService {
-  private readonly q
-  private cache: ContentCache = { generation: -1, lexicons: new Map(), groups: new Map(), members: new Map() }
+// Lists of ids go into the SQL as one placeholder each.
+const IDS = '/*ids*/'
+const withIds = (sql: string, count: number) => sql.replace(IDS, Array(count).fill('?').join(', '))
+// Rows written together go into one statement, each row a tuple of placeholders.
+const ROWS = '/*rows*/'
+const withRows = (sql: string, count: number, width: number) => sql.replace(ROWS, Array(count).fill(`(${Array(width).fill('?').join(', ')})`).join(', '))
 
-  constructor(private readonly db: Database.Database) {
-    const prepare = (sql: string) => db.prepare(sql)
-    this.q = {
-      lexicon: prepare(
-        `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
+const SQL = {
+  lexicon: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
                 l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice
            FROM lexicons l WHERE l.id = ?`,
-      ),
-      lexiconsInOrder: prepare(
-        `SELECT l.id, l.category_id AS categoryId, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
+  lexiconsInOrder: `SELECT l.id, l.category_id AS categoryId, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
                 l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice
            FROM lexicons l ORDER BY l.sort, l.id`,
-      ),
-      categories: prepare('SELECT id, title, icon FROM lexicon_categories ORDER BY sort, id'),
-      firstWithWords: prepare(
-        'SELECT l.id FROM lexicons l JOIN lexicon_categories c ON c.id = l.category_id WHERE l.word_count > 0 ORDER BY c.sort, l.sort, l.id LIMIT 1',
-      ).pluck(),
-      meta: prepare('SELECT id, name, img_url AS imgUrl, word_count AS wordCount FROM lexicons WHERE id = ?'),
-      members: prepare('SELECT word_id FROM lexicon_words WHERE lexicon_id = ?').pluck(),
-      progress: prepare(
-        `SELECT count(*) AS learningCount,
+  categories: 'SELECT id, title, icon FROM lexicon_categories ORDER BY sort, id',
+  firstWithWords: 'SELECT l.id FROM lexicons l JOIN lexicon_categories c ON c.id = l.category_id WHERE l.word_count > 0 ORDER BY c.sort, l.sort, l.id LIMIT 1',
+  meta: 'SELECT id, name, img_url AS imgUrl, word_count AS wordCount FROM lexicons WHERE id = ?',
+  members: 'SELECT word_id FROM lexicon_words WHERE lexicon_id = ?',
+  progress: `SELECT count(*) AS learningCount,
                 count(*) FILTER (WHERE status = 2) AS masterCount,
                 count(*) FILTER (WHERE status = 3) AS errorCount,
                 (SELECT count(*) FROM user_favourites WHERE uid = @uid AND lexicon_id = @lexiconId) AS collectCount,
                 (SELECT count(*) FROM user_review_days WHERE uid = @uid AND lexicon_id = @lexiconId AND day = @day) AS reviewCount,
-                (SELECT COALESCE(sum(word_count), 0) FROM user_group_status WHERE uid = @uid AND lexicon_id = @lexiconId AND status = 1) AS reviewSum
+                (SELECT COALESCE(sum(word_count), 0) FROM user_group_status WHERE uid = @uid AND lexicon_id = @lexiconId AND status = 1) AS reviewSum,
+                (SELECT count(*) FROM user_word_memory WHERE uid = @uid AND lexicon_id = @lexiconId
+                    AND due < @dueBefore + COALESCE((SELECT offset_ms FROM reference_clock WHERE id = 1), 0)) AS dueCount
            FROM user_word_status WHERE uid = @uid AND lexicon_id = @lexiconId`,
-      ),
-      modeIds: prepare('SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?').pluck(),
-      currentLexicon: prepare('SELECT lexicon_id FROM user_current_lexicon WHERE uid = ?').pluck(),
-      clockedOn: prepare('SELECT 1 FROM user_clock_days WHERE uid = ? AND day = ?').pluck(),
-      range: prepare(
-        `SELECT w.id, w.word, w.translation, w.phonetic_am AS phoneticAm, w.phonetic_em AS phoneticEm, 0 AS wordStatus, 0 AS isCollection
+  modeIds: 'SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?',
+  currentLexicon: 'SELECT lexicon_id FROM user_current_lexicon WHERE uid = ?',
+  clockedOn: 'SELECT 1 FROM user_clock_days WHERE uid = ? AND day = ?',
+  range: `SELECT w.id, w.word, w.translation, w.phonetic_am AS phoneticAm, w.phonetic_em AS phoneticEm, 0 AS wordStatus, 0 AS isCollection
            FROM lexicon_words lw JOIN words w ON w.id = lw.word_id
           WHERE lw.lexicon_id = @lexiconId AND lw.position >= @from AND lw.position < @to ORDER BY lw.position`,
-      ),
-      rangeMarks: prepare(
-        `SELECT s.word_id, s.status, 0 FROM lexicon_words lw
+  rangeMarks: `SELECT s.word_id AS id, s.status AS status, 0 AS favourite FROM lexicon_words lw
            JOIN user_word_status s ON s.uid = @uid AND s.lexicon_id = lw.lexicon_id AND s.word_id = lw.word_id
           WHERE lw.lexicon_id = @lexiconId AND lw.position >= @from AND lw.position < @to
          UNION ALL
          SELECT f.word_id, NULL, 1 FROM lexicon_words lw
            JOIN user_favourites f ON f.uid = @uid AND f.lexicon_id = lw.lexicon_id AND f.word_id = lw.word_id
           WHERE lw.lexicon_id = @lexiconId AND lw.position >= @from AND lw.position < @to`,
-      ).raw(),
-      allPage: prepare(
-        `SELECT ${WORD_COLUMNS} FROM lexicon_words lw JOIN words w ON w.id = lw.word_id ${PROGRESS_JOINS}
+  allPage: `SELECT ${WORD_COLUMNS} FROM lexicon_words lw JOIN words w ON w.id = lw.word_id ${PROGRESS_JOINS}
           WHERE lw.lexicon_id = @lexiconId ORDER BY lw.position LIMIT @limit OFFSET @offset`,
-      ),
-      statusPage: prepare(statusPageSql('lw.position')),
-      recentStatusPage: prepare(statusPageSql('s.updated_at DESC, lw.position')),
-      favouritePage: prepare(
-        `SELECT ${WORD_COLUMNS} FROM user_favourites f JOIN words w ON w.id = f.word_id
+  statusPage: statusPageSql('lw.position'),
+  recentStatusPage: statusPageSql('s.updated_at DESC, lw.position'),
+  favouritePage: `SELECT ${WORD_COLUMNS} FROM user_favourites f JOIN words w ON w.id = f.word_id
            LEFT JOIN user_word_status s ON s.uid = f.uid AND s.lexicon_id = f.lexicon_id AND s.word_id = f.word_id
           WHERE f.uid = @uid AND f.lexicon_id = @lexiconId
           ORDER BY f.created_at DESC, f.word_id LIMIT @limit OFFSET @offset`,
-      ),
-      wordByHeadword: prepare(`SELECT ${WORD_COLUMNS} FROM words w ${PROGRESS_JOINS} WHERE w.word = @word`),
-      examplesOf: prepare(
-        `SELECT e.id, e.word_id AS wordId, e.english, e.chinese FROM json_each(?) j
-           JOIN word_examples e ON e.word_id = j.value ORDER BY e.word_id, e.seq`,
-      ),
-      originalsOf: prepare(
-        `SELECT o.id, o.word_id AS wordId, o.original, o.chinese FROM json_each(?) j
-           JOIN word_originals o ON o.word_id = j.value ORDER BY o.word_id, o.seq`,
-      ),
-      wordExists: prepare('SELECT 1 FROM words WHERE id = ?').pluck(),
-      groupStatuses: prepare('SELECT group_num AS groupNum, status FROM user_group_status WHERE uid = ? AND lexicon_id = ? ORDER BY group_num'),
-      groupStatus: prepare('SELECT status FROM user_group_status WHERE uid = ? AND lexicon_id = ? AND group_num = ?').pluck(),
-      setStatus: prepare(
-        `INSERT INTO user_word_status (uid, lexicon_id, word_id, status, updated_at) VALUES (?, ?, ?, ?, ?)
+  wordByHeadword: `SELECT ${WORD_COLUMNS} FROM words w ${PROGRESS_JOINS} WHERE w.word = @word`,
+  examplesOf: `SELECT e.id, e.word_id AS wordId, e.english, e.chinese FROM word_examples e WHERE e.word_id IN (${IDS}) ORDER BY e.word_id, e.seq`,
+  originalsOf: `SELECT o.id, o.word_id AS wordId, o.original, o.chinese FROM word_originals o WHERE o.word_id IN (${IDS}) ORDER BY o.word_id, o.seq`,
+  wordExists: 'SELECT 1 FROM words WHERE id = ?',
+  groupStatuses: 'SELECT group_num AS groupNum, status FROM user_group_status WHERE uid = ? AND lexicon_id = ? ORDER BY group_num',
+  groupStatus: 'SELECT status FROM user_group_status WHERE uid = ? AND lexicon_id = ? AND group_num = ?',
+  setStatus: `INSERT INTO user_word_status (uid, lexicon_id, word_id, status, updated_at) VALUES ${ROWS}
          ON CONFLICT (uid, lexicon_id, word_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
-      ),
-      // A submitted 0 means "no outcome": the word has at least been met now.
-      markMet: prepare(
-        `INSERT INTO user_word_status (uid, lexicon_id, word_id, status, updated_at) VALUES (?, ?, ?, 1, ?)
+  markMet: `INSERT INTO user_word_status (uid, lexicon_id, word_id, status, updated_at) VALUES ${ROWS}
          ON CONFLICT (uid, lexicon_id, word_id) DO NOTHING`,
-      ),
-      clearStatus: prepare('DELETE FROM user_word_status WHERE uid = ? AND lexicon_id = ? AND word_id = ?'),
-      practised: prepare(
-        `INSERT INTO user_group_status (uid, lexicon_id, group_num, status, word_count, practised_at) VALUES (?, ?, ?, 1, ?, ?)
+  clearStatus: `DELETE FROM user_word_status WHERE uid = ? AND lexicon_id = ? AND word_id IN (${IDS})`,
+  practised: `INSERT INTO user_group_status (uid, lexicon_id, group_num, status, word_count, practised_at) VALUES (?, ?, ?, 1, ?, ?)
          ON CONFLICT (uid, lexicon_id, group_num) DO UPDATE SET status = 1, word_count = excluded.word_count,
            practised_at = excluded.practised_at, reviewed_at = NULL`,
-      ),
-      reviewed: prepare('UPDATE user_group_status SET status = 2, reviewed_at = ? WHERE uid = ? AND lexicon_id = ? AND group_num = ?'),
-      reviewedWord: prepare('INSERT OR IGNORE INTO user_review_days (uid, lexicon_id, day, word_id) VALUES (?, ?, ?, ?)'),
-      clock: prepare(
-        `INSERT INTO user_clock_days (uid, day, first_at, last_at, submissions, words) VALUES (?, ?, ?, ?, 1, ?)
-         ON CONFLICT (uid, day) DO UPDATE SET last_at = excluded.last_at, submissions = submissions + 1, words = words + excluded.words`,
-      ),
-      isFavourite: prepare('SELECT 1 FROM user_favourites WHERE uid = ? AND lexicon_id = ? AND word_id = ?').pluck(),
-      addFavourite: prepare('INSERT INTO user_favourites (uid, lexicon_id, word_id, created_at) VALUES (?, ?, ?, ?)'),
-      removeFavourite: prepare('DELETE FROM user_favourites WHERE uid = ? AND lexicon_id = ? AND word_id = ?'),
-      choose: prepare(
-        `INSERT INTO user_current_lexicon (uid, lexicon_id) VALUES (?, ?)
+  reviewed: 'UPDATE user_group_status SET status = 2, reviewed_at = ? WHERE uid = ? AND lexicon_id = ? AND group_num = ?',
+  reviewedWord: `INSERT INTO user_review_days (uid, lexicon_id, day, word_id) VALUES ${ROWS} ON CONFLICT DO NOTHING`,
+  clock: `INSERT INTO user_clock_days (uid, day, first_at, last_at, submissions, words) VALUES (?, ?, ?, ?, 1, ?)
+         ON CONFLICT (uid, day) DO UPDATE SET last_at = excluded.last_at, submissions = user_clock_days.submissions + 1, words = user_clock_days.words + excluded.words`,
+  isFavourite: 'SELECT 1 FROM user_favourites WHERE uid = ? AND lexicon_id = ? AND word_id = ?',
+  addFavourite: 'INSERT INTO user_favourites (uid, lexicon_id, word_id, created_at) VALUES (?, ?, ?, ?)',
+  removeFavourite: 'DELETE FROM user_favourites WHERE uid = ? AND lexicon_id = ? AND word_id = ?',
+  choose: `INSERT INTO user_current_lexicon (uid, lexicon_id) VALUES (?, ?)
          ON CONFLICT (uid) DO UPDATE SET lexicon_id = excluded.lexicon_id`,
-      ),
-      chosen: prepare('INSERT OR IGNORE INTO user_lexicons (uid, lexicon_id, chosen_at) VALUES (?, ?, ?)'),
-      saveModeIds: prepare(
-        `INSERT INTO user_lexicons (uid, lexicon_id, chosen_at, mode_ids) VALUES (?, ?, ?, ?)
+  chosen: 'INSERT INTO user_lexicons (uid, lexicon_id, chosen_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  saveModeIds: `INSERT INTO user_lexicons (uid, lexicon_id, chosen_at, mode_ids) VALUES (?, ?, ?, ?)
          ON CONFLICT (uid, lexicon_id) DO UPDATE SET mode_ids = excluded.mode_ids`,
-      ),
-      resetStatuses: prepare('DELETE FROM user_word_status WHERE uid = ? AND lexicon_id = ?'),
-      resetGroups: prepare('DELETE FROM user_group_status WHERE uid = ? AND lexicon_id = ?'),
-      resetReviews: prepare('DELETE FROM user_review_days WHERE uid = ? AND lexicon_id = ?'),
-    }
+  resetStatuses: 'DELETE FROM user_word_status WHERE uid = ? AND lexicon_id = ?',
+  resetGroups: 'DELETE FROM user_group_status WHERE uid = ? AND lexicon_id = ?',
+  resetReviews: 'DELETE FROM user_review_days WHERE uid = ? AND lexicon_id = ?',
+}
+
+export class LexiconService {
+  constructor(
+    private readonly db: Queries,
+    /** The database whose content the cache holds; transactions of it share the cache. */
+    private readonly root: object = db,
+    private readonly shared: { cache: ContentCache } = { cache: { generation: -1, lexicons: new Map(), groups: new Map(), members: new Map() } },
+  ) {}
+
+  /** The same service inside a transaction. */
+  in(tx: Queries): LexiconService {
+    return tx === this.db ? this : new LexiconService(tx, this.root, this.shared)
   }
 
   private content(): ContentCache {
-    const generation = generations.get(this.db) ?? 0
-    if (this.cache.generation !== generation) {
-      this.cache = { generation, lexicons: new Map(), groups: new Map(), members: new Map() }
+    const generation = generations.get(this.root) ?? 0
+    if (this.shared.cache.generation !== generation) {
+      this.shared.cache = { generation, lexicons: new Map(), groups: new Map(), members: new Map() }
     }
-    return this.cache
+    return this.shared.cache
   }
 
-  lexicon(id: number): LexiconRow | null {
-    return (this.q.lexicon.get(id) as LexiconRow | undefined) ?? null
+  async lexicon(id: number): Promise<LexiconRow | null> {
+    return (await this.db.get<LexiconRow>(SQL.lexicon, [id])) ?? null
   }
 
   /** The first lexicon with words, in the order the lexicon list shows them. */
-  firstLexiconId(): number | null {
-    return (this.q.firstWithWords.get() as number | undefined) ?? null
+  async firstLexiconId(): Promise<number | null> {
+    return (await this.db.value<number>(SQL.firstWithWords)) ?? null
   }
 
   /** The lexicon without its learner count, from memory. */
-  lexiconMeta(id: number): LexiconMeta | null {
+  async lexiconMeta(id: number): Promise<LexiconMeta | null> {
     const { lexicons } = this.content()
     const known = lexicons.get(id)
     if (known) return known
-    const meta = this.q.meta.get(id) as LexiconMeta | undefined
+    const meta = await this.db.get<LexiconMeta>(SQL.meta, [id])
     // Misses are not kept: any id can be asked for, and the map would grow without end.
     if (meta) lexicons.set(id, meta)
     return meta ?? null
   }
 
   /** The learner's progress; every logged-in learner has one for every lexicon (zeros at first). */
-  progress(uid: number, lexicon: LexiconMeta, now: number): UserLexiconInfo {
-    const counts = this.q.progress.get({ uid, lexiconId: lexicon.id, day: dayOf(now) }) as Omit<UserLexiconInfo, 'total'>
+  async progress(uid: number, lexicon: LexiconMeta, now: number): Promise<UserLexiconInfo> {
+    // The reference clock moves by whole days, so tomorrow's start moves by as much.
+    const counts = (await this.db.get<Omit<UserLexiconInfo, 'total'>>(SQL.progress, { uid, lexiconId: lexicon.id, day: dayOf(now), dueBefore: tomorrowStart(now) }))!
     return { ...counts, total: lexicon.wordCount }
   }
 
@@ -262,70 +243,70 @@ export class LexiconService {
    * A guest's rows carry a zero progress record, so that a word book picked on the device opens
    * its first group on the study cards; guests' writes are still refused.
    */
-  lexiconRecord(lexicon: LexiconRow, uid: number | null, now: number): LexiconRecord {
+  async lexiconRecord(lexicon: LexiconRow, uid: number | null, now: number): Promise<LexiconRecord> {
     if (uid === null) return { ...lexicon, userLexiconInfo: zeroProgress(lexicon), modeIds: [] }
-    const modeIds = this.q.modeIds.get(uid, lexicon.id) as string | undefined
+    const modeIds = await this.db.value<string>(SQL.modeIds, [uid, lexicon.id])
     return {
       ...lexicon,
-      userLexiconInfo: this.progress(uid, lexicon, now),
+      userLexiconInfo: await this.progress(uid, lexicon, now),
       modeIds: modeIds ? (JSON.parse(modeIds) as Array<number | string>) : [],
     }
   }
 
-  categories(uid: number | null, now: number): LexiconCategory[] {
-    const categories = (this.q.categories.all() as Array<{ id: number; title: string; icon: string }>).map((row) => ({
+  async categories(uid: number | null, now: number): Promise<LexiconCategory[]> {
+    const categories = (await this.db.all<{ id: number; title: string; icon: string }>(SQL.categories)).map((row) => ({
       id: row.id,
       title: row.title,
       icon: row.icon,
       lexiconList: [] as LexiconRecord[],
     }))
     const byId = new Map(categories.map((category) => [category.id, category]))
-    for (const row of this.q.lexiconsInOrder.all() as Array<LexiconRow & { categoryId: number }>) {
+    for (const row of await this.db.all<LexiconRow & { categoryId: number }>(SQL.lexiconsInOrder)) {
       const { categoryId, ...lexicon } = row
-      byId.get(categoryId)?.lexiconList.push(this.lexiconRecord(lexicon, uid, now))
+      byId.get(categoryId)?.lexiconList.push(await this.lexiconRecord(lexicon, uid, now))
     }
     return categories.map(({ title, icon, lexiconList }) => ({ title, icon, lexiconList }))
   }
 
-  currentLexicon(uid: number, now: number): LexiconRecord | null {
-    const id = this.q.currentLexicon.get(uid) as number | undefined
-    const lexicon = id === undefined ? null : this.lexicon(id)
+  async currentLexicon(uid: number, now: number): Promise<LexiconRecord | null> {
+    const id = await this.db.value<number>(SQL.currentLexicon, [uid])
+    const lexicon = id === undefined ? null : await this.lexicon(id)
     return lexicon ? this.lexiconRecord(lexicon, uid, now) : null
   }
 
-  isClocked(uid: number, now: number): boolean {
-    return this.q.clockedOn.get(uid, dayOf(now)) !== undefined
+  async isClocked(uid: number, now: number): Promise<boolean> {
+    return (await this.db.value(SQL.clockedOn, [uid, dayOf(now)])) !== undefined
   }
 
   /** The first word id not in the lexicon, or null when all are. */
-  firstOutside(lexiconId: number, ids: readonly number[]): number | null {
+  async firstOutside(lexiconId: number, ids: readonly number[]): Promise<number | null> {
     const { members } = this.content()
     let set = members.get(lexiconId)
     if (!set) {
-      set = new Set(this.q.members.all(lexiconId) as number[])
+      set = new Set(await this.db.column<number>(SQL.members, [lexiconId]))
       members.set(lexiconId, set)
     }
     for (const id of ids) if (!set.has(id)) return id
     return null
   }
 
-  wordExists(id: number): boolean {
-    return this.q.wordExists.get(id) !== undefined
+  async wordExists(id: number): Promise<boolean> {
+    return (await this.db.value(SQL.wordExists, [id])) !== undefined
   }
 
   /** Group statuses by number; absent numbers are 0. */
-  groupStatuses(uid: number | null, lexiconId: number): Map<number, GroupStatusCode> {
+  async groupStatuses(uid: number | null, lexiconId: number): Promise<Map<number, GroupStatusCode>> {
     if (uid === null) return new Map()
-    const rows = this.q.groupStatuses.all(uid, lexiconId) as Array<{ groupNum: number; status: GroupStatusCode }>
+    const rows = await this.db.all<{ groupNum: number; status: GroupStatusCode }>(SQL.groupStatuses, [uid, lexiconId])
     return new Map(rows.map((row) => [row.groupNum, row.status]))
   }
 
-  groupStatus(uid: number, lexiconId: number, groupNum: number): GroupStatusCode {
-    return ((this.q.groupStatus.get(uid, lexiconId, groupNum) as GroupStatusCode | undefined) ?? 0)
+  async groupStatus(uid: number, lexiconId: number, groupNum: number): Promise<GroupStatusCode> {
+    return (await this.db.value<GroupStatusCode>(SQL.groupStatus, [uid, lexiconId, groupNum])) ?? 0
   }
 
-  reviewGroups(uid: number | null, lexicon: LexiconMeta, groupSize: number): Array<ReviewGroupEntry & { groupId: number; wordCount: number }> {
-    const statuses = this.groupStatuses(uid, lexicon.id)
+  async reviewGroups(uid: number | null, lexicon: LexiconMeta, groupSize: number): Promise<Array<ReviewGroupEntry & { groupId: number; wordCount: number }>> {
+    const statuses = await this.groupStatuses(uid, lexicon.id)
     const count = groupCount(lexicon.wordCount, groupSize)
     return Array.from({ length: count }, (_, i) => ({
       groupNum: i + 1,
@@ -337,28 +318,28 @@ export class LexiconService {
   }
 
   /** The first group not yet practised; the last group once all are. */
-  currentGroup(uid: number | null, lexicon: LexiconMeta, groupSize: number): number {
+  async currentGroup(uid: number | null, lexicon: LexiconMeta, groupSize: number): Promise<number> {
     const count = groupCount(lexicon.wordCount, groupSize)
-    const statuses = this.groupStatuses(uid, lexicon.id)
+    const statuses = await this.groupStatuses(uid, lexicon.id)
     for (let n = 1; n <= count; n++) if (!statuses.has(n)) return n
     return Math.max(count, 1)
   }
 
-  studyGroup(uid: number | null, lexicon: LexiconMeta, groupNum: number, groupSize: number, type: ListTypeCode): StudyGroupRecord {
+  async studyGroup(uid: number | null, lexicon: LexiconMeta, groupNum: number, groupSize: number, type: ListTypeCode): Promise<StudyGroupRecord> {
     const range = { lexiconId: lexicon.id, from: (groupNum - 1) * groupSize, to: groupNum * groupSize }
     const { groups } = this.content()
     const key = `${range.lexiconId}/${range.from}/${range.to}`
     let plain = groups.get(key)
     if (!plain) {
-      plain = this.withSentences((this.q.range.all(range) as WordRow[]).map(toWord))
+      plain = await this.withSentences((await this.db.all<WordRow>(SQL.range, range)).map(toWord))
       groups.set(key, plain)
     }
     const statuses = new Map<number, WordStatusCode>()
     const favourites = new Set<number>()
     if (uid !== null) {
-      for (const [id, status, favourite] of this.q.rangeMarks.all({ ...range, uid }) as Array<[number, WordStatusCode | null, number]>) {
-        if (favourite) favourites.add(id)
-        else statuses.set(id, status ?? 0)
+      for (const mark of await this.db.all<{ id: number; status: WordStatusCode | null; favourite: number }>(SQL.rangeMarks, { ...range, uid })) {
+        if (mark.favourite) favourites.add(mark.id)
+        else statuses.set(mark.id, mark.status ?? 0)
       }
     }
     const words = plain
@@ -368,33 +349,32 @@ export class LexiconService {
   }
 
   /** One page of a word list; `recent` orders learned words by their last change. */
-  wordPage(uid: number | null, lexicon: LexiconMeta, type: ListTypeCode, page: Page, recent = false): WordRecord[] {
+  async wordPage(uid: number | null, lexicon: LexiconMeta, type: ListTypeCode, page: Page, recent = false): Promise<WordRecord[]> {
     const base = { uid: uid ?? GUEST, lexiconId: lexicon.id, limit: page.perPage, offset: (page.page - 1) * page.perPage }
-    if (type === 0) return (this.q.allPage.all(base) as WordRow[]).map(toWord)
+    if (type === 0) return (await this.db.all<WordRow>(SQL.allPage, base)).map(toWord)
     if (uid === null) return []
-    if (type === 3) return (this.q.favouritePage.all(base) as WordRow[]).map(toWord)
+    if (type === 3) return (await this.db.all<WordRow>(SQL.favouritePage, base)).map(toWord)
     const [low, high] = type === 1 ? [1, 3] : type === 2 ? [2, 2] : [3, 3]
-    const statement = recent ? this.q.recentStatusPage : this.q.statusPage
-    return (statement.all({ ...base, low, high }) as WordRow[]).map(toWord)
+    return (await this.db.all<WordRow>(recent ? SQL.recentStatusPage : SQL.statusPage, { ...base, low, high })).map(toWord)
   }
 
   /** A headword with its sentences; marks and status are those of the given lexicon. */
-  word(headword: string, uid: number | null, lexiconId: number | null): WordRecord | null {
-    const row = this.q.wordByHeadword.get({ word: headword, uid: uid ?? GUEST, lexiconId: lexiconId ?? 0 }) as WordRow | undefined
-    return row ? this.withSentences([toWord(row)])[0] : null
+  async word(headword: string, uid: number | null, lexiconId: number | null): Promise<WordRecord | null> {
+    const row = await this.db.get<WordRow>(SQL.wordByHeadword, { word: headword, uid: uid ?? GUEST, lexiconId: lexiconId ?? 0 })
+    return row ? (await this.withSentences([toWord(row)]))[0] : null
   }
 
-  private withSentences(words: WordRecord[]): WordRecord[] {
+  private async withSentences(words: WordRecord[]): Promise<WordRecord[]> {
     if (words.length === 0) return words
-    const ids = JSON.stringify(words.map((word) => word.id))
+    const ids = words.map((word) => word.id)
     const examples = new Map<number, ExampleRecord[]>()
-    for (const row of this.q.examplesOf.all(ids) as Array<{ id: number; wordId: number; english: string; chinese: string }>) {
+    for (const row of await this.db.all<{ id: number; wordId: number; english: string; chinese: string }>(withIds(SQL.examplesOf, ids.length), ids)) {
       const list = examples.get(row.wordId) ?? []
       list.push({ id: row.id, english: row.english, chinese: row.chinese, audio: exampleAudio(row.id) })
       examples.set(row.wordId, list)
     }
     const originals = new Map<number, WordOriginalRecord[]>()
-    for (const row of this.q.originalsOf.all(ids) as Array<{ id: number; wordId: number; original: string; chinese: string }>) {
+    for (const row of await this.db.all<{ id: number; wordId: number; original: string; chinese: string }>(withIds(SQL.originalsOf, ids.length), ids)) {
       const list = originals.get(row.wordId) ?? []
       list.push({ id: row.id, original: row.original, word: row.chinese, audio: originalAudio(row.id) })
       originals.set(row.wordId, list)
@@ -408,56 +388,63 @@ export class LexiconService {
 
   // ---- writes: callers run them inside one transaction with their checks ----
 
-  /** Status 0 makes the words new again. */
-  setStatuses(uid: number, lexiconId: number, ids: readonly number[], status: StoredStatus, now: number): void {
-    for (const id of ids) {
-      if (status === 0) this.q.clearStatus.run(uid, lexiconId, id)
-      else this.q.setStatus.run(uid, lexiconId, id, status, now)
-    }
+  /** Status 0 makes the words new again. The ids are distinct. */
+  async setStatuses(uid: number, lexiconId: number, ids: readonly number[], status: StoredStatus, now: number): Promise<void> {
+    if (ids.length === 0) return
+    if (status === 0) await this.db.run(withIds(SQL.clearStatus, ids.length), [uid, lexiconId, ...ids])
+    else await this.writeStatuses(SQL.setStatus, uid, lexiconId, ids.map((id) => [id, status]), now)
   }
 
-  submit(uid: number, lexiconId: number, groupNum: number, groupWords: number, status: SubmitStatusCode, words: readonly SubmittedStatus[], now: number): void {
+  /** `sql` with one row (uid, lexicon, word, status, time) per entry. */
+  private async writeStatuses(sql: string, uid: number, lexiconId: number, entries: Array<[wordId: number, status: number]>, now: number): Promise<void> {
+    if (entries.length === 0) return
+    await this.db.run(
+      withRows(sql, entries.length, 5),
+      entries.flatMap(([id, status]) => [uid, lexiconId, id, status, now]),
+    )
+  }
+
+  /** The words are distinct. */
+  async submit(uid: number, lexiconId: number, groupNum: number, groupWords: number, status: SubmitStatusCode, words: readonly SubmittedStatus[], now: number): Promise<void> {
     const day = dayOf(now)
-    for (const word of words) {
-      const stored = storedStatus(word.wordStatus)
-      if (stored === 0) this.q.markMet.run(uid, lexiconId, word.id, now)
-      else this.q.setStatus.run(uid, lexiconId, word.id, stored, now)
-    }
+    const outcomes = words.map((word): [number, StoredStatus] => [word.id, storedStatus(word.wordStatus)])
+    // A submitted 0 means "no outcome": the word has at least been met now.
+    await this.writeStatuses(SQL.markMet, uid, lexiconId, outcomes.filter(([, stored]) => stored === 0).map(([id]) => [id, 1]), now)
+    await this.writeStatuses(SQL.setStatus, uid, lexiconId, outcomes.filter(([, stored]) => stored !== 0), now)
     if (status === 1) {
-      this.q.practised.run(uid, lexiconId, groupNum, groupWords, now)
+      await this.db.run(SQL.practised, [uid, lexiconId, groupNum, groupWords, now])
     } else {
-      this.q.reviewed.run(now, uid, lexiconId, groupNum)
-      for (const word of words) this.q.reviewedWord.run(uid, lexiconId, day, word.id)
+      await this.db.run(SQL.reviewed, [now, uid, lexiconId, groupNum])
+      if (words.length > 0) await this.db.run(withRows(SQL.reviewedWord, words.length, 4), words.flatMap((word) => [uid, lexiconId, day, word.id]))
     }
-    this.q.clock.run(uid, day, now, now, words.length)
+    await this.db.run(SQL.clock, [uid, day, now, now, words.length])
   }
 
   /** Flips the favourite mark; the new mark. */
-  toggleFavourite(uid: number, lexiconId: number, wordId: number, now: number): 0 | 1 {
-    if (this.q.isFavourite.get(uid, lexiconId, wordId) !== undefined) {
-      this.q.removeFavourite.run(uid, lexiconId, wordId)
+  async toggleFavourite(uid: number, lexiconId: number, wordId: number, now: number): Promise<0 | 1> {
+    if ((await this.db.value(SQL.isFavourite, [uid, lexiconId, wordId])) !== undefined) {
+      await this.db.run(SQL.removeFavourite, [uid, lexiconId, wordId])
       return 0
     }
-    this.q.addFavourite.run(uid, lexiconId, wordId, now)
+    await this.db.run(SQL.addFavourite, [uid, lexiconId, wordId, now])
     return 1
   }
 
-  choose(uid: number, lexiconId: number, now: number): void {
-    this.q.choose.run(uid, lexiconId)
-    this.q.chosen.run(uid, lexiconId, now)
+  async choose(uid: number, lexiconId: number, now: number): Promise<void> {
+    await this.db.run(SQL.choose, [uid, lexiconId])
+    await this.db.run(SQL.chosen, [uid, lexiconId, now])
   }
 
   /** Statuses, groups and today's reviews go; favourites and check-ins stay. */
-  reset(uid: number, lexiconId: number): void {
-    this.q.resetStatuses.run(uid, lexiconId)
-    this.q.resetGroups.run(uid, lexiconId)
-    this.q.resetReviews.run(uid, lexiconId)
+  async reset(uid: number, lexiconId: number): Promise<void> {
+    await this.db.run(SQL.resetStatuses, [uid, lexiconId])
+    await this.db.run(SQL.resetGroups, [uid, lexiconId])
+    await this.db.run(SQL.resetReviews, [uid, lexiconId])
   }
 
-  saveModeIds(uid: number, lexiconId: number, modeIds: ReadonlyArray<number | string>, now: number): void {
-    this.q.saveModeIds.run(uid, lexiconId, now, JSON.stringify(modeIds))
+  async saveModeIds(uid: number, lexiconId: number, modeIds: ReadonlyArray<number | string>, now: number): Promise<void> {
+    await this.db.run(SQL.saveModeIds, [uid, lexiconId, now, JSON.stringify(modeIds)])
   }
-
 }
 
 function zeroProgress(lexicon: LexiconMeta): UserLexiconInfo {
@@ -487,10 +474,10 @@ function inList(word: WordRecord, type: ListTypeCode): boolean {
   }
 }
 
-const services = new WeakMap<Database.Database, LexiconService>()
+const services = new WeakMap<Queries, LexiconService>()
 
-/** One service (and one set of prepared statements) per database. */
-export function lexiconService(db: Database.Database): LexiconService {
+/** One service (and one content cache) per database. */
+export function lexiconService(db: Queries): LexiconService {
   let service = services.get(db)
   if (!service) {
     service = new LexiconService(db)

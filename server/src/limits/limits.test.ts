@@ -7,7 +7,7 @@ import { createTestServer, type TestServer } from '../testing.ts'
 import { createRateLimiter, WINDOW_MS } from './rate-limit.ts'
 
 describe('the rate limiter', () => {
-  it('allows the limit per key and minute, then refuses until the next minute', () => {
+  it('allows the limit per key and minute, then refuses until the next minute', async () => {
     const limiter = createRateLimiter()
     const takes = (key: string, now: number, times: number) => Array.from({ length: times }, () => limiter.take(key, 2, now))
     expect(takes('a', 0, 3)).toEqual([true, true, false])
@@ -16,7 +16,7 @@ describe('the rate limiter', () => {
     expect(takes('a', WINDOW_MS, 3)).toEqual([true, true, false])
   })
 
-  it('forgets the keys of past minutes once it holds many', () => {
+  it('forgets the keys of past minutes once it holds many', async () => {
     const limiter = createRateLimiter()
     for (let i = 0; i < 10_000; i += 1) limiter.take(`k${i}`, 1, 0)
     limiter.take('late', 1, WINDOW_MS)
@@ -52,7 +52,7 @@ describe('the default limits', () => {
 
 describe('the bounded audio cache', () => {
   let dir: string
-  beforeAll(() => {
+  beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'wordlyn-bounded-'))
   })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))

@@ -1,8 +1,7 @@
-import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { BadInput } from '../body.ts'
 import type { ServerContext } from '../context.ts'
-import { statement } from '../db.ts'
+import type { Queries } from '../data/database.ts'
 
 export const TOO_LARGE = '请求内容过大'
 
@@ -26,14 +25,14 @@ export function report<T extends unknown[]>(ctx: ServerContext, row: T): T {
 }
 
 /** Drops the oldest rows beyond the newest `kept` (ids only grow, so the newest are the highest). */
-export function pruneReports(db: Database.Database, table: string, kept: number): void {
-  statement(db, `DELETE FROM ${table} WHERE id <= (SELECT max(id) FROM ${table}) - ?`).run(kept)
+export async function pruneReports(db: Queries, table: string, kept: number): Promise<void> {
+  await db.run(`DELETE FROM ${table} WHERE id <= (SELECT max(id) FROM ${table}) - ?`, [kept])
 }
 
 /** After each report, the receiver's table is cut back to `reportsKept`. */
 export function installReportPruning(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onSend', async (request) => {
     const table = REPORT_TABLES[`${request.method} ${request.routeOptions.url}`]
-    if (table) pruneReports(ctx.db, table, ctx.settings.reportsKept)
+    if (table) await pruneReports(ctx.db, table, ctx.settings.reportsKept)
   })
 }

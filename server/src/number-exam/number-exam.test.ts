@@ -39,7 +39,7 @@ describe('readings', () => {
     expect(() => numberReading(n)).toThrow(RangeError)
   })
 
-  it('gives longer readings more time', () => {
+  it('gives longer readings more time', async () => {
     expect(expectTimeOf('two hundred and two')).toBe(4)
     expect(expectTimeOf(numberReading(155_721))).toBeGreaterThan(expectTimeOf(numberReading(202)))
   })
@@ -59,12 +59,12 @@ describe('draws', () => {
     expect(new Set(items.map((i) => i.number)).size).toBe(8)
   })
 
-  it('the year group holds every kind of year', () => {
+  it('the year group holds every kind of year', async () => {
     const kinds = drawItems(5).map((item) => yearKind(item.value))
     expect(new Set(kinds)).toEqual(new Set(['thousands', 'hundreds', 'zeroHundreds', 'other', 'zeroTens']))
   })
 
-  it('an item names its reading, its sound and its time', () => {
+  it('an item names its reading, its sound and its time', async () => {
     const [item] = drawItems(1, () => 0.5, 1)
     expect(itemRecord(item)).toEqual({ number: '550', english: 'five hundred and fifty', pronounce: '/audio/number/n550.mp3', expectTime: 4 })
   })

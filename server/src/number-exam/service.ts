@@ -1,6 +1,5 @@
 /** Number-training results: one row per finished group. */
-import type Database from 'better-sqlite3'
-import { statement } from '../db.ts'
+import type { Queries } from '../data/database.ts'
 
 export interface NewResult {
   uid: number
@@ -13,15 +12,15 @@ export interface NewResult {
   now: number
 }
 
-export function numberExamService(db: Database.Database) {
+export function numberExamService(db: Queries) {
   return {
     /** Learners with at least one result. */
-    learners: () => statement(db, 'SELECT count(DISTINCT uid) FROM number_exam_results').pluck().get() as number,
-    stars: (uid: number) => statement(db, 'SELECT coalesce(sum(star), 0) FROM number_exam_results WHERE uid = ?').pluck().get(uid) as number,
+    learners: async () => (await db.value<number>('SELECT count(DISTINCT uid) FROM number_exam_results'))!,
+    stars: async (uid: number) => (await db.value<number>('SELECT coalesce(sum(star), 0) FROM number_exam_results WHERE uid = ?', [uid]))!,
     /** The shares of the group's results so far. */
-    shares: (groupId: number) => statement(db, 'SELECT share FROM number_exam_results WHERE group_id = ?').pluck().all(groupId) as number[],
-    add(result: NewResult): void {
-      statement(db, 'INSERT INTO number_exam_results (uid, group_id, cost, total_time, share, star, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    shares: (groupId: number) => db.column<number>('SELECT share FROM number_exam_results WHERE group_id = ?', [groupId]),
+    async add(result: NewResult): Promise<void> {
+      await db.run('INSERT INTO number_exam_results (uid, group_id, cost, total_time, share, star, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
         result.uid,
         result.groupId,
         result.cost,
@@ -29,7 +28,7 @@ export function numberExamService(db: Database.Database) {
         result.share,
         result.star,
         result.now,
-      )
+      ])
     },
   }
 }

@@ -1,7 +1,6 @@
 /** Which mini-program page each place of the app opens. */
-import type Database from 'better-sqlite3'
 import type { ServerContext } from '../context.ts'
-import { statement } from '../db.ts'
+import type { Queries } from '../data/database.ts'
 
 const PROGRAM_PATHS: Array<[location: string, path: string]> = [
   ['default', 'pages/index/index?from=app'],
@@ -11,14 +10,18 @@ const PROGRAM_PATHS: Array<[location: string, path: string]> = [
 ]
 
 /** Mini-program paths; rows already present (edited by hand, say) are left alone. */
-export function seedProgramConfig(ctx: ServerContext): void {
-  const insert = ctx.db.prepare('INSERT OR IGNORE INTO program_config (location, miniprogram_path) VALUES (?, ?)')
-  ctx.db.transaction(() => {
-    for (const [location, path] of PROGRAM_PATHS) insert.run(location, path)
-  })()
+export async function seedProgramConfig(ctx: ServerContext): Promise<void> {
+  await ctx.db.transaction(
+    async (tx) => {
+      for (const [location, path] of PROGRAM_PATHS) {
+        await tx.run('INSERT INTO program_config (location, miniprogram_path) VALUES (?, ?) ON CONFLICT DO NOTHING', [location, path])
+      }
+    },
+    { exclusive: true },
+  )
 }
 
 /** The path configured for the location; empty when there is none. */
-export function miniprogramPath(db: Database.Database, location: string): string {
-  return (statement(db, 'SELECT miniprogram_path FROM program_config WHERE location = ?').pluck().get(location) as string | undefined) ?? ''
+export async function miniprogramPath(db: Queries, location: string): Promise<string> {
+  return (await db.value<string>('SELECT miniprogram_path FROM program_config WHERE location = ?', [location])) ?? ''
 }

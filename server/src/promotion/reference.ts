@@ -26,7 +26,7 @@ function onAirOf(fields: Fields): OnAir {
 /** POST /_reference/promotions `{ carousel?: ids, prize?: boolean, window?: id | null }`: what is shown now. */
 export function promotionSwitchRoute(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/_reference/promotions', async (request) => {
-    setOnAir(ctx.db, onAirOf(fieldsOf(request.body)))
+    await setOnAir(ctx.db, onAirOf(fieldsOf(request.body)))
     return ok(null)
   })
 }

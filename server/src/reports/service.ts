@@ -2,8 +2,7 @@
  * What the report receivers got (activations, clicks, CRM facts, monitoring events, feedback work items)
  * and the SMS sandbox: stored as they come, read back newest first for tests and for a person checking by hand.
  */
-import type Database from 'better-sqlite3'
-import { statement } from '../db.ts'
+import type { Queries } from '../data/database.ts'
 
 /** The stored columns of each report, in the order `add` takes their values. */
 const COLUMNS = {
@@ -65,28 +64,27 @@ const views: Record<string, View> = {
 const insertSql = (kind: ReportKind) =>
   `INSERT INTO received_${kind} (${COLUMNS[kind].join(', ')}) VALUES (${COLUMNS[kind].map(() => '?').join(', ')})`
 
-export function reportService(db: Database.Database) {
+export function reportService(db: Queries) {
   return {
     /** One report; `values` in the order of its columns. */
-    add(kind: ReportKind, values: readonly unknown[]): void {
-      statement(db, insertSql(kind)).run(...values)
+    async add(kind: ReportKind, values: readonly unknown[]): Promise<void> {
+      await db.run(insertSql(kind), values)
     },
     /** Several reports of one kind, all or none. */
-    addAll(kind: ReportKind, rows: ReadonlyArray<readonly unknown[]>): void {
-      const insert = statement(db, insertSql(kind))
-      db.transaction(() => {
-        for (const row of rows) insert.run(...row)
-      })()
+    async addAll(kind: ReportKind, rows: ReadonlyArray<readonly unknown[]>): Promise<void> {
+      await db.transaction(async (tx) => {
+        for (const row of rows) await tx.run(insertSql(kind), row)
+      })
     },
     /** Feedback stays for the maker, without the ways to reach the person. */
-    forgetContact(uid: number): void {
-      statement(db, "UPDATE received_workitems SET phone = NULL, name = '', contact = '' WHERE uid = ?").run(uid)
+    async forgetContact(uid: number): Promise<void> {
+      await db.run("UPDATE received_workitems SET phone = NULL, name = '', contact = '' WHERE uid = ?", [uid])
     },
     /** The latest reports of a view, newest first; null for a view that does not exist. */
-    latest(view: string): Record<string, unknown>[] | null {
+    async latest(view: string): Promise<Record<string, unknown>[] | null> {
       const chosen = Object.hasOwn(views, view) ? views[view] : undefined
       if (!chosen) return null
-      const rows = statement(db, chosen.sql).all() as Record<string, unknown>[]
+      const rows = await db.all(chosen.sql)
       for (const row of rows) {
         for (const column of chosen.json) {
           if (typeof row[column] === 'string') row[column] = JSON.parse(row[column])

@@ -20,15 +20,15 @@ import {
 } from '../account/wechat.ts'
 
 /** The user record as the app receives it. */
-export function userRecordOf(ctx: ServerContext, user: UserRow): UserRecord {
+export async function userRecordOf(ctx: ServerContext, user: UserRow): Promise<UserRecord> {
   return {
     uid: user.uid,
     nickName: user.nickName,
     icon: user.icon,
     replacePhone: maskPhone(user.phone),
     createTime: user.createTime,
-    lexicon: currentLexiconOf(ctx.db, user.uid),
-    isClock: isClockedToday(ctx.db, user.uid),
+    lexicon: await currentLexiconOf(ctx.db, user.uid),
+    isClock: await isClockedToday(ctx.db, user.uid),
   }
 }
 
@@ -40,7 +40,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/auth/getUser', async (request, reply) => {
     const user = requireUser(request, reply)
     if (!user) return reply
-    return ok(userRecordOf(ctx, user))
+    return ok(await userRecordOf(ctx, user))
   })
 
   app.post('/api/auth/loginPhone', async (request) => {
@@ -50,10 +50,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const code = smsCodeOf(body)
     const now = Date.now()
     // One commit for the code, the account and the token; a refused code still keeps its lost try.
-    const outcome = ctx.db.transaction(() => {
-      const refusal = takeCode(ctx, { phoneCode, phone, code, now })
-      return refusal ?? loginAnswer(ctx, accountOfPhone(ctx, phoneCode, phone, now).uid, now)
-    })()
+    const outcome = await ctx.db.transaction(async (tx) => {
+      const refusal = await takeCode(tx, { phoneCode, phone, code, now })
+      return refusal ?? loginAnswer(tx, (await accountOfPhone(tx, phoneCode, phone, now)).uid, now)
+    })
     if (outcome instanceof Refusal) throw outcome
     return ok(outcome, '登录成功')
   })
@@ -70,25 +70,25 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       throw new Refusal(ONE_TAP_FAILED, '一键登录失败，请使用其他方式登录')
     }
     const now = Date.now()
-    const user = accountOfPhone(ctx, CHINA_CODE, phone, now)
-    return ok(loginAnswer(ctx, user.uid, now), '登录成功')
+    const answer = await ctx.db.transaction(async (tx) => loginAnswer(tx, (await accountOfPhone(tx, CHINA_CODE, phone, now)).uid, now))
+    return ok(answer, '登录成功')
   })
 
   app.get('/api/auth/loginWxClient', async (request) => {
     const code = text(fieldsOf(request.query), 'code', { required: true, max: 200 })
     const identity = exchangeWechatCode(ctx.settings, code)
     const now = Date.now()
-    const bound = accountOfWechat(ctx.db, identity.unionid)
-    if (bound !== null) return ok(loginAnswer(ctx, bound, now), '登录成功')
+    const bound = await accountOfWechat(ctx.db, identity.unionid)
+    if (bound !== null) return ok(await loginAnswer(ctx.db, bound, now), '登录成功')
     if (identity.phone) {
-      const user = ctx.db.transaction(() => {
-        const account = accountOfPhone(ctx, CHINA_CODE, identity.phone!, now)
-        bindWechat(ctx.db, identity.unionid, account.uid)
-        return account
-      })()
-      return ok(loginAnswer(ctx, user.uid, now), '登录成功')
+      const answer = await ctx.db.transaction(async (tx) => {
+        const account = await accountOfPhone(tx, CHINA_CODE, identity.phone!, now)
+        await bindWechat(tx, identity.unionid, account.uid)
+        return loginAnswer(tx, account.uid, now)
+      })
+      return ok(answer, '登录成功')
     }
-    throw new Refusal(NEEDS_PHONE, issueBindTicket(ctx.db, identity.unionid, now))
+    throw new Refusal(NEEDS_PHONE, await issueBindTicket(ctx.db, identity.unionid, now))
   })
 
   app.post('/api/auth/validationUserPhone', async (request) => {
@@ -99,14 +99,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const phone = phoneOf(body, phoneCode)
     const code = smsCodeOf(body)
     const now = Date.now()
-    const unionid = identityOfTicket(ctx.db, ticket, now)
-    consumeCode(ctx, { phoneCode, phone, code, now })
-    const uid = ctx.db.transaction(() => {
-      const account = accountOfPhone(ctx, phoneCode, phone, now)
-      bindWechat(ctx.db, unionid, account.uid)
-      dropBindTicket(ctx.db, ticket)
-      return account.uid
-    })()
-    return ok(loginAnswer(ctx, uid, now), '绑定成功')
+    const unionid = await identityOfTicket(ctx.db, ticket, now)
+    await consumeCode(ctx.db, { phoneCode, phone, code, now })
+    const answer = await ctx.db.transaction(async (tx) => {
+      const account = await accountOfPhone(tx, phoneCode, phone, now)
+      await bindWechat(tx, unionid, account.uid)
+      if (!(await dropBindTicket(tx, ticket))) throw new Refusal(10015, '绑定已失效，请重新使用微信登录')
+      return loginAnswer(tx, account.uid, now)
+    })
+    return ok(answer, '绑定成功')
   })
 }

@@ -17,7 +17,7 @@ beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(MORNING)
   server = await createTestServer({ groupSize: 10 })
-  seedLexiconContent(server.ctx.db, fixtureContent())
+  await seedLexiconContent(server.ctx.db, fixtureContent())
 })
 afterAll(async () => {
   await server.close()
@@ -27,7 +27,7 @@ beforeEach(() => vi.setSystemTime(MORNING))
 
 /** A learner who finished a group of ten words on each of the given days of March 2030 (China time). */
 async function learnerWith(days: number[]) {
-  const { uid, api } = server.learner()
+  const { uid, api } = await server.learner()
   await api.form('/api/lexicon/user', { lexiconId: MAIN })
   const group = (await api.get<StudyGroupRecord>('/api/lexicon/word/study', { lexiconId: MAIN })).data
   for (const day of days) {

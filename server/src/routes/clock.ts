@@ -21,13 +21,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const user = requireUser(request, reply)
     if (!user) return reply
     const timestamp = integer(fieldsOf(request.query), 'timestamp', MIN_TIME, MAX_TIME)
-    return ok({ monthClockInfo: clock.month(user.uid, timestamp, Date.now()) })
+    return ok({ monthClockInfo: await clock.month(user.uid, timestamp, Date.now()) })
   })
 
   app.get('/api/clock', async (request, reply) => {
     const user = requireUser(request, reply)
     if (!user) return reply
-    const record = clock.today(user.uid, Date.now(), originOf(request))
+    const record = await clock.today(user.uid, Date.now(), originOf(request))
     return record ? ok(record) : fail(NOT_CLOCKED_CODE, NOT_CLOCKED_MSG)
   })
 }

@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { ServerContext } from '../context.ts'
 import { bucketAddress, checkUploadForm, errorXml, StorageError } from '../cos/policy.ts'
 import { checkQuota } from '../cos/quota.ts'
-import { findObject, isSafeKey, readObject, saveObject } from '../cos/store.ts'
+import { findObject, isSafeKey, ObjectExists, readObject, saveObject } from '../cos/store.ts'
 
 // Pictures are shown inline; anything else is only ever downloaded, never run as a page of this origin.
 const INLINE_TYPES: Record<string, string> = {
@@ -71,9 +71,16 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       const key = fields.key
       if (!isSafeKey(key)) throw new StorageError(400, 'InvalidArgument', 'Invalid object key.')
       // Each policy names one key: a second post under it is refused, not an overwrite.
-      if (findObject(ctx, key)) throw new StorageError(409, 'ObjectAlreadyExists', 'The object already exists.')
-      checkQuota(ctx, file.size)
-      const stored = saveObject(ctx, key, Buffer.from(await file.arrayBuffer()), contentTypeOf(key), now)
+      const exists = () => new StorageError(409, 'ObjectAlreadyExists', 'The object already exists.')
+      if (await findObject(ctx, key)) throw exists()
+      await checkQuota(ctx, file.size)
+      let stored
+      try {
+        stored = await saveObject(ctx, key, Buffer.from(await file.arrayBuffer()), contentTypeOf(key), now)
+      } catch (error) {
+        if (error instanceof ObjectExists) throw exists()
+        throw error
+      }
       const { domain } = bucketAddress(ctx.settings, request)
       const status = ['200', '201'].includes(fields.success_action_status ?? '') ? Number(fields.success_action_status) : 204
       return reply.code(status).header('ETag', stored.etag).header('Location', domain + key).send()
@@ -87,7 +94,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   app.get<{ Params: { '*': string } }>('/cos/*', async (request, reply) => {
     const key = request.params['*']
-    const object = isSafeKey(key) ? findObject(ctx, key) : null
+    const object = isSafeKey(key) ? await findObject(ctx, key) : null
     if (!object) {
       const error = new StorageError(404, 'NoSuchKey', 'The specified key does not exist.')
       return reply.code(404).type('application/xml').send(errorXml(error, randomBytes(12).toString('hex')))

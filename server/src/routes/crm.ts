@@ -15,7 +15,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!KINDS.has(kind)) return reply.code(404).send(fail(404, '接口不存在'))
     const body = fieldsOf(request.body)
     const field = (name: string, max = 200) => text(body, name, { max }) || null
-    reports.add('crm', report(ctx, [
+    await reports.add('crm', report(ctx, [
       Date.now(),
       kind,
       field('ua', 1000),

@@ -18,8 +18,8 @@ const ITEM = { imgUrls: ['http://cos.example/a.png'], description: '打不开\nh
 
 describe('the feedback receiver', () => {
   it("stores a work item with its pictures and headers, naming the sender by the login, not by the body's uid and phone", async () => {
-    const { uid, token } = server.createUser({ phone: '13912345678' })
-    const other = server.createUser()
+    const { uid, token } = await server.createUser({ phone: '13912345678' })
+    const other = await server.createUser()
     expect((await send({ ...ITEM, uid: other.uid, phone: '138****0000' }, token)).code).toBe(0)
     expect(await items()).toMatchObject([{ uid, phone: '139****5678', imgUrls: ITEM.imgUrls, description: ITEM.description, netIp: '1.2.3.4', model: 'Pixel_14' }])
     expect((await send({ ...ITEM, uid: other.uid, phone: '138****0000' })).code).toBe(0)
@@ -38,9 +38,9 @@ describe('the feedback receiver', () => {
   })
 
   it('blanks the contact of an account that is closed', async () => {
-    const { uid, token } = server.createUser()
+    const { uid, token } = await server.createUser()
     await send(ITEM, token)
-    closeAccount(server.ctx, findUser(server.ctx.db, uid)!, 'http://cos.example/')
+    await closeAccount(server.ctx, (await findUser(server.ctx.db, uid))!, 'http://cos.example/')
     expect(await items()).toMatchObject([{ uid, phone: null, name: '', contact: '', description: ITEM.description }])
   })
 })

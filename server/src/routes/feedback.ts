@@ -30,7 +30,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     // Who sent it comes from the login, never from the body; a guest's item names no one.
     const user = request.user
     const header = (name: string) => (typeof request.headers[name] === 'string' ? (request.headers[name] as string).slice(0, 200) : null)
-    reports.add('workitems', report(ctx, [
+    await reports.add('workitems', report(ctx, [
       Date.now(),
       user?.uid ?? null,
       user ? maskPhone(user.phone) || null : null,

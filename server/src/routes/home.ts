@@ -7,5 +7,5 @@ import { promotionReader } from '../promotion/service.ts'
 /** The home page's carousel of promotions. */
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const promotions = promotionReader(ctx.db)
-  app.post('/api/home/getHomePage', async (request) => ok({ carouselFigureList: promotions.carousel(pageOriginOf(request, ctx.settings)) }))
+  app.post('/api/home/getHomePage', async (request) => ok({ carouselFigureList: await promotions.carousel(pageOriginOf(request, ctx.settings)) }))
 }

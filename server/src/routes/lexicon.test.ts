@@ -18,7 +18,7 @@ beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(MORNING)
   server = await createTestServer({ groupSize: 10 })
-  seedLexiconContent(server.ctx.db, fixtureContent())
+  await seedLexiconContent(server.ctx.db, fixtureContent())
 })
 afterAll(async () => {
   await server.close()
@@ -26,8 +26,8 @@ afterAll(async () => {
 })
 beforeEach(() => vi.setSystemTime(MORNING))
 
-function learner() {
-  const { uid, api } = server.learner()
+async function learner() {
+  const { uid, api } = await server.learner()
   return { uid, api }
 }
 
@@ -46,14 +46,14 @@ const submission = (group: StudyGroupRecord, status: 1 | 2, statuses: number[] =
 /** Everything any learner has stored, to show that a refused call changed nothing. */
 function stored() {
   const db = server.ctx.db
-  return ['user_word_status', 'user_group_status', 'user_review_days', 'user_clock_days', 'user_favourites', 'user_current_lexicon', 'user_lexicons'].map(
-    (table) => db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all(),
-  )
+  return Promise.all(['user_word_status', 'user_group_status', 'user_review_days', 'user_clock_days', 'user_favourites', 'user_current_lexicon', 'user_lexicons'].map(
+    (table) => db.all(`SELECT * FROM ${table} ORDER BY 1, 2`),
+  ))
 }
 
 describe("a learner's road through two groups", () => {
   it('moves statuses, counters, the current group, group statuses, reviews and the check-in', async () => {
-    const { api } = learner()
+    const { api } = await learner()
     expect((await api.form('/api/lexicon/user', { lexiconId: MAIN })).code).toBe(0)
     expect((await api.get('/api/auth/getUser')).data).toMatchObject({ lexicon: { id: MAIN, wordCount: 23 }, isClock: 0 })
 
@@ -74,7 +74,7 @@ describe("a learner's road through two groups", () => {
     // one unsure (kept as wrong); the new ones count as learned once the group is done.
     const statuses = [0, 3, 0, 4]
     info = (await api.post<UserLexiconInfo>('/api/lexicon/submit', submission(first, 1, statuses))).data
-    expect(info).toEqual({ learningCount: 10, masterCount: 1, errorCount: 2, collectCount: 0, total: 23, reviewCount: 0, reviewSum: 10 })
+    expect(info).toEqual({ learningCount: 10, masterCount: 1, errorCount: 2, collectCount: 0, total: 23, reviewCount: 0, reviewSum: 10, dueCount: 0 })
     expect((await api.get('/api/auth/getUser')).data.isClock).toBe(1)
     const afterFirst = await study(api, { groupNum: 1 })
     expect(afterFirst.words.map((word) => word.wordStatus)).toEqual([2, 3, 1, 3, 1, 1, 1, 1, 1, 1])
@@ -115,7 +115,7 @@ describe("a learner's road through two groups", () => {
   })
 
   it('puts a reviewed group back on the waiting list when it is practised again', async () => {
-    const { api } = learner()
+    const { api } = await learner()
     const group = await study(api)
     await api.post('/api/lexicon/submit', submission(group, 1))
     await api.post('/api/lexicon/submit', submission(group, 2))
@@ -125,7 +125,7 @@ describe("a learner's road through two groups", () => {
   })
 
   it('counts the check-in by the China study day, not by UTC', async () => {
-    const { api } = learner()
+    const { api } = await learner()
     const group = await study(api)
     vi.setSystemTime(Date.UTC(2030, 2, 4, 16, 30)) // 00:30 on 5 March in China
     await api.post('/api/lexicon/submit', submission(group, 1))
@@ -138,7 +138,7 @@ describe("a learner's road through two groups", () => {
 
 describe('lists, words and favourites', () => {
   it('lists learned, mastered, favourite and error words, and pages them', async () => {
-    const { api } = learner()
+    const { api } = await learner()
     const group = await study(api)
     const ids = group.words.map((word) => word.id)
     await api.post('/api/lexicon/submit', submission(group, 1, [2, 3, 2, 1]))
@@ -164,7 +164,7 @@ describe('lists, words and favourites', () => {
   })
 
   it('toggles a favourite per lexicon and counts it in the progress record', async () => {
-    const { api } = learner()
+    const { api } = await learner()
     await api.form('/api/lexicon/user', { lexiconId: MAIN })
     const word = (await study(api)).words[0]
     const collectCount = async () => (await api.get('/api/auth/getUser')).data.lexicon.userLexiconInfo.collectCount
@@ -196,7 +196,7 @@ describe('lists, words and favourites', () => {
 
 describe('reset', () => {
   it('clears statuses, groups and reviews of that lexicon only, and keeps the favourites', async () => {
-    const { api } = learner()
+    const { api } = await learner()
     const group = await study(api)
     await api.post('/api/lexicon/submit', submission(group, 1, [2, 3]))
     await api.post('/api/lexicon/submit', submission(group, 2, [2, 3]))
@@ -205,7 +205,7 @@ describe('reset', () => {
     await api.post('/api/lexicon/update/batch', { wordStatus: 2, wordIds: [sideWord.id], lexiconId: SIDE })
 
     const info = (await api.form<UserLexiconInfo>('/api/lexicon/reset', { lexiconId: MAIN })).data
-    expect(info).toEqual({ learningCount: 0, masterCount: 0, errorCount: 0, collectCount: 1, total: 23, reviewCount: 0, reviewSum: 0 })
+    expect(info).toEqual({ learningCount: 0, masterCount: 0, errorCount: 0, collectCount: 1, total: 23, reviewCount: 0, reviewSum: 0, dueCount: 0 })
     const again = await study(api)
     expect(again.groupId).toBe(1)
     expect(again.words.every((word) => word.wordStatus === 0)).toBe(true)
@@ -215,7 +215,7 @@ describe('reset', () => {
   })
 
   it('makes the reset lexicon the current one', async () => {
-    const { api } = learner()
+    const { api } = await learner()
     await api.form('/api/lexicon/user', { lexiconId: SIDE })
     await api.form('/api/lexicon/reset', { lexiconId: MAIN })
     expect((await api.get('/api/auth/getUser')).data.lexicon).toMatchObject({ id: MAIN, userLexiconInfo: { learningCount: 0 } })
@@ -227,7 +227,7 @@ describe('bad input', () => {
   let group: StudyGroupRecord
   let sideId: number
   beforeAll(async () => {
-    api = learner().api
+    api = (await learner()).api
     group = await study(api)
     sideId = (await study(api, { lexiconId: SIDE })).words[0].id as number
   })
@@ -250,11 +250,11 @@ describe('bad input', () => {
     ['an endless word list', () => ({ ...good(), words: Array.from({ length: 501 }, (_, i) => ({ id: i + 1, wordStatus: 1 })) }), '参数 words 过长'],
     ['no lexicon', () => ({ ...good(), lexiconId: undefined }), '缺少参数 lexiconId'],
   ])('refuses a submission with %s and changes nothing', async (_case, body, msg) => {
-    const before = stored()
+    const before = await stored()
     const answer = await api.post('/api/lexicon/submit', body())
     expect(answer.code).toBe(400)
     expect(answer.msg).toContain(msg)
-    expect(stored()).toEqual(before)
+    expect(await stored()).toEqual(before)
   })
 
   it.each<[string, unknown, string]>([
@@ -263,9 +263,9 @@ describe('bad input', () => {
     ['a fractional id', { wordStatus: 1, wordIds: [1.5], lexiconId: MAIN }, '参数 wordIds[0] 格式错误'],
     ['a status given as words', { wordStatus: 'mastered', wordIds: [1], lexiconId: MAIN }, '参数 wordStatus 格式错误'],
   ])('refuses a status report with %s', async (_case, body, msg) => {
-    const before = stored()
+    const before = await stored()
     expect(await api.post('/api/lexicon/update/batch', body)).toMatchObject({ code: 400, msg })
-    expect(stored()).toEqual(before)
+    expect(await stored()).toEqual(before)
   })
 
   it.each<[string, () => Record<string, unknown>, string]>([
@@ -274,31 +274,31 @@ describe('bad input', () => {
     ['an unknown lexicon', () => ({ wordId: group.words[0].id, lexiconId: 999 }), '词库不存在'],
     ['a fractional word id', () => ({ wordId: '1.5', lexiconId: MAIN }), '参数 wordId 格式错误'],
   ])('refuses a favourite toggle with %s and counts nothing', async (_case, fields, msg) => {
-    const before = stored()
+    const before = await stored()
     const answer = await api.form('/api/lexicon/word/collect/save', fields() as Record<string, string | number>)
     expect(answer.code).toBe(400)
     expect(answer.msg).toContain(msg)
-    expect(stored()).toEqual(before)
+    expect(await stored()).toEqual(before)
     expect((await api.get('/api/lexicon/word/all', { lexiconId: MAIN, type: 3 })).data).toEqual([])
   })
 
   it('keeps no trace of lexicon ids that do not exist', async () => {
     const service = lexiconService(server.ctx.db)
-    const cached = () => (service as unknown as { cache: { lexicons: Map<number, unknown> } }).cache.lexicons.size
+    const cached = () => (service as unknown as { shared: { cache: { lexicons: Map<number, unknown> } } }).shared.cache.lexicons.size
     const start = cached()
     for (let id = 5000; id < 5200; id++) expect(await api.get('/api/lexicon/word/group', { lexiconId: id })).toMatchObject({ msg: '词库不存在' })
     expect(cached()).toBe(start)
   })
 
   it('applies a status report naming one foreign word to none of its words', async () => {
-    const before = stored()
+    const before = await stored()
     const ids = [...group.words.slice(0, 3).map((word) => word.id), sideId]
     expect(await api.post('/api/lexicon/update/batch', { wordStatus: 2, wordIds: ids, lexiconId: MAIN })).toMatchObject({ code: 400, msg: `单词 ${sideId} 不在该词库中` })
-    expect(stored()).toEqual(before)
+    expect(await stored()).toEqual(before)
   })
 
   it('answers a body that is not JSON with the format message', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/api/lexicon/submit', payload: '{"status": 1,', headers: { 'content-type': 'application/json', token: server.createUser().token } })
+    const res = await server.app.inject({ method: 'POST', url: '/api/lexicon/submit', payload: '{"status": 1,', headers: { 'content-type': 'application/json', token: (await server.createUser()).token } })
     expect(res.json()).toMatchObject({ code: 400, msg: '请求格式错误' })
   })
 
@@ -315,7 +315,7 @@ describe('bad input', () => {
 
 describe('a guest', () => {
   let guest: TestClient
-  beforeAll(() => {
+  beforeAll(async () => {
     guest = client()
   })
 
@@ -347,8 +347,8 @@ describe('a guest', () => {
     ['/api/lexicon/update/batch', 'post', { wordStatus: 2, wordIds: [1], lexiconId: MAIN }],
     ['/api/lexicon/submit', 'post', { status: 1, words: [{ id: 1, wordStatus: 2 }], lexiconId: MAIN, groupId: 1 }],
   ])('is asked to log in for %s, and nothing changes', async (url, kind, body) => {
-    const before = stored()
+    const before = await stored()
     expect(await guest[kind](url, body)).toEqual({ code: 10001, msg: '请先登录', data: null })
-    expect(stored()).toEqual(before)
+    expect(await stored()).toEqual(before)
   })
 })

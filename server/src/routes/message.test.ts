@@ -15,7 +15,7 @@ afterEach(async () => {
 const sms = (phone: string, options?: Parameters<typeof sendSms>[2]) => sendSms(server.app, phone, options).then((r) => r.json())
 
 describe('the SMS sign', () => {
-  it('is the upper-case short digest of the fields sorted by name', () => {
+  it('is the upper-case short digest of the fields sorted by name', async () => {
     const fields = { clientType: 'ios', expire: '300', netIp: '1.2.3.4', phone: '13800000000', ts: '1700000000000' }
     expect(canonicalText(fields)).toBe('clientType=ios&expire=300&netIp=1.2.3.4&phone=13800000000&ts=1700000000000')
     // MD5 of that text (md5sum): 19e2f8f1 11f31c0abe50c8ea 23da3362; the sign is the middle 16 digits.

@@ -26,7 +26,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!sign || signed.phone !== phone || !signMatches(signed, sign)) throw new Refusal(BAD_SIGN, '请求签名错误，请重试')
     const now = Date.now()
     if (!withinWindow(signed, now)) throw new Refusal(BAD_SIGN, '请求已过期，请检查手机时间后重试')
-    sendCode(ctx, { phoneCode, phone, clientIp: request.ip, now })
+    await sendCode(ctx, { phoneCode, phone, clientIp: request.ip, now })
     return ok(null, '验证码已发送')
   })
 

@@ -11,7 +11,7 @@ let server: TestServer
 
 beforeAll(async () => {
   server = await createTestServer({ groupSize: 10 })
-  seedLexiconContent(server.ctx.db, fixtureContent())
+  await seedLexiconContent(server.ctx.db, fixtureContent())
 })
 afterAll(() => server.close())
 
@@ -37,7 +37,7 @@ describe('/api/mode/list', () => {
 
 describe('/api/mode/theme', () => {
   it('asks every word once per mode, mode by mode, with fresh statuses and both sounds', async () => {
-    const { api } = server.learner()
+    const { api } = await server.learner()
     const group = await firstGroup(api)
     const ids = group.words.slice(0, 3).map((word) => word.id)
     const { code, data } = await theme(api, { wordIds: ids, modeIds: ['1', 4] })
@@ -50,7 +50,7 @@ describe('/api/mode/theme', () => {
   })
 
   it('makes choices of four distinct options holding the right one, in a random order per question', async () => {
-    const { api } = server.learner()
+    const { api } = await server.learner()
     const ids = (await firstGroup(api)).words.map((word) => word.id)
     const { data } = await theme(api, { wordIds: ids, modeIds: [1, 2, 3] })
     const firsts = new Set<number>()
@@ -67,7 +67,7 @@ describe('/api/mode/theme', () => {
   })
 
   it('gives listening questions the sound of the learner\'s accent', async () => {
-    const { api } = server.learner()
+    const { api } = await server.learner()
     const [word] = (await firstGroup(api)).words
     const british = (await theme(api, { wordIds: [word.id], modeIds: [3], accents: 1 })).data[0]
     expect(british.theme).toBe(word.audioEm)
@@ -76,7 +76,7 @@ describe('/api/mode/theme', () => {
   })
 
   it('keeps the chosen modes for the lexicon; an empty list asks the kept modes and keeps them', async () => {
-    const { api } = server.learner()
+    const { api } = await server.learner()
     await api.form('/api/lexicon/user', { lexiconId: MAIN })
     const [word] = (await firstGroup(api)).words
     expect((await theme(api, { wordIds: [word.id], modeIds: [] })).data.map((q) => q.type)).toEqual([5])
@@ -88,7 +88,7 @@ describe('/api/mode/theme', () => {
 
   it('answers a guest too, keeping nothing', async () => {
     const guest = server.client()
-    const { api } = server.learner()
+    const { api } = await server.learner()
     const [word] = (await firstGroup(api)).words
     const { code, data } = await theme(guest, { wordIds: [word.id], modeIds: [8] })
     expect(code).toBe(0)
@@ -104,7 +104,7 @@ describe('/api/mode/theme', () => {
     ['an unknown lexicon', { lexiconId: 999 }, '词库不存在'],
     ['a bad accent', { accents: 2 }, '参数 accents 超出范围'],
   ])('refuses %s', async (_name, patch: Record<string, unknown>, message) => {
-    const { api } = server.learner()
+    const { api } = await server.learner()
     const [word] = (await firstGroup(api)).words
     const sideWord = (await api.get<StudyGroupRecord>('/api/lexicon/word/study', { lexiconId: SIDE })).data.words[0]
     const body = { wordIds: [word.id], modeIds: [1], ...patch }
@@ -122,7 +122,7 @@ describe('/api/mode/theme', () => {
 
 describe('/api/mode/theme/modeErr and modeCollect', () => {
   async function learnerWithBooks() {
-    const { api } = server.learner()
+    const { api } = await server.learner()
     const words = (await firstGroup(api)).words
     await api.post('/api/lexicon/update/batch', { lexiconId: MAIN, wordStatus: 3, wordIds: words.slice(0, 6).map((w) => w.id) })
     await api.form('/api/lexicon/word/collect/save', { lexiconId: MAIN, wordId: words[8].id })
@@ -153,7 +153,7 @@ describe('/api/mode/theme/modeErr and modeCollect', () => {
   })
 
   it('says so when the book is empty, and refuses a guest and a bad size', async () => {
-    const { api } = server.learner()
+    const { api } = await server.learner()
     expect(await api.post('/api/mode/theme/modeCollect', { lexiconId: MAIN, size: '5', disorderedMode: 0, modeIds: [1] })).toMatchObject({ code: 1, msg: '收藏夹中还没有单词' })
     expect((await server.client().post('/api/mode/theme/modeErr', { lexiconId: MAIN, size: '5', modeIds: [1] })).code).toBe(10001)
     expect(await api.post('/api/mode/theme/modeErr', { lexiconId: MAIN, size: 'five', modeIds: [1] })).toMatchObject({ code: 400, msg: '参数 size 格式错误' })
@@ -161,7 +161,7 @@ describe('/api/mode/theme/modeErr and modeCollect', () => {
 })
 
 describe('distractors', () => {
-  it('come from the same part of speech where the lexicon has enough', () => {
+  it('come from the same part of speech where the lexicon has enough', async () => {
     const nouns = ['apple', 'table', 'river', 'cloud'].map((w, i) => ({ ...entry(w, []), id: i + 1 }))
     const verbs = ['run', 'jump', 'swim', 'sing'].map((w, i) => ({ ...entry(w, [], { translation: `v. ${w}的意思` }), id: i + 11 }))
     const pool = wordPool([...nouns, ...verbs])
@@ -172,7 +172,7 @@ describe('distractors', () => {
     }
   })
 
-  it('never repeat the right meaning, even when another word shares it', () => {
+  it('never repeat the right meaning, even when another word shares it', async () => {
     const pool = wordPool(['big', 'large', 'huge', 'vast', 'wide'].map((w, i) => ({ ...entry(w, [], { translation: i < 2 ? 'adj. 大的' : `adj. ${w}` }), id: i + 1 })))
     for (let i = 0; i < 20; i++) {
       const [q] = buildQuestions([{ ...pool.all[0], isCollection: 0 }], [{ id: 3, family: 'listening', type: 3, name: '', title: '' }], pool, 0)

@@ -20,20 +20,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   // Content changes only by seeding; the word count is part of the key so a reseeded lexicon is read again.
   const pools = new Map<string, { pool: WordPool; texts: Map<string, string> }>()
-  function cachedPool(lexicon: LexiconMeta) {
+  async function cachedPool(lexicon: LexiconMeta) {
     const key = `${lexicon.id}/${lexicon.wordCount}`
     let cached = pools.get(key)
     if (!cached) {
-      cached = { pool: wordPool(store.pool(lexicon.id)), texts: new Map() }
+      cached = { pool: wordPool(await store.pool(lexicon.id)), texts: new Map() }
       pools.set(key, cached)
     }
     return cached
   }
-  const poolOf = (lexicon: LexiconMeta) => cachedPool(lexicon).pool
+  const poolOf = async (lexicon: LexiconMeta) => (await cachedPool(lexicon)).pool
 
   /** The success envelope, written out here: see `questionsJson`. */
-  function answer(reply: FastifyReply, lexicon: LexiconMeta, questions: QuestionRecord[]) {
-    const data = questionsJson(questions, cachedPool(lexicon).texts)
+  async function answer(reply: FastifyReply, lexicon: LexiconMeta, questions: QuestionRecord[]) {
+    const data = questionsJson(questions, (await cachedPool(lexicon)).texts)
     return reply.type('application/json; charset=utf-8').send(`{"code":0,"msg":"success","data":${data}}`)
   }
 
@@ -54,13 +54,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
    * The modes to ask: the given ones, which a learner's account keeps for the lexicon; without any,
    * the kept ones or the default. An empty list never overwrites the kept choice.
    */
-  function modesFor(request: FastifyRequest, lexicon: LexiconMeta, given: ModeEntry[]): ModeEntry[] {
+  async function modesFor(request: FastifyRequest, lexicon: LexiconMeta, given: ModeEntry[]): Promise<ModeEntry[]> {
     const uid = request.user?.uid ?? null
-    const keptText = uid === null ? undefined : store.keptModes(uid, lexicon.id)
+    const keptText = uid === null ? undefined : await store.keptModes(uid, lexicon.id)
     if (given.length > 0) {
       const ids = given.map((mode) => mode.id)
       // Most practices repeat the last choice: no write then.
-      if (uid !== null && keptText !== JSON.stringify(ids)) lexicons.saveModeIds(uid, lexicon.id, ids, Date.now())
+      if (uid !== null && keptText !== JSON.stringify(ids)) await lexicons.saveModeIds(uid, lexicon.id, ids, Date.now())
       return given
     }
     const kept = keptText ? (JSON.parse(keptText) as unknown[]) : []
@@ -72,10 +72,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return absent(fields.accents) ? 0 : integer(fields, 'accents', 0, 1)
   }
 
-  function askedWords(request: FastifyRequest, lexicon: LexiconMeta, ids: number[]): AskedWord[] {
-    const pool = poolOf(lexicon)
+  async function askedWords(request: FastifyRequest, lexicon: LexiconMeta, ids: number[]): Promise<AskedWord[]> {
+    const pool = await poolOf(lexicon)
     const uid = request.user?.uid ?? null
-    const favourites = uid === null ? new Set<number>() : store.favourites(uid, lexicon.id)
+    const favourites = uid === null ? new Set<number>() : await store.favourites(uid, lexicon.id)
     return ids.map((id) => ({ ...pool.byId.get(id)!, isCollection: favourites.has(id) ? 1 : 0 }))
   }
 
@@ -83,13 +83,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   app.post('/api/mode/theme', async (request, reply) => {
     const body = fieldsOf(request.body)
-    const lexicon = lexiconOf(lexicons, body)
+    const lexicon = await lexiconOf(lexicons, body)
     const ids = [...new Set(wordIdList(body.wordIds, 'wordIds'))]
-    const outside = lexicons.firstOutside(lexicon.id, ids)
+    const outside = await lexicons.firstOutside(lexicon.id, ids)
     if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
     const accents = accentsOf(body)
-    const modes = modesFor(request, lexicon, chosenModes(body.modeIds))
-    return answer(reply, lexicon, buildQuestions(askedWords(request, lexicon, ids), modes, poolOf(lexicon), accents))
+    const modes = await modesFor(request, lexicon, chosenModes(body.modeIds))
+    return answer(reply, lexicon, buildQuestions(await askedWords(request, lexicon, ids), modes, await poolOf(lexicon), accents))
   })
 
   const wordBooks = [
@@ -101,16 +101,16 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       const user = requireUser(request, reply)
       if (!user) return reply
       const body = fieldsOf(request.body)
-      const lexicon = lexiconOf(lexicons, body)
+      const lexicon = await lexiconOf(lexicons, body)
       const size = integer(body, 'size', 1, MAX_SIZE)
       const disordered = absent(body.disorderedMode) ? 0 : integer(body, 'disorderedMode', 0, 1)
       const accents = accentsOf(body)
       const given = chosenModes(body.modeIds)
-      const all = store.book(book.book, user.uid, lexicon.id)
+      const all = await store.book(book.book, user.uid, lexicon.id)
       if (all.length === 0) return fail(1, book.empty)
       const ids = (disordered === 0 ? shuffled(all, Math.random) : all).slice(0, size)
-      const modes = modesFor(request, lexicon, given)
-      return answer(reply, lexicon, buildQuestions(askedWords(request, lexicon, ids), modes, poolOf(lexicon), accents))
+      const modes = await modesFor(request, lexicon, given)
+      return answer(reply, lexicon, buildQuestions(await askedWords(request, lexicon, ids), modes, await poolOf(lexicon), accents))
     })
   }
 }

@@ -32,7 +32,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (properties !== undefined && !isRecord(properties)) throw new BadInput('参数 properties 格式错误')
       return report(ctx, [now, request.user?.uid ?? null, type, name, value ?? null, properties === undefined ? null : storedJson(properties, 4000), appJson])
     })
-    reports.addAll('monitor', rows)
+    await reports.addAll('monitor', rows)
     return ok(null)
   })
 }

@@ -15,7 +15,7 @@ describe('number training', () => {
       [1, 2, 3, 4],
       [5, 6],
     ])
-    const { api } = server.learner()
+    const { api } = await server.learner()
     await api.post('/api/numberExam/result', { groupId: '1', cost: 5, totalTime: 40 })
     await api.post('/api/numberExam/result', { groupId: '2', cost: 26, totalTime: 40 })
     const mine = await api.get('/api/numberExam/detail')
@@ -42,9 +42,9 @@ describe('number training', () => {
   })
 
   it('scores a result against the group, stores it, and encodes its texts', async () => {
-    const others = [server.learner(), server.learner(), server.learner()]
+    const others = [await server.learner(), await server.learner(), await server.learner()]
     for (const [i, { api }] of others.entries()) await api.post('/api/numberExam/result', { groupId: '4', cost: 10 + i * 10, totalTime: 40 })
-    const { api } = server.learner()
+    const { api } = await server.learner()
     const { code, data } = await api.post('/api/numberExam/result', { groupId: '4', cost: '15.5', totalTime: '40' })
     expect(code).toBe(0)
     expect(data).toMatchObject({ star: 5, percent: '67%', cost: 15.5 })
@@ -61,18 +61,18 @@ describe('number training', () => {
     ['a total above 600 s', { cost: 10, totalTime: 601 }],
     ['no total', { cost: 10 }],
   ])('refuses %s and stores nothing', async (_case, times) => {
-    const { api, uid } = server.learner()
+    const { api, uid } = await server.learner()
     const answer = await api.post('/api/numberExam/result', { groupId: '1', ...times })
     expect(answer.code).toBe(400)
-    expect(server.ctx.db.prepare('SELECT count(*) FROM number_exam_results WHERE uid = ?').pluck().get(uid)).toBe(0)
+    expect((await server.ctx.db.value('SELECT count(*) FROM number_exam_results WHERE uid = ?', [uid]))).toBe(0)
   })
 
   it('takes a cost up to a second over the total, needs an account, and forgets a closed account', async () => {
     expect((await server.client().post('/api/numberExam/result', { groupId: '1', cost: 1, totalTime: 4 })).code).toBe(10001)
-    const { api, uid } = server.learner()
+    const { api, uid } = await server.learner()
     expect((await api.post('/api/numberExam/result', { groupId: '0', cost: 41, totalTime: 40 })).data.star).toBe(1)
     await api.get('/api/user/logoutUser')
-    expect(server.ctx.db.prepare('SELECT count(*) FROM number_exam_results WHERE uid = ?').pluck().get(uid)).toBe(0)
+    expect((await server.ctx.db.value('SELECT count(*) FROM number_exam_results WHERE uid = ?', [uid]))).toBe(0)
   })
 
   it('serves the rules page', async () => {

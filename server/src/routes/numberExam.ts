@@ -33,7 +33,8 @@ export async function registerNumberExam(app: FastifyInstance, ctx: ServerContex
   const results = numberExamService(ctx.db)
   const random = options.random ?? Math.random
   let owned: Synthesizer | undefined
-  // Its own folder, kept to a size: a name can spell any of about a million readings.
+  // Its own folder, kept to a size: a name can spell any of about a million readings. Each process keeps
+  // its own (under its DATA_DIR): what one lacks, it makes again.
   const cache = createBoundedAudioCache({
     dir: join(ctx.settings.dataDir, 'number-audio'),
     maxBytes: ctx.settings.numberAudioCacheBytes,
@@ -44,8 +45,8 @@ export async function registerNumberExam(app: FastifyInstance, ctx: ServerContex
   })
 
   app.get('/api/numberExam/detail', async (request) => {
-    const learners = results.learners()
-    const stars = request.user ? results.stars(request.user.uid) : 0
+    const learners = await results.learners()
+    const stars = request.user ? await results.stars(request.user.uid) : 0
     const byId = new Map(content.groups.map((g) => [g.groupId, g]))
     return ok({
       learnningNumer: learners,
@@ -70,8 +71,8 @@ export async function registerNumberExam(app: FastifyInstance, ctx: ServerContex
     const { cost, totalTime } = resultTimes(fields)
     const share = cost / totalTime
     const star = starsOf(cost, totalTime)
-    const others = results.shares(groupId)
-    results.add({ uid: user.uid, groupId, cost, totalTime, share, star, now: Date.now() })
+    const others = await results.shares(groupId)
+    await results.add({ uid: user.uid, groupId, cost, totalTime, share, star, now: Date.now() })
     const group = content.groups.find((g) => g.groupId === groupId)!
     return ok({
       star,

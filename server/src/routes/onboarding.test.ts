@@ -14,7 +14,7 @@ type Question = { id: number; answer: string[]; multiSelect: boolean }
 
 describe('the onboarding questionnaire', () => {
   it('stores a multiple choice in the order chosen and makes the plan of all answers', async () => {
-    const { api } = server.learner({ createTime: 1_000 })
+    const { api } = await server.learner({ createTime: 1_000 })
     const questions = (await api.get<Question[]>('/api/auth/getQuestionV2')).data
     expect(questions.length).toBeGreaterThan(2)
     expect((await api.get('/api/auth/userData')).data.type).toBe(1)
@@ -24,7 +24,7 @@ describe('the onboarding questionnaire', () => {
       expect((await api.get('/api/auth/submitAnswer', { id: q.id, answer })).code).toBe(0)
     }
     const multi = questions.find((q) => q.multiSelect)!
-    const stored = server.ctx.db.prepare('SELECT answer FROM onboarding_answers WHERE question_id = ?').pluck().get(multi.id)
+    const stored = (await server.ctx.db.value('SELECT answer FROM onboarding_answers WHERE question_id = ?', [multi.id]))
     expect(stored).toBe(`${multi.answer[2]},${multi.answer[0]}`)
 
     const plan = (await api.get('/api/auth/userData')).data
@@ -39,23 +39,23 @@ describe('the onboarding questionnaire', () => {
     ['an option twice', { id: 4, answer: 'A. 词汇量,A. 词汇量' }, '选项重复'],
     ['no answer', { id: 1 }, '缺少参数 answer'],
   ])('refuses %s and stores nothing', async (_case, query, msg) => {
-    const { api } = server.learner()
+    const { api } = await server.learner()
     expect(await api.get('/api/auth/submitAnswer', query)).toMatchObject({ code: 400, msg })
-    expect(server.ctx.db.prepare('SELECT count(*) FROM onboarding_answers').pluck().get()).toBe(0)
+    expect((await server.ctx.db.value('SELECT count(*) FROM onboarding_answers'))).toBe(0)
   })
 
   it('answers guests "请先登录" and records the claim button', async () => {
     expect((await server.client().get('/api/auth/getQuestionV2')).code).toBe(10001)
-    const { api, uid } = server.learner()
+    const { api, uid } = await server.learner()
     expect((await api.get('/api/auth/userClick')).code).toBe(0)
-    expect(server.ctx.db.prepare('SELECT count(*) FROM onboarding_clicks WHERE uid = ?').pluck().get(uid)).toBe(1)
+    expect((await server.ctx.db.value('SELECT count(*) FROM onboarding_clicks WHERE uid = ?', [uid]))).toBe(1)
   })
 
   it('forgets the answers with the account', async () => {
-    const { api, uid } = server.learner()
+    const { api, uid } = await server.learner()
     await api.get('/api/auth/submitAnswer', { id: 2, answer: 'A. 一个月内' })
-    server.ctx.db.prepare('DELETE FROM users WHERE uid = ?').run(uid)
-    expect(server.ctx.db.prepare('SELECT count(*) FROM onboarding_answers').pluck().get()).toBe(0)
+    await server.ctx.db.run('DELETE FROM users WHERE uid = ?', [uid])
+    expect((await server.ctx.db.value('SELECT count(*) FROM onboarding_answers'))).toBe(0)
   })
 
   it.each([

@@ -28,20 +28,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (chosen.some((option) => !question.answer.includes(option))) throw new BadInput('选项不存在')
     if (new Set(chosen).size !== chosen.length) throw new BadInput('选项重复')
     if (!question.multiSelect && chosen.length !== 1) throw new BadInput('该题只能选择一项')
-    store.answer(user.uid, id, chosen.join(ANSWER_SEPARATOR), Date.now())
+    await store.answer(user.uid, id, chosen.join(ANSWER_SEPARATOR), Date.now())
     return ok(null)
   })
 
   app.get('/api/auth/userData', async (request, reply) => {
     const user = requireUser(request, reply)
     if (!user) return reply
-    return ok(studyPlanOf(content, store.answers(user.uid), user.createTime))
+    return ok(studyPlanOf(content, await store.answers(user.uid), user.createTime))
   })
 
   app.get('/api/auth/userClick', async (request, reply) => {
     const user = requireUser(request, reply)
     if (!user) return reply
-    store.click(user.uid, Date.now())
+    await store.click(user.uid, Date.now())
     return ok(null)
   })
 }

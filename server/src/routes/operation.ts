@@ -14,7 +14,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const clickName = text(body, 'clickName', { required: true, max: 100 })
     const id = text(body, 'id', { max: 200, numbers: true })
     const clickNickName = text(body, 'clickNickName', { max: 500, numbers: true })
-    reports.add('clicks', report(ctx, [Date.now(), request.user?.uid ?? null, header(request.headers, 'uuid'), type, clickName, id, clickNickName]))
+    await reports.add('clicks', report(ctx, [Date.now(), request.user?.uid ?? null, header(request.headers, 'uuid'), type, clickName, id, clickNickName]))
     return ok(null)
   })
 }

@@ -7,5 +7,5 @@ import { promotionReader } from '../promotion/service.ts'
 /** The home page's floating prize button. */
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const promotions = promotionReader(ctx.db)
-  app.get('/api/prize/prizeCfg', async (request) => ok(promotions.prize(pageOriginOf(request, ctx.settings))))
+  app.get('/api/prize/prizeCfg', async (request) => ok(await promotions.prize(pageOriginOf(request, ctx.settings))))
 }

@@ -8,6 +8,6 @@ import { miniprogramPath } from '../program/service.ts'
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/program/getConfig', async (request) => {
     const location = text(fieldsOf(request.query), 'location', { max: 64 }) || 'default'
-    return ok({ location, miniprogramPath: miniprogramPath(ctx.db, location) })
+    return ok({ location, miniprogramPath: await miniprogramPath(ctx.db, location) })
   })
 }

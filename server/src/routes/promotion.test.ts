@@ -50,7 +50,7 @@ describe('the shipped promotions', () => {
     ])
   })
 
-  it('name pictures and web pages that the app ships', () => {
+  it('name pictures and web pages that the app ships', async () => {
     const content = loadPromotions()
     const files = [
       ...content.carousel.flatMap((item) => [item.imagePath, item.dynamicData]),
@@ -77,12 +77,12 @@ describe('switching what is shown', () => {
     ['a window with an app-scheme address', 2, [{ id: 2, jumpUrl: 'wordlyn://tabbar?index=1', details: '' }]],
     ['a window without an address (the mini program)', 3, [{ id: 3, jumpUrl: '', miniprogramPath: 'pages/material/index?from=window' }]],
   ])('%s', async (_name, id, expected) => {
-    setOnAir(server.ctx.db, { window: id })
+    await setOnAir(server.ctx.db, { window: id })
     expect(await windows()).toMatchObject(expected)
   })
 
   it('a switched-off prize answers prizeOpen false; no carousel answers an empty list', async () => {
-    setOnAir(server.ctx.db, { prize: false, carousel: [] })
+    await setOnAir(server.ctx.db, { prize: false, carousel: [] })
     expect((await call('GET', '/api/prize/prizeCfg')).data.prizeOpen).toBe(false)
     expect((await call('POST', '/api/home/getHomePage')).data).toEqual({ carouselFigureList: [] })
   })
@@ -98,7 +98,7 @@ describe('switching what is shown', () => {
   })
 
   it('a window record without a picture is still answered (the home page opens it as it is)', async () => {
-    server.ctx.db.prepare("INSERT INTO promo_windows (id, sort, on_air, jump_url) VALUES (9, -1, 1, '')").run()
+    await server.ctx.db.run("INSERT INTO promo_windows (id, sort, on_air, jump_url) VALUES (9, -1, 1, '')")
     expect((await windows())[0]).toEqual({ id: 9, imageUrl: '', jumpUrl: '', miniprogramPath: '', details: '' })
   })
 })
@@ -106,7 +106,7 @@ describe('switching what is shown', () => {
 describe('the promotions file', () => {
   const good = { carousel: [{ id: 1, imagePath: '/a.svg' }], prize: { prizeImage: '/p.svg' }, windows: [{ id: 1 }] }
 
-  it('fills the optional fields', () => {
+  it('fills the optional fields', async () => {
     expect(parsePromotions(good)).toEqual({
       carousel: [{ id: 1, on: true, title: '', imagePath: '/a.svg', dynamicData: '', miniprogramPath: '' }],
       prize: { on: true, prizeImage: '/p.svg', isClick: false, jumpUrl: '', button: '', miniprogramPath: '' },

@@ -7,7 +7,7 @@ import { reportService } from '../reports/service.ts'
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const reports = reportService(ctx.db)
   app.get<{ Params: { table: string } }>('/_reference/received/:table', async (request, reply) => {
-    const rows = reports.latest(request.params.table)
+    const rows = await reports.latest(request.params.table)
     return rows ? ok(rows) : reply.code(404).send(fail(404, '接口不存在'))
   })
 }

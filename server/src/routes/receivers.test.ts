@@ -6,7 +6,7 @@ describe('report receivers', () => {
   let login: { uid: number; token: string }
   beforeAll(async () => {
     server = await createTestServer()
-    login = server.createUser()
+    login = await server.createUser()
   })
   afterAll(() => server.close())
 

@@ -9,7 +9,7 @@ import { checkRoomForPolicy } from '../cos/quota.ts'
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/tencent/postPolicy', async (request) => {
     const ext = extensionOf(text(fieldsOf(request.query), 'ext', { max: 50 }))
-    checkRoomForPolicy(ctx)
+    await checkRoomForPolicy(ctx)
     return ok(makePolicy(ctx.settings, ext, Date.now(), bucketAddress(ctx.settings, request)))
   })
 }

@@ -19,7 +19,7 @@ const userOf = (token: string) => server.app.inject({ method: 'GET', url: '/api/
 
 describe('nickname and avatar', () => {
   it('changes the nickname alone, trimmed, and answers the new record', async () => {
-    const { token } = server.createUser({ nickName: '旧名' })
+    const { token } = await server.createUser({ nickName: '旧名' })
     const answer = await update(token, { name: '  小明 PTE  ' })
     expect(answer).toMatchObject({ code: 0, msg: '修改成功', data: { nickName: '小明 PTE' } })
     expect((await userOf(token)).data.nickName).toBe('小明 PTE')
@@ -34,18 +34,18 @@ describe('nickname and avatar', () => {
     ['a\u202eb', '昵称不能包含控制字符'],
     ['<b>hi</b>', '昵称不能包含 < 或 >'],
   ])('refuses the nickname %j and keeps the old one', async (name, msg) => {
-    const { token } = server.createUser({ nickName: '旧名' })
+    const { token } = await server.createUser({ nickName: '旧名' })
     expect(await update(token, { name })).toMatchObject({ code: 400, msg })
     expect((await userOf(token)).data.nickName).toBe('旧名')
   })
 
   it('counts 20 characters, not code units', async () => {
-    const { token } = server.createUser()
+    const { token } = await server.createUser()
     expect((await update(token, { name: '😀'.repeat(20) })).code).toBe(0)
   })
 
   it('takes an avatar from our own storage and drops the one it replaces', async () => {
-    const { token } = server.createUser()
+    const { token } = await server.createUser()
     const first = await uploadPicture(server.app)
     expect((await update(token, { icon: first })).data.icon).toBe(first)
     const second = await uploadPicture(server.app)
@@ -55,8 +55,8 @@ describe('nickname and avatar', () => {
   })
 
   it("refuses another account's avatar, and deletes only what the account itself made its avatar", async () => {
-    const first = server.createUser()
-    const second = server.createUser()
+    const first = await server.createUser()
+    const second = await server.createUser()
     const shared = await uploadPicture(server.app)
     await update(first.token, { icon: shared })
     expect(await update(second.token, { icon: shared })).toMatchObject({ code: 400, msg: '头像地址无效，请重新上传' })
@@ -71,7 +71,7 @@ describe('nickname and avatar', () => {
     ['a key never stored', 'http://localhost:80/cos/upload/20261223/none.png'],
     ['a script address', 'javascript:alert(1)'],
   ])('refuses %s as avatar', async (_case, icon) => {
-    const { token } = server.createUser()
+    const { token } = await server.createUser()
     expect(await update(token, { icon })).toMatchObject({ code: 400, msg: '头像地址无效，请重新上传' })
   })
 
@@ -89,15 +89,15 @@ describe('closing the account', () => {
     await update(token, { icon })
     const chose = await server.app.inject({ method: 'POST', url: '/api/lexicon/user', headers: { token }, payload: { lexiconId: 1 } })
     expect(chose.json().code).toBe(0)
-    const progressRows = () => server.ctx.db.prepare('SELECT count(*) FROM user_lexicons WHERE uid = ?').pluck().get(uid)
-    expect(progressRows()).toBe(1)
+    const progressRows = () => server.ctx.db.value('SELECT count(*) FROM user_lexicons WHERE uid = ?', [uid])
+    expect(await progressRows()).toBe(1)
 
     const closed = await server.app.inject({ method: 'GET', url: '/api/user/logoutUser', headers: { token } })
     expect(closed.json()).toMatchObject({ code: 0 })
     expect(await userOf(token)).toMatchObject({ code: 10006 })
-    expect(server.ctx.db.prepare('SELECT count(*) FROM users WHERE uid = ?').pluck().get(uid)).toBe(0)
-    expect(server.ctx.db.prepare('SELECT count(*) FROM tokens WHERE uid = ?').pluck().get(uid)).toBe(0)
-    expect(progressRows()).toBe(0)
+    expect((await server.ctx.db.value('SELECT count(*) FROM users WHERE uid = ?', [uid]))).toBe(0)
+    expect((await server.ctx.db.value('SELECT count(*) FROM tokens WHERE uid = ?', [uid]))).toBe(0)
+    expect(await progressRows()).toBe(0)
     expect(existsSync(join(server.ctx.settings.dataDir, 'cos', ...new URL(icon).pathname.slice('/cos/'.length).split('/')))).toBe(false)
 
     vi.useFakeTimers({ toFake: ['Date'] })

@@ -43,22 +43,22 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (given(body, 'name')) nickName = nickNameOf(text(body, 'name', { max: 100_000 }))
     if (given(body, 'icon')) {
       const address = text(body, 'icon', { max: 1000 })
-      const key = keyOfAddress(ctx, address, domain)
+      const key = await keyOfAddress(ctx, address, domain)
       // Only a picture in our own storage: an outside address would show on every page with the avatar.
-      if (!key || !findObject(ctx, key)?.contentType.startsWith('image/')) throw new BadInput(BAD_AVATAR)
-      if (address !== user.icon) claimAvatar(ctx, user.uid, key, Date.now())
+      if (!key || !(await findObject(ctx, key))?.contentType.startsWith('image/')) throw new BadInput(BAD_AVATAR)
+      if (address !== user.icon) await claimAvatar(ctx, user.uid, key, Date.now())
       icon = address
     }
     if (!given(body, 'name') && !given(body, 'icon')) throw new BadInput('缺少参数 name 或 icon')
-    updateProfile(ctx.db, user.uid, nickName, icon)
-    if (icon !== user.icon) dropAvatar(ctx, user.uid, user.icon, domain)
-    return ok(userRecordOf(ctx, findUser(ctx.db, user.uid)!), '修改成功')
+    await updateProfile(ctx.db, user.uid, nickName, icon)
+    if (icon !== user.icon) await dropAvatar(ctx, user.uid, user.icon, domain)
+    return ok(await userRecordOf(ctx, (await findUser(ctx.db, user.uid))!), '修改成功')
   })
 
   app.get('/api/user/logoutUser', async (request, reply) => {
     const user = requireUser(request, reply)
     if (!user) return reply
-    closeAccount(ctx, user, bucketAddress(ctx.settings, request).domain)
+    await closeAccount(ctx, user, bucketAddress(ctx.settings, request).domain)
     return ok(null, '注销成功')
   })
 }

@@ -13,7 +13,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const password = text(body, 'password', { max: 200 })
     const sign = text(body, 'sign', { required: true, max: 300 })
     const h = request.headers
-    reports.add('activations', report(ctx, [
+    await reports.add('activations', report(ctx, [
       Date.now(),
       request.user?.uid ?? null,
       password,

@@ -3,8 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { createSynthesizer, type Synthesizer } from '../audio/synthesizer.ts'
-import { RATE } from '../scoring/features.ts'
-import { int16ToFloat, toScoringRate } from '../scoring/pcm.ts'
+import { fixture, takeOf } from '../../tools/scorer-readings.ts'
+import { RATE } from '../scoring/pcm.ts'
 import { signatureOf, signedQuery } from '../scoring/signature.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { registerScoring } from './xunf.ts'
@@ -13,7 +13,7 @@ const credentials = { apiKey: 'key-1', apiSecret: 'secret-1' }
 const APP_ID = '5f2b8c1a'
 
 describe('the socket address signature', () => {
-  it('matches the published vector', () => {
+  it('matches the published vector', async () => {
     const signature = signatureOf('secretxxxxxxxx2df7900c09xxxxxxxx', 'ise-api.xfyun.cn', 'Wed, 10 Jul 2019 07:35:43 GMT', '/v2/open-ise')
     expect(signature).toBe('WC1tTz2DI+A8nKPNhz7t7lIhG1VBKDhD3K+R3KkCHOs=')
   })
@@ -24,7 +24,7 @@ describe('/api/xunf/getAuthUrl', () => {
   let token: string
   beforeAll(async () => {
     server = await createTestServer({ scoringApiKey: credentials.apiKey, scoringApiSecret: credentials.apiSecret })
-    token = server.createUser().token
+    token = (await server.createUser()).token
   })
   afterAll(() => server.close())
 
@@ -60,7 +60,7 @@ describe('/api/xunf/getAuthUrl', () => {
 
   it('with scoring hosts configured signs only for them, as wss://', async () => {
     const configured = await createTestServer({ scoringHosts: ['ise-api.xfyun.cn'], ...{ scoringApiKey: 'k', scoringApiSecret: 's' } })
-    const user = configured.createUser()
+    const user = await configured.createUser()
     const post = (hostUrl: string) =>
       configured.app.inject({ method: 'POST', url: '/api/xunf/getAuthUrl', headers: { token: user.token, host: '127.0.0.1:8805' }, payload: { hostUrl } })
     expect((await post('wss://ise-api.xfyun.cn/v2/open-ise')).json().data).toMatch(/^wss:\/\/ise-api\.xfyun\.cn\/v2\/open-ise\?authorization=/)
@@ -122,26 +122,18 @@ describe('the scoring socket', () => {
     return frames
   }
 
-  async function reading(text: string, voice: string, rate: number): Promise<Float32Array> {
-    const speech = await synthesizer.speak(text, { voice, rate })
-    const samples = toScoringRate(int16ToFloat(speech.samples), speech.sampleRate)
-    const out = new Float32Array(samples.length + RATE)
-    out.set(samples.map((v) => v * 0.5), RATE / 2)
-    return out
-  }
-
   const resultOf = (message: any) => Buffer.from(message.data.data, 'base64').toString()
   const totalOf = (xml: string) => Number(/<sentence [^>]*total_score="([\d.]+)"/.exec(xml)![1])
 
   it('scores a reading of the word high and silence near 0, in the service document', async () => {
-    const right = await exchange([parameters('abandon'), ...framesOf(await reading('abandon', 'gmw/en-GB-x-rp', 150)), last])
+    const right = await exchange([parameters('abandon'), ...framesOf(takeOf(fixture('awb-abandon'))), last])
     const silence = await exchange([parameters('abandon'), ...framesOf(new Float32Array(RATE)), last])
     expect(right.messages).toHaveLength(1)
     expect(right.messages[0]).toMatchObject({ code: 0, data: { status: 2 } })
     const xml = resultOf(right.messages[0])
     expect(xml).toMatch(/^<\?xml.*<xml_result><read_sentence .*<rec_paper><read_chapter .*<sentence .*<word [^>]*content="sil".*<word [^>]*content="abandon".*<syll .*<phone /)
     expect(totalOf(xml)).toBeGreaterThan(3.125)
-    expect(totalOf(resultOf(silence.messages[0]))).toBeLessThan(0.5)
+    expect(resultOf(silence.messages[0])).toMatch(/<read_chapter [^>]*total_score="0.000000"[^>]*is_rejected="true" except_info="28673"/)
   })
 
   it.each([

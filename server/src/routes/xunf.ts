@@ -5,7 +5,9 @@ import { BadInput, fieldsOf, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { createSynthesizer, type Synthesizer } from '../audio/synthesizer.ts'
+import { forcedOutcomes } from '../scoring/forced.ts'
 import { createIseSession, type ForcedOutcome } from '../scoring/ise-session.ts'
+import { loadRecognizer } from '../scoring/recognizer.ts'
 import { buildReference, type Reference } from '../scoring/reference.ts'
 import { refusal, SCORING_PATHS, signedQuery } from '../scoring/signature.ts'
 
@@ -18,7 +20,7 @@ export interface ScoringOptions {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
-// Words recur: their references are kept, the oldest dropped first.
+// Words recur: their references are kept, the oldest dropped first. The recognizer is loaded with the first.
 const KEPT_REFERENCES = 200
 
 /** The address's host when it is one this back end signs for; the app sends "wss://" + host + path. */
@@ -40,7 +42,7 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
   let owned: Synthesizer | undefined
   const synthesizer = () => options.synthesizer ?? (owned ??= createSynthesizer())
   const references = new Map<string, Promise<Reference>>()
-  const forced = new Map<string, ForcedOutcome>()
+  const forced = forcedOutcomes(ctx.db)
   app.addHook('onClose', async () => {
     await owned?.close()
   })
@@ -50,25 +52,14 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
     if (made) {
       references.delete(text)
     } else {
-      made = synthesizer()
-        .speak(text)
-        .then((speech) => buildReference(text, speech))
+      made = loadRecognizer().then((recognizer) =>
+        buildReference(text, { recognizer, speak: async (word) => (await synthesizer().speak(word)).events }),
+      )
       made.catch(() => references.delete(text))
     }
     references.set(text, made)
     if (references.size > KEPT_REFERENCES) references.delete(references.keys().next().value!)
     return made
-  }
-
-  function takeForced(text: string): ForcedOutcome | undefined {
-    for (const key of [text, '']) {
-      const outcome = forced.get(key)
-      if (outcome) {
-        forced.delete(key)
-        return outcome
-      }
-    }
-    return undefined
   }
 
   /** Signs only for the configured hosts; with none configured, for the host the app reached this back end on. */
@@ -104,7 +95,7 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
         const session = createIseSession({
           appIds: settings.scoringAppIds,
           reference,
-          forced: takeForced,
+          forced: (text) => forced.take(text),
           log: request.log,
           idleMs: options.idleMs,
           send: (message) => socket.send(message),
@@ -131,7 +122,7 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
       else if (typeof body.code === 'number' && Number.isInteger(body.code)) outcome = { code: body.code, message: text(body, 'message') || undefined }
       else if (typeof body.totalScore === 'number' && body.totalScore >= 0 && body.totalScore <= 5) outcome = { totalScore: body.totalScore }
       else return fail(400, 'totalScore (0 to 5), code or silent')
-      forced.set(key, outcome)
+      await forced.set(key, outcome)
       return ok(null)
     })
   }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import { RATE } from './features.ts'
-import { pcm16ToFloat } from './pcm.ts'
+import { pcm16ToFloat, RATE } from './pcm.ts'
+import { loadRecognizer } from './recognizer.ts'
 import type { Reference } from './reference.ts'
 import { resultXml } from './result-xml.ts'
 import { assess, type Assessment } from './scorer.ts'
@@ -24,7 +24,7 @@ export interface IseSessionOptions {
   /** The reference reading of the text, made while the learner speaks. */
   reference(text: string): Promise<Reference>
   /** A fixed outcome for this text, taken once. */
-  forced?(text: string): ForcedOutcome | undefined
+  forced?(text: string): Promise<ForcedOutcome | undefined>
   send(message: string): void
   close(): void
   /** Without a frame for this long the session ends with 10114. @default 10000 */
@@ -129,14 +129,15 @@ export function createIseSession(options: IseSessionOptions) {
   async function score() {
     state = 'scoring'
     clearTimeout(idle)
-    const forced = options.forced?.(text)
-    if (forced && 'silent' in forced) return
-    if (forced && 'code' in forced) return refuse(forced.code, forced.message ?? 'forced error')
+    let forced: ForcedOutcome | undefined
     let assessment: Assessment
     try {
+      forced = await options.forced?.(text)
+      if (forced && 'silent' in forced) return
+      if (forced && 'code' in forced) return refuse(forced.code, forced.message ?? 'forced error')
       const all = Buffer.concat(chunks)
       // An odd last byte is half a sample.
-      assessment = assess(pcm16ToFloat(all.subarray(0, all.length & ~1)), await reference!)
+      assessment = assess(pcm16ToFloat(all.subarray(0, all.length & ~1)), await reference!, await loadRecognizer())
     } catch (error) {
       options.log?.error({ err: error }, 'scoring failed')
       return refuse(IseError.BadParameter, 'evaluation failed')

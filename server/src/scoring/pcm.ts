@@ -1,4 +1,5 @@
-import { RATE } from './features.ts'
+/** The scorer works on 16 kHz mono, the form of the app's frames. */
+export const RATE = 16000
 
 /** 16-bit little-endian samples to [-1, 1]. */
 export function pcm16ToFloat(bytes: Uint8Array): Float32Array {

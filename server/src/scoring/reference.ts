@@ -1,104 +1,80 @@
-import { extractFeatures, HOP, normalized, RATE } from './features.ts'
-import { int16ToFloat, toScoringRate } from './pcm.ts'
-import { soundingPart } from './voice-activity.ts'
+import { ipaOf, phonesOfIpa, stressesOf, syllableSizes, type Stress, type StressedPhone } from './phones.ts'
+import type { Recognizer } from './recognizer.ts'
 
 /** What the synthesizer reports while it speaks: words and phonemes, at milliseconds of its audio. */
 export interface SpeechEvent {
   type: string
   audio_position: number
-  text_position?: number
-  word_length?: number
   id?: string | number
 }
 
-export interface SpokenText {
-  samples: Int16Array
-  sampleRate: number
-  events: SpeechEvent[]
-}
-
-/** A part of the reference reading, in its feature frames (`end` exclusive). */
-export interface Segment {
+export interface ReferenceSyllable {
+  /** IPA, as the learner sees it. */
   content: string
-  start: number
-  end: number
+  stress: Stress
+  /** The model's phones. */
+  phones: string[]
 }
 
-export interface Syllable extends Segment {
-  phones: Segment[]
-}
-
-export interface ReferenceWord extends Segment {
-  syllables: Syllable[]
+export interface ReferenceWord {
+  /** As written in the text. */
+  content: string
+  /** The word as the recognizer knows it. */
+  key: string
+  syllables: ReferenceSyllable[]
 }
 
 export interface Reference {
   text: string
-  /** Normalized cepstra of the sounding part of the reading. */
-  frames: Float32Array[]
   words: ReferenceWord[]
 }
 
-const VOWEL = /[aeiouyæɐɑɒɔəɘɚɛɜɝɞɤɨɪʉʊʌʏɯøœɶ]|[nlmr]\u0329/
-const STRESS = /[ˈˌ]/g
-
-/** Syllables by their vowels: consonants between two vowels go with the second, but for the first of a cluster. */
-export function syllables(phones: readonly Segment[]): Segment[][] {
-  const nuclei = phones.map((p, i) => (VOWEL.test(p.content) ? i : -1)).filter((i) => i >= 0)
-  if (nuclei.length === 0) return phones.length ? [phones.slice()] : []
-  const groups: Segment[][] = []
-  let from = 0
-  nuclei.forEach((nucleus, k) => {
-    const next = nuclei[k + 1]
-    let to = phones.length
-    if (next !== undefined) {
-      const between = next - nucleus - 1
-      to = between >= 2 ? nucleus + 2 : nucleus + 1
-    }
-    groups.push(phones.slice(from, to))
-    from = to
-  })
-  return groups
+export interface ReferenceSources {
+  recognizer: Recognizer
+  /** The synthesizer's phoneme events for one word. */
+  speak(word: string): Promise<SpeechEvent[]>
 }
 
-const frameOf = (ms: number) => Math.round((ms * RATE) / 1000 / HOP)
-
-/** The words of the reading with their syllables and phonemes, placed on its frames. */
-export function referenceWords(text: string, events: readonly SpeechEvent[], offset: number, frames: number): ReferenceWord[] {
-  const words: Array<{ content: string; start: number; phones: Segment[] }> = []
-  for (const event of events) {
-    if (event.type === 'word') {
-      const at = (event.text_position ?? 1) - 1
-      words.push({ content: [...text].slice(at, at + (event.word_length ?? 0)).join(''), start: frameOf(event.audio_position), phones: [] })
-    } else if (event.type === 'phoneme' && typeof event.id === 'string' && event.id && words.length) {
-      words[words.length - 1].phones.push({ content: event.id, start: frameOf(event.audio_position), end: 0 })
-    }
-  }
-  const clamp = (f: number) => Math.max(0, Math.min(frames, f - offset))
-  return words.map((word, w) => {
-    const end = words[w + 1]?.start ?? offset + frames
-    word.phones.forEach((phone, p) => {
-      phone.end = word.phones[p + 1]?.start ?? end
-    })
-    const phones = word.phones.map((p) => ({ content: p.content.replace(STRESS, ''), start: clamp(p.start), end: clamp(p.end) }))
-    const sylls = syllables(phones).map((group) => ({
-      content: group.map((p) => p.content).join(''),
-      start: group[0].start,
-      end: group[group.length - 1].end,
-      phones: group,
-    }))
-    return { content: word.content, start: clamp(word.start), end: clamp(end), syllables: sylls }
-  })
+/** The words of a text: a headword of several words ("ice cream", "well-being") is read word by word. */
+export function wordsOf(text: string): string[] {
+  return text.match(/[A-Za-z0-9]+(?:['’][A-Za-z]+)*/g) ?? []
 }
 
-/** The reference of a text from the synthesizer's reading of it. */
-export function buildReference(text: string, spoken: SpokenText): Reference {
-  const samples = toScoringRate(int16ToFloat(spoken.samples), spoken.sampleRate)
-  const features = extractFeatures(samples)
-  const part = soundingPart(features.energy)
-  return {
-    text,
-    frames: normalized(features.frames.slice(part.start, part.end)),
-    words: referenceWords(text, spoken.events, part.start, part.end - part.start),
+/** The model's phones of the synthesizer's phonemes, stress marks on their vowels. */
+export function spokenPhones(events: readonly SpeechEvent[]): StressedPhone[] {
+  return events.flatMap((e) => (e.type === 'phoneme' && typeof e.id === 'string' ? phonesOfIpa(e.id) : []))
+}
+
+/** A word's syllables: the dictionary's phones (the synthesizer's for a word it lacks), stress from the synthesizer. */
+export function syllablesOf(phones: readonly string[], stresses: readonly Stress[]): ReferenceSyllable[] {
+  const out: ReferenceSyllable[] = []
+  let at = 0
+  for (const size of syllableSizes(phones)) {
+    const group = phones.slice(at, at + size)
+    const marks = stresses.slice(at, at + size)
+    const stress: Stress = marks.includes(1) ? 1 : marks.includes(2) ? 2 : 0
+    out.push({ content: group.map((p, i) => ipaOf(p, marks[i])).join(''), stress, phones: group })
+    at += size
   }
+  return out
+}
+
+/** What the take is held against: each word's phones and syllables. */
+export async function buildReference(text: string, sources: ReferenceSources): Promise<Reference> {
+  const { recognizer } = sources
+  const words = await Promise.all(
+    wordsOf(text).map(async (content): Promise<ReferenceWord> => {
+      const key = content.toLowerCase().replace('’', "'")
+      // Without the synthesizer a dictionary word is still scored; only its stress is guessed.
+      const spoken = spokenPhones(await sources.speak(content).catch(() => []))
+      let phones = recognizer.pronunciation(key)
+      if (!phones && spoken.length) {
+        phones = spoken.map((p) => p.phone)
+        recognizer.define(key, phones)
+      }
+      if (!phones) return { content, key: '', syllables: [] }
+      return { content, key, syllables: syllablesOf(phones, stressesOf(phones, spoken)) }
+    }),
+  )
+  return { text, words }
 }

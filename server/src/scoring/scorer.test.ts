@@ -1,114 +1,138 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSynthesizer, type SpeakOptions, type Synthesizer } from '../audio/synthesizer.ts'
-import { RATE } from './features.ts'
-import { int16ToFloat, toScoringRate } from './pcm.ts'
-import { buildReference, syllables, type Reference } from './reference.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { fixture, nonSpeech, takeOf } from '../../tools/scorer-readings.ts'
+import { RATE } from './pcm.ts'
+import { phonesOfIpa, syllableSizes } from './phones.ts'
+import { loadRecognizer, type Recognizer } from './recognizer.ts'
+import { buildReference, type Reference, type SpeechEvent } from './reference.ts'
+import { resultXml } from './result-xml.ts'
 import { assess } from './scorer.ts'
 
-let synthesizer: Synthesizer
-beforeAll(() => {
-  synthesizer = createSynthesizer()
+let recognizer: Recognizer
+beforeAll(async () => {
+  recognizer = await loadRecognizer()
 })
-afterAll(() => synthesizer.close())
 
 /** The app's mapping of the service's 0–5 to what the learner sees. */
 const shown = (total: number) => 16 * total + 10
 
-async function reference(text: string): Promise<Reference> {
-  return buildReference(text, await synthesizer.speak(text))
-}
+const reading = (voice: string, word: string) => fixture(`${voice}-${word}`)
+const take = (samples: Float32Array, before = 0.6) => takeOf(samples, { before })
 
-/** A take as a microphone would give it: another level, silence and a faint hiss around the reading. */
-async function take(text: string, options: SpeakOptions & { gain?: number; before?: number; after?: number } = {}): Promise<Float32Array> {
-  const { gain = 1, before = 0.6, after = 0.8, ...voice } = options
-  const speech = await synthesizer.speak(text, voice)
-  return around(toScoringRate(int16ToFloat(speech.samples), speech.sampleRate), gain, before, after)
-}
+const join2 = (a: Float32Array, b: Float32Array) => Float32Array.from([...a, ...new Float32Array(RATE * 0.3), ...b])
 
-function around(samples: Float32Array, gain = 1, before = 0.6, after = 0.8): Float32Array {
-  const out = new Float32Array(Math.round((before + after) * RATE) + samples.length)
-  out.set(samples.map((v) => v * gain), Math.round(before * RATE))
-  let seed = 7
-  for (let i = 0; i < out.length; i++) {
-    seed = (seed * 1103515245 + 12345) % 2147483648
-    out[i] += (seed / 2147483648 - 0.5) * 0.002
-  }
-  return out
-}
+/** The synthesizer's phonemes, as its events give them. */
+const events = (...ids: string[]): SpeechEvent[] => ids.map((id, i) => ({ type: 'phoneme', audio_position: i * 80, id }))
+const reference = (text: string, speak: (word: string) => SpeechEvent[] = () => []): Promise<Reference> =>
+  buildReference(text, { recognizer, speak: async (word) => speak(word) })
 
-const WORDS = ['abandon', 'beautiful', 'environment', 'strategy']
+const VOICES = ['slt', 'rms', 'awb', 'kal16']
+const WORDS = ['suspend', 'abandon', 'habit', 'kitchen', 'method', 'planet']
 
-describe('scoring a reading against the synthesized reference', () => {
-  it.each(WORDS)('%s in the reference voice at another rate and level, with silence around it, scores at least 80', async (word) => {
-    const ref = await reference(word)
-    for (const [rate, gain] of [[150, 0.3], [210, 2.5]]) {
-      expect(shown(assess(await take(word, { rate, gain }), ref).total)).toBeGreaterThanOrEqual(80)
+describe('scoring readings by voices of recorded speakers', () => {
+  it.each(VOICES)('%s: at least five of the six words read score 80 or more', async (voice) => {
+    const scores = await Promise.all(WORDS.map(async (word) => shown(assess(take(reading(voice, word)), await reference(word), recognizer).total)))
+    expect(scores.filter((s) => s >= 80).length).toBeGreaterThanOrEqual(5)
+  })
+
+  it.each(VOICES.flatMap((voice) => [[voice, 'suspend', 'kitchen'], [voice, 'abandon', 'method'], [voice, 'kitchen', 'suspend'], [voice, 'method', 'abandon'], [voice, 'planet', 'kitchen']]))(
+    '%s reading %s scores below 60 against %s',
+    async (voice, word, text) => {
+      expect(shown(assess(take(reading(voice, word)), await reference(text), recognizer).total)).toBeLessThan(60)
+    },
+  )
+
+  it.each(['awb', 'kal16'])('%s: a take cut off after the first part of the word scores below 60', async (voice) => {
+    for (const word of WORDS) {
+      const whole = reading(voice, word)
+      expect(shown(assess(take(whole.slice(0, Math.round(whole.length * 0.45))), await reference(word), recognizer).total)).toBeLessThan(60)
     }
   })
 
-  it.each(WORDS)('%s in a female variant, a British voice, and at 120 and 180 words a minute is judged right', async (word) => {
-    const ref = await reference(word)
-    const takes = [
-      await take(word, { voice: 'gmw/en-US+f2', gain: 0.6 }),
-      await take(word, { voice: 'gmw/en-GB-x-rp', gain: 1.5 }),
-      await take(word, { rate: 120 }),
-      await take(word, { rate: 180, before: 0.2 }),
-    ]
-    for (const t of takes) expect(shown(assess(t, ref).total)).toBeGreaterThanOrEqual(60)
-  })
-
-  it.each([
-    ['abandon', 'computer'],
-    ['beautiful', 'ability'],
-    ['environment', 'water'],
-    ['strategy', 'analysis'],
-  ])('%s read as %s scores below 45', async (word, other) => {
-    const ref = await reference(word)
-    expect(shown(assess(await take(other, { rate: 160 }), ref).total)).toBeLessThan(45)
-  })
-
-  it('silence, a beep, noise and a take of 0.1 s score below 45', async () => {
+  it('rejects silence, a beep and noise: total 0, is_rejected, except_info 28673', async () => {
     const ref = await reference('abandon')
-    const beep = Float32Array.from({ length: RATE }, (_, i) => 0.3 * Math.sin((2 * Math.PI * 1000 * i) / RATE))
-    let seed = 3
-    const noise = Float32Array.from({ length: RATE }, () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648
-      return (seed / 2147483648 - 0.5) * 0.4
-    })
-    const short = (await take('abandon', { before: 0, after: 0 })).slice(0, RATE / 10)
-    for (const t of [around(new Float32Array(RATE)), around(beep), around(noise), short]) {
-      expect(shown(assess(t, ref).total)).toBeLessThan(45)
+    for (const kind of ['silence', 'beep', 'noise'] as const) {
+      const assessment = assess(take(nonSpeech(kind)), ref, recognizer)
+      expect(assessment).toMatchObject({ total: 0, spoken: null })
+      expect(resultXml('abandon', assessment)).toMatch(/<read_chapter [^>]*total_score="0.000000"[^>]*is_rejected="true" except_info="28673"/)
     }
   })
 
   it('gives the same answer for the same audio', async () => {
-    const ref = await reference('environment')
-    const t = await take('environment', { voice: 'gmw/en-GB-x-rp' })
-    expect(assess(t, ref)).toEqual(assess(t.slice(), ref))
+    const ref = await reference('kitchen')
+    const t = take(reading('awb', 'kitchen'))
+    expect(assess(t, ref, recognizer)).toEqual(assess(t.slice(), ref, recognizer))
   })
 
-  it('places the reading and its syllables on the take', async () => {
-    const ref = await reference('abandon')
-    const result = assess(await take('abandon', { rate: 150, before: 1 }), ref)
-    // One second of silence first: the reading begins near frame 100.
-    expect(result.spoken!.start).toBeGreaterThan(90)
-    expect(result.spoken!.start).toBeLessThan(115)
+  it('places the word, its syllables and phones on the take', async () => {
+    const ref = await reference('suspend', () => events('s', 'ə', 's', 'p', 'ˈɛ', 'n', 'd'))
+    const result = assess(take(reading('awb', 'suspend'), 1), ref, recognizer)
     const [word] = result.words
-    expect(word.content).toBe('abandon')
-    expect(word.syllables.map((s) => s.content)).toEqual(['ɐ', 'bæn', 'dən'])
-    const begins = word.syllables.map((s) => s.begin)
+    // One second of pause first: the reading begins near frame 100.
+    expect(word.begin).toBeGreaterThan(92)
+    expect(word.begin).toBeLessThan(110)
+    expect(word.syllables.map((s) => [s.content, s.stress])).toEqual([['sə', 0], ['spɛnd', 1]])
+    expect(word.syllables.flatMap((s) => s.phones.map((p) => p.content))).toEqual(['S', 'AH', 'S', 'P', 'EH', 'N', 'D'])
+    const begins = word.syllables.flatMap((s) => s.phones.map((p) => p.begin))
     expect(begins).toEqual([...begins].sort((a, b) => a - b))
+    expect(resultXml('suspend', result)).toMatch(/<word [^>]*content="suspend" symbol="sə·spɛnd"/)
+  })
+
+  it('scores a headword of several words word by word, the total from its words', async () => {
+    const both = take(join2(reading('awb', 'habit'), reading('awb', 'kitchen')))
+    const right = assess(both, await reference('habit kitchen'), recognizer)
+    expect(right.words.map((w) => w.content)).toEqual(['habit', 'kitchen'])
+    expect(right.words[1].begin).toBeGreaterThanOrEqual(right.words[0].end)
+    expect(shown(right.total)).toBeGreaterThanOrEqual(80)
+    const half = assess(both, await reference('habit suspend'), recognizer)
+    expect(shown(half.words[0].score)).toBeGreaterThanOrEqual(60)
+    expect(shown(half.words[1].score)).toBeLessThan(45)
+    expect(half.total).toBeGreaterThan(half.words[1].score)
+    expect(half.total).toBeLessThan(half.words[0].score)
   })
 })
 
-describe('syllables', () => {
-  const phones = (symbols: string) => symbols.split(' ').map((content) => ({ content, start: 0, end: 0 }))
+describe('pronunciations', () => {
   it.each([
-    ['ɐ b æ n d ə n', ['ɐ', 'bæn', 'dən']],
-    ['k æ t', ['kæt']],
-    ['s t r æ t ə dʒ i', ['stræ', 'tə', 'dʒi']],
-    ['h m', ['hm']],
-  ])('%s', (symbols, expected) => {
-    expect(syllables(phones(symbols)).map((g) => g.map((p) => p.content).join(''))).toEqual(expected)
+    ['suspend', ['s', 'ə', 's', 'p', 'ˈɛ', 'n', 'd'], ['sə', 'spɛnd']],
+    ['abandon', ['ɐ', 'b', 'ˈæ', 'n', 'd', 'ə', 'n'], ['ə', 'bæn', 'dən']],
+    ['strategy', ['s', 't', 'ɹ', 'ˈæ', 'ɾ', 'ə', 'dʒ', 'i'], ['stɹæ', 'tə', 'dʒi']],
+    ['extra', ['ˈɛ', 'k', 's', 't', 'ɹ', 'ə'], ['ɛk', 'stɹə']],
+    // Not in the dictionary: the synthesizer's phonemes, mapped to the model's phones.
+    ['wordlyn', ['w', 'ˈɜː', 'd', 'l', 'ɪ', 'n'], ['wɜːd', 'lɪn']],
+  ])('%s: syllables by the maximal onset, stress from the synthesizer', async (word, phonemes, syllables) => {
+    const [built] = (await reference(word, () => events(...phonemes))).words
+    expect(built.syllables.map((s) => s.content)).toEqual(syllables)
+    expect(built.syllables.filter((s) => s.stress === 1)).toHaveLength(1)
+  })
+
+  it('without the synthesizer a dictionary word keeps its syllables, a word it lacks has none', async () => {
+    const failing = { recognizer, speak: () => Promise.reject(new Error('synthesizer stopped')) }
+    const { words } = await buildReference('suspend qwzxv', failing)
+    expect(words.map((w) => w.syllables.map((s) => s.content))).toEqual([['sə', 'spɛnd'], []])
+  })
+
+  it('a word missing from the dictionary is added with its synthesized phones', async () => {
+    const [word] = (await reference('zorblak', () => events('z', 'ˈɔː', 'ɹ', 'b', 'l', 'æ', 'k'))).words
+    expect(word.syllables.flatMap((s) => s.phones)).toEqual(['Z', 'AO', 'R', 'B', 'L', 'AE', 'K'])
+    expect(recognizer.pronunciation('zorblak')).toEqual(['Z', 'AO', 'R', 'B', 'L', 'AE', 'K'])
+  })
+
+  it.each([
+    ['ˈɛ', [['EH', 1]]],
+    ['ˌeɪ', [['EY', 2]]],
+    ['dʒ', [['JH', 0]]],
+    ['aɪɚ', [['AY', 0], ['ER', 0]]],
+    ['ɾ', [['T', 0]]],
+  ])('the synthesizer phoneme %s is %j', (symbol, phones) => {
+    expect(phonesOfIpa(symbol).map((p) => [p.phone, p.stress])).toEqual(phones)
+  })
+
+  it.each([
+    ['S AH S P EH N D', [2, 5]],
+    ['K AE T', [3]],
+    ['AE B S AH N S', [2, 4]],
+    ['HH M', [2]],
+  ])('%s falls into syllables of %j phones', (phones, sizes) => {
+    expect(syllableSizes(phones.split(' '))).toEqual(sizes)
   })
 })

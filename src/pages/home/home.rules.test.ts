@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LexiconRecord, PrizeConfig, UserLexiconInfo } from '@/common/records'
-import { prizePromotion, progressBars, promotionTarget, showsPrize, studyButtonAction, studyButtonLabel } from './home.rules'
+import { prizePromotion, progressBars, promotionTarget, reviewCardText, showsPrize, studyButtonAction, studyButtonLabel } from './home.rules'
 
 const info = (learningCount: number, masterCount = 0): UserLexiconInfo => ({
   learningCount, masterCount, errorCount: 0, collectCount: 0, total: 100, reviewCount: 0, reviewSum: 0,
@@ -59,5 +59,16 @@ describe('promotions', () => {
     [null, false, false],
   ])('shows the prize button for %o under review %s: %s', (config, reviewing, shown) => {
     expect(showsPrize(config, reviewing)).toBe(shown)
+  })
+})
+
+describe('the review card', () => {
+  it.each([
+    ['no lexicon', undefined, '复习相关已学习成果'],
+    ['a back end without the memory model', lexicon(20, info(10)), '复习相关已学习成果'],
+    ['nothing due', lexicon(20, { ...info(10), dueCount: 0 }), '复习相关已学习成果'],
+    ['words due', lexicon(20, { ...info(10), dueCount: 7 }), '7词待复习'],
+  ])('with %s reads "%s"', (_case, record, text) => {
+    expect(reviewCardText(record)).toBe(text)
   })
 })

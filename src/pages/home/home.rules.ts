@@ -57,3 +57,9 @@ export function promotionTarget(record: PromotionRecord): PromotionTarget {
 export function prizePromotion(prize: PrizeConfig): PromotionRecord {
   return { ...prize, dynamicData: prize.jumpUrl, btnText: prize.button }
 }
+
+/** The review card's line: the words due today when the memory model has any, else its own text. */
+export function reviewCardText(lexicon: Lexicon): string {
+  const due = Number(lexicon?.userLexiconInfo?.dueCount)
+  return Number.isInteger(due) && due > 0 ? `${due}词待复习` : '复习相关已学习成果'
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cardStack, counterDigit, practiceTimes, randomTip, shownResult, starPlaces, timeLeft, tipsOf, withMixedGroup, type NumberItem } from './train.rules'
 
 const item = (n: number, extra: Partial<NumberItem> = {}): NumberItem => ({ number: String(n), english: '', pronounce: '', expectTime: 4, ...extra })
@@ -95,6 +95,13 @@ describe('the result record', () => {
     ['a star count that is no number', JSON.stringify({ star: 'x', cost: 'y' }), { stars: 0, cost: 0 }],
   ])('survives %s', (_case, data, expected) => {
     expect(shownResult(data)).toMatchObject(expected)
+  })
+
+  it('reads no text as an empty result without a warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(shownResult('')).toMatchObject({ stars: 0, keyPoint: '', cost: 0 })
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 })
 

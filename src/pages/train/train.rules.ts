@@ -126,11 +126,14 @@ export interface ShownResult {
 /** The result page's record from its decoded `data` parameter; text that is no record shows an empty result. */
 export function shownResult(data: string): ShownResult {
   let record: Partial<TrainResult> = {}
-  try {
-    const parsed: unknown = JSON.parse(data)
-    if (parsed && typeof parsed === 'object') record = parsed as Partial<TrainResult>
-  } catch (error) {
-    console.warn('result record unreadable:', (error as Error).message)
+  // No text is no record (the page's state before its parameters arrive): nothing to read, nothing to say.
+  if (data.trim() !== '') {
+    try {
+      const parsed: unknown = JSON.parse(data)
+      if (parsed && typeof parsed === 'object') record = parsed as Partial<TrainResult>
+    } catch (error) {
+      console.warn('result record unreadable:', (error as Error).message)
+    }
   }
   const stars = Number(record.star)
   const cost = Number(record.cost)

@@ -51,7 +51,7 @@ export function toggleMode(modes: ModeRecord[], mode: ModeRecord): string | null
 export const selectedIds = (modes: readonly ModeRecord[]) => modes.filter((m) => (m.isSelect ?? 0) !== 0).map((m) => m.id)
 
 export function startText(practiceMode: PracticeModeCode): string {
-  if (practiceMode === PracticeMode.Review) return '开始复习'
+  if (practiceMode === PracticeMode.Review || practiceMode === PracticeMode.Due) return '开始复习'
   if (isWordBookMode(practiceMode)) return '开始巩固'
   return '开始练习'
 }

@@ -1,4 +1,4 @@
-import { PRACTICE_ORDER_KEY, PracticeMode, practiceKeysOf, progressKeysOf, reviewKeysOf, type LexiconService, type StoredRunKeys } from '@/common/lexicon'
+import { PRACTICE_ORDER_KEY, PracticeMode, progressKeysOf, runKeysOf, type LexiconService, type StoredRunKeys } from '@/common/lexicon'
 import { knownQuestions, type ModeThemeService } from '@/common/mode-theme'
 import type { LexiconRecord, QuestionRecord, StudyGroupRecord, UserRecord, WordRecord } from '@/common/records'
 import type { PracticeRun } from './practice-run'
@@ -8,7 +8,7 @@ import { NO_LEXICON_TEXT, continueNotice, isStudyGroup, nothingToAsk, progressOf
 export interface PracticeLoadingOptions {
   run: PracticeRun
   getStorageSync(key: string): unknown
-  lexicon: Pick<LexiconService, 'studyGroup'>
+  lexicon: Pick<LexiconService, 'studyGroup' | 'dueReview'>
   themes: ModeThemeService
   store: { readonly userInfo: UserRecord | null; readonly currentLexicon: LexiconRecord | null | undefined; readonly learnSet: { accents: number } }
   /** Shows the question at the run's index. */
@@ -79,6 +79,34 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
     const order = options.getStorageSync(PRACTICE_ORDER_KEY)
     const body = { lexiconId: id, size: run.wordSize, disorderedMode: Number(order) === 1 ? (1 as const) : (0 as const), modeIds: run.modeIds, accents: store.learnSet.accents }
     if (!(await ask(() => themes.wordBookQuestions(run.mode === PracticeMode.Error ? 'error' : 'collect', body)))) return
+    groupFromQuestions()
+    options.show()
+  }
+
+  /** The words due today, most overdue first, in the chosen modes. */
+  async function requestDue() {
+    const id = currentLexiconId()
+    if (id === null) return
+    let wordIds: Array<number | string>
+    try {
+      wordIds = (await options.lexicon.dueReview(id)).wordIds ?? []
+    } catch (error) {
+      console.warn('due words not loaded:', logText(error))
+      run.problem.value = failureText(error, '加载失败')
+      return
+    }
+    if (run.unloaded) return
+    if (!Array.isArray(wordIds) || wordIds.length === 0) {
+      run.problem.value = nothingToAsk(run.mode)
+      return
+    }
+    const body = { lexiconId: id, wordIds, modeIds: run.modeIds, accents: store.learnSet.accents }
+    if (!(await ask(() => themes.questions(body)))) return
+    groupFromQuestions()
+    options.show()
+  }
+
+  function groupFromQuestions() {
     // Each word's entry is its first question's record, so that question's status is the entry's too.
     const words: WordRecord[] = []
     const seen = new Set<string>()
@@ -88,13 +116,12 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
       words.push(question.word)
     }
     run.group.value = { groupId: 0, words }
-    options.show()
   }
 
   async function continueOrFetch() {
     const progressKeys = progressKeysOf(store.userInfo)
-    const review = run.mode === PracticeMode.Review
-    const keys = progressKeys ? (review ? reviewKeysOf : practiceKeysOf)(progressKeys) : null
+    const review = run.mode === PracticeMode.Review || run.mode === PracticeMode.Due
+    const keys = progressKeys ? runKeysOf(run.mode)(progressKeys) : null
     const stored = keys ? storedOf(keys.words) : undefined
     if (keys && isStudyGroup(stored)) {
       // Progress is kept per lexicon: a stored run goes on in place of what was just chosen, and says so.
@@ -109,6 +136,7 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
       return continueStored(keys)
     }
     if (stored !== undefined) console.warn('practice: stored group ignored, it does not look like one')
+    if (run.mode === PracticeMode.Due) return requestDue()
     if (currentLexiconId() === null) return
     let fetched: StudyGroupRecord
     try {

@@ -27,16 +27,18 @@ interface SetUp {
   user?: UserRecord | null
   stored?: Record<string, unknown>
   learnSet?: Partial<ReturnType<typeof defaultLearnSet>>
+  /** A learner logged in whose record arrives only when asked for. */
+  refreshed?: UserRecord
 }
 
 function setUp(options: SetUp = {}) {
   const facade = createFakeFacade(options.answers ?? {})
   const user = options.user === undefined ? makeUser() : options.user
   const store = reactive({
-    userInfo: user,
+    userInfo: options.refreshed ? null : user,
     // A guest's choice of lexicon stays on the device.
     localLexicon: user ? null : makeLexicon(),
-    token: user ? 'token' : '',
+    token: user || options.refreshed ? 'token' : '',
     learnSet: { ...defaultLearnSet(), ...options.learnSet },
     get isLogin() {
       return this.token !== ''
@@ -62,6 +64,9 @@ function setUp(options: SetUp = {}) {
     requestMicrophone: async () => true,
     isAndroid: () => false,
     settingsPrompt: vi.fn(),
+    refreshUser: async () => {
+      store.userInfo = options.refreshed ?? null
+    },
   })
   const posted = (url: string) => facade.record.requests.filter((r) => r.url === url).map((r) => r.data)
   return { practice, facade, store, recorder, exchanges, played, posted }
@@ -118,6 +123,12 @@ describe('loading', () => {
     expect([practice.current.value, practice.problem.value]).toEqual([undefined, text])
     expect(practice.backPress()).toBe(false)
     expect(facade.showModal).not.toHaveBeenCalled()
+  })
+
+  it('opened at start-up before the user record arrived, fetches it and asks the questions of its lexicon', async () => {
+    const { practice, posted } = await started(makeStudyGroup([makeWord(1)]), [choice(1)], { practiceMode: '0', modeIds: '1' }, { refreshed: makeUser() })
+    expect(posted('/api/mode/theme')).toHaveLength(1)
+    expect([practice.title.value, practice.problem.value]).toEqual(['1/1', ''])
   })
 
   it('continues a stored practice at its position, answered when its word has a status', async () => {

@@ -44,7 +44,7 @@ export interface PracticeStore {
 
 export interface PracticeOptions {
   facade: PracticeFacade
-  lexicon: Pick<LexiconService, 'studyGroup' | 'reportStatus' | 'submitGroup' | 'savePracticeProgress' | 'saveReviewProgress'>
+  lexicon: Pick<LexiconService, 'studyGroup' | 'dueReview' | 'reportStatus' | 'submitGroup' | 'submitDue' | 'savePracticeProgress' | 'saveReviewProgress' | 'saveDueProgress'>
   themes: ModeThemeService
   store: PracticeStore
   routes: PracticeRoutes
@@ -53,6 +53,8 @@ export interface PracticeOptions {
   requestMicrophone: () => Promise<boolean>
   isAndroid: () => boolean
   settingsPrompt: (title: string, content: string) => void
+  /** Fetches the user record, for a page opened at start-up before it has arrived. */
+  refreshUser: () => Promise<unknown>
 }
 
 export interface PracticeQuery {
@@ -142,9 +144,10 @@ export function useWordPractice(options: PracticeOptions) {
     })
   }
 
+  const saveOf = () => (run.mode === PracticeMode.Due ? lexicon.saveDueProgress : run.mode === PracticeMode.Review ? lexicon.saveReviewProgress : lexicon.savePracticeProgress)
+
   function clearProgress(): Promise<void> {
-    if (run.mode === PracticeMode.Review) return lexicon.saveReviewProgress(null, null, 0, store.userInfo)
-    return lexicon.savePracticeProgress(null, null, 0, store.userInfo)
+    return saveOf()(null, null, 0, store.userInfo)
   }
 
   async function submit() {
@@ -154,6 +157,12 @@ export function useWordPractice(options: PracticeOptions) {
       awaitingLogin = true
       if (!facade.userLogin()) return
       awaitingLogin = false
+    }
+    if (run.mode === PracticeMode.Due) {
+      const outcome = await lexicon.submitDue(toRaw(group.value).words)
+      if (!outcome.ok || run.unloaded) return
+      goSummary()
+      return void clearProgress()
     }
     const review = run.mode === PracticeMode.Review
     const outcome = await lexicon.submitGroup(toRaw(group.value), review ? 2 : 1)
@@ -182,8 +191,7 @@ export function useWordPractice(options: PracticeOptions) {
     leaveAllowed = true
     // The page below reads the progress as soon as it shows: back only once it is written.
     if (answer.confirm) {
-      const save = run.mode === PracticeMode.Review ? lexicon.saveReviewProgress : lexicon.savePracticeProgress
-      await save(toRaw(questions.value), group.value ? toRaw(group.value) : null, index.value, store.userInfo, run.modeIds)
+      await saveOf()(toRaw(questions.value), group.value ? toRaw(group.value) : null, index.value, store.userInfo, run.modeIds)
     } else {
       await clearProgress()
     }
@@ -217,7 +225,7 @@ export function useWordPractice(options: PracticeOptions) {
     /** The sound the "原声" button plays: the word in the chosen accent. */
     originalUrl: () => (current.value ? (store.learnSet.accents === 0 ? current.value.word.audioAm : current.value.word.audioEm) : ''),
 
-    load(query: PracticeQuery) {
+    async load(query: PracticeQuery) {
       run.mode = practiceModeOf(query.practiceMode)
       run.modeIds = modeIdsOf(query.modeIds)
       run.wordSize = query.wordSize || '5'
@@ -229,6 +237,9 @@ export function useWordPractice(options: PracticeOptions) {
         // Speaking questions then cannot record; the others still work.
         console.warn('practice: no recorder', error)
       }
+      // Opened by its address at start-up: the lexicon and the stored practice come with the user record.
+      if (store.isLogin && !store.userInfo) await options.refreshUser().catch((error: unknown) => console.warn('practice: no user record', error))
+      if (run.unloaded) return
       if (run.modeIds.length > 0 && isWordBookMode(run.mode)) return loading.requestWordBook()
       return loading.continueOrFetch()
     },

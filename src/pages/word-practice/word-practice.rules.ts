@@ -36,6 +36,7 @@ const NOTHING_TO_ASK: Record<PracticeModeCode, string> = {
   [PracticeMode.Review]: '本组没有可复习的单词',
   [PracticeMode.Error]: '错词本中没有可巩固的单词',
   [PracticeMode.Collect]: '收藏夹中没有可巩固的单词',
+  [PracticeMode.Due]: '今天没有到期的单词',
 }
 
 /** What the page says when a practice has no question to ask. */
@@ -146,5 +147,6 @@ export const EXIT_TEXTS = {
 } as const
 
 export function exitTexts(mode: PracticeModeCode) {
-  return isWordBookMode(mode) ? EXIT_TEXTS.wordBook : mode === PracticeMode.Review ? EXIT_TEXTS.review : EXIT_TEXTS.study
+  if (isWordBookMode(mode)) return EXIT_TEXTS.wordBook
+  return mode === PracticeMode.Review || mode === PracticeMode.Due ? EXIT_TEXTS.review : EXIT_TEXTS.study
 }

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { onMaintenance, withDatabase } from '../testing-postgres.ts'
+import { TEST_POSTGRES } from '../testing.ts'
+import type { Database } from './database.ts'
+import { PostgresDatabase } from './postgres.ts'
+import { openSqlite } from './sqlite.ts'
+
+const postgres = process.env[TEST_POSTGRES]
+const DATABASE = 'wordlyn_layer'
+
+// The data layer on SQLite, and in the PostgreSQL run on PostgreSQL too.
+describe.each(postgres ? ['sqlite', 'postgres'] : ['sqlite'])('the data layer on %s', (dialect) => {
+  let db: Database
+  beforeAll(async () => {
+    if (dialect === 'sqlite') db = openSqlite(':memory:')
+    else {
+      await onMaintenance(postgres!, [`CREATE DATABASE ${DATABASE}`])
+      db = new PostgresDatabase(withDatabase(postgres!, DATABASE))
+    }
+    await db.run('CREATE TABLE counters (name TEXT PRIMARY KEY, value BIGINT NOT NULL)')
+  })
+  afterAll(async () => {
+    await db.close()
+    if (dialect === 'postgres') await onMaintenance(postgres!, [`DROP DATABASE ${DATABASE}`])
+  })
+
+  it('reads both kinds of parameters, keeps mixed-case names and gives counts as numbers', async () => {
+    await db.run('INSERT INTO counters (name, value) VALUES (?, ?)', ['a', 1])
+    await db.run('INSERT INTO counters (name, value) VALUES (@name, @value)', { name: 'b', value: 2 })
+    expect(await db.all("SELECT name AS counterName, value FROM counters WHERE name <> '?' ORDER BY name")).toEqual([
+      { counterName: 'a', value: 1 },
+      { counterName: 'b', value: 2 },
+    ])
+    expect(await db.value('SELECT count(*) FROM counters WHERE value >= @low AND value <= @low + 1', { low: 1 })).toBe(2)
+    expect(await db.column('SELECT name FROM counters ORDER BY name')).toEqual(['a', 'b'])
+    expect(await db.get('SELECT name FROM counters WHERE name = ?', ['none'])).toBeUndefined()
+  })
+
+  it('keeps nothing of a transaction that throws', async () => {
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run("INSERT INTO counters (name, value) VALUES ('lost', 1)")
+        throw new Error('refused')
+      }),
+    ).rejects.toThrow('refused')
+    expect(await db.value("SELECT count(*) FROM counters WHERE name = 'lost'")).toBe(0)
+  })
+
+  it('counts right when transactions read and write the same row at once', async () => {
+    await db.run("INSERT INTO counters (name, value) VALUES ('shared', 0)")
+    const increment = () =>
+      db.transaction(async (tx) => {
+        const value = (await tx.value<number>("SELECT value FROM counters WHERE name = 'shared'"))!
+        // Other calls run meanwhile.
+        await new Promise((resolve) => setTimeout(resolve, 1))
+        await tx.run("UPDATE counters SET value = ? WHERE name = 'shared'", [value + 1])
+      })
+    await Promise.all(Array.from({ length: 8 }, increment))
+    expect(await db.value("SELECT value FROM counters WHERE name = 'shared'")).toBe(8)
+  })
+})
