@@ -1,5 +1,6 @@
 // What a learner waits for, in one Chromium with a 4× CPU slowdown at 375×812 with touch, a new context for
-// every load, a learner with one group studied, the reference back end with its real content: each page
+// every load, a learner with one group studied coming back (the token and the user record of the last start
+// on the device, no cache), the reference back end with its real content: each page
 // from its address until its content shows, the taps that open a page, and the search's keystrokes.
 // The bare page (Vite + Vue drawing 20 rows, bench/bare) is measured in the same rounds, interleaved, and
 // every figure is set against it: pages and taps against its cold load, keystrokes against its keystroke.
@@ -9,10 +10,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { ratioLine, spread } from './report.ts'
-import { learnerToken, phone, runIfMain, withBench } from './setup.ts'
+import { learnerToken, phone, runIfMain, withBench, type PhoneOptions } from './setup.ts'
 import { build, serve } from './startup.ts'
 
 const DEFAULT_RUNS = 7
+/** The store's USER_STORAGE_KEY (src/store/user.ts, whose imports the bench's loader cannot resolve). */
+const USER_STORAGE_KEY = 'nv_user_storage_key'
 /** A page's content may take at most this many times the bare page's cold load. */
 const PAGE_TARGET = 2.0
 /** A tap that opens a page may take at most the bare page's cold load. */
@@ -176,8 +179,10 @@ export async function runLearnerWaitsBench(options: { runs?: number } = {}): Pro
     try {
       await withBench({ name: 'learner-waits' }, async ({ browser, origin }) => {
         const token = await learnerToken(origin, { lexiconId: 1, groupsStudied: 1 })
+        // A learner coming back: the device keeps the token and the user record of the last start.
+        const record = (await (await fetch(`${origin}/api/auth/getUser`, { headers: { token } })).json()).data
         const conditions = [bareCondition(bare.url), ...appConditions]
-        const figures = await measureRounds(browser, origin, token, conditions, runs)
+        const figures = await measureRounds(browser, origin, { token, stored: { [USER_STORAGE_KEY]: record } }, conditions, runs)
         print(figures, runs)
       })
     } finally {
@@ -191,10 +196,10 @@ export async function runLearnerWaitsBench(options: { runs?: number } = {}): Pro
 /** Each figure's values, one list per round. */
 type Rounds = Map<string, number[][]>
 
-async function measureRounds(browser: Browser, origin: string, token: string, conditions: Condition[], runs: number): Promise<Rounds> {
+async function measureRounds(browser: Browser, origin: string, learner: Pick<PhoneOptions, 'token' | 'stored'>, conditions: Condition[], runs: number): Promise<Rounds> {
   const figures: Rounds = new Map()
   const once = async (condition: Condition) => {
-    const { context, page } = await phone(browser, origin, { token })
+    const { context, page } = await phone(browser, origin, learner)
     try {
       return await condition.measure(page)
     } catch (error) {
@@ -230,7 +235,7 @@ function print(figures: Rounds, runs: number): void {
     const perRound = spread(roundMedians(name).map((v, i) => v / references[i]))
     ratioLine({ name, values: spread(all(name)), ratio: perRound.median, ratioLow: perRound.low, ratioHigh: perRound.high, most, today: BEFORE[name] })
   }
-  console.log(`what a learner waits for, 4× CPU slowdown, new context per load, median of ${runs} interleaved rounds [quartiles]:`)
+  console.log(`what a learner waits for, 4× CPU slowdown, new context per load (token and user record kept, no cache), median of ${runs} interleaved rounds [quartiles]:`)
   const ms = (name: string) => `${spread(all(name)).median.toFixed(0)} ms`
   console.log(`  bare page: cold load to 20 rows ${ms('bare load')}, keystroke ${ms('bare keystroke')}, tap to 20 new rows ${ms('bare tap')}`)
   console.log(' pages from their address, until their content shows (× the bare cold load):')

@@ -10,6 +10,7 @@ import { Worker } from 'node:worker_threads'
 import { onMaintenance, postgresBinaries, startCluster, type Cluster } from '../server/src/testing-postgres.ts'
 import { call, startBackendProcess, type BackendProcess } from '../server/src/testing-processes.ts'
 import type { LoadJob, LoadResult } from './postgres-load.ts'
+import { figureLine } from './report.ts'
 
 const WORKERS = 4
 const SIGNUP_LANES = 64
@@ -87,17 +88,24 @@ export async function runPostgresBench(): Promise<void> {
     running.push(...two)
     const twoRate = await signupThroughput(two)
     console.log(`PostgreSQL, sign-up and study (${SIGNUP_LANES} concurrent, ${SIGNUP_SECONDS} s; each: a learner, its first group, its submission):`)
-    console.log(`  one process    ${oneRate.toFixed(0).padStart(6)} learners/s`)
-    console.log(`  two processes  ${twoRate.toFixed(0).padStart(6)} learners/s   ${(twoRate / oneRate).toFixed(2)}× one (target ≥ 1.6×)`)
+    figureLine({
+      name: 'two processes beside one',
+      text: `${twoRate.toFixed(0)} learners/s beside ${oneRate.toFixed(0)}: ×${(twoRate / oneRate).toFixed(2)}`,
+      met: twoRate >= 1.6 * oneRate,
+      target: '≥ ×1.6',
+    })
 
     const bases = two.map((p) => p.url)
     const made = await Promise.all(Array.from({ length: LEARNERS }, (_, i) => call(bases[i % 2], '/_reference/learner', { body: { groupsStudied: 0 } })))
     const learners = made.map((answer) => ({ token: answer.data.token as string, lexiconId: answer.data.lexiconId as number }))
     const study = await spread({ mode: 'study', bases, lanes: LEARNERS, seconds: STUDY_SECONDS, learners })
     console.log(`PostgreSQL, ${LEARNERS} learners studying on two processes for ${STUDY_SECONDS} s:`)
-    console.log(
-      `  ${study.done} submissions, ${study.latenciesMs.length} requests, error answers ${study.errorAnswers.length}, p50 ${percentile(study.latenciesMs, 50).toFixed(1)} ms, p99 ${percentile(study.latenciesMs, 99).toFixed(1)} ms`,
-    )
+    figureLine({
+      name: `${LEARNERS} learners, error answers`,
+      text: `${study.errorAnswers.length} of ${study.latenciesMs.length} (${study.done} submissions), p50 ${percentile(study.latenciesMs, 50).toFixed(1)} ms, p99 ${percentile(study.latenciesMs, 99).toFixed(1)} ms`,
+      met: study.errorAnswers.length === 0 && study.connectionErrors === 0,
+      target: 'none',
+    })
 
     // The same load, and one process killed in the middle of it.
     const killed = spread({ mode: 'study', bases, lanes: LEARNERS, seconds: 6, learners })
@@ -110,9 +118,12 @@ export async function runPostgresBench(): Promise<void> {
       const stored = await call<{ todayCount: number }>(bases[1], '/api/clock', { token: learner.token })
       if ((stored.data?.todayCount ?? 0) < acknowledged) lost += 1
     }
-    console.log(
-      `  kill -9 of one process under that load: ${after.done} submissions acknowledged after it, error answers ${after.errorAnswers.length}, learners with an acknowledged submission lost: ${lost}`,
-    )
+    figureLine({
+      name: 'kill -9 of one under that load, writes lost',
+      text: `${lost} learners (${after.done} submissions acknowledged meanwhile, error answers ${after.errorAnswers.length})`,
+      met: lost === 0 && after.errorAnswers.length === 0,
+      target: 'none',
+    })
   } finally {
     await Promise.all(running.map((p) => p.stop()))
     cluster.stop()

@@ -72,6 +72,8 @@ export async function learnerToken(origin: string, progress: Record<string, unkn
 export interface PhoneOptions {
   /** Starts logged in. */
   token?: string
+  /** Records the app keeps on the device (storage key → value), as an earlier start left them. */
+  stored?: Record<string, object>
   /** Answers the version check as for a build under review: no login page or pop-up over the page measured. */
   reviewing?: boolean
   /** @default 4; 0 leaves the CPU as it is (see `slowDown`). */
@@ -89,6 +91,9 @@ export async function slowDown(page: Page, rate = 4): Promise<void> {
 export async function phone(browser: Browser, origin: string, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', ...options.context })
   if (options.token !== undefined) await context.addInitScript((value) => localStorage.setItem('token', value), JSON.stringify({ type: 'string', data: options.token }))
+  for (const [key, value] of Object.entries(options.stored ?? {})) {
+    await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify({ type: 'object', data: value })] as const)
+  }
   if (options.reviewing) {
     await context.route(
       (url) => url.pathname === '/api/appVersion/check',

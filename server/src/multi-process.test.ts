@@ -21,6 +21,7 @@ describe.runIf(postgres)('two back-end processes on one PostgreSQL database', ()
       COS_SECRET_KEY: 'two-processes',
       FILES_DIR: join(dir, 'files'),
       SMS_DAILY_ADDRESS_CAP: '100000',
+      RATE_FEEDBACK: '4',
     }
     // Started together: they migrate and seed the empty database in turn.
     ;[a, b] = await Promise.all([startBackendProcess({ ...env, DATA_DIR: join(dir, 'a') }), startBackendProcess({ ...env, DATA_DIR: join(dir, 'b') })])
@@ -48,6 +49,15 @@ describe.runIf(postgres)('two back-end processes on one PostgreSQL database', ()
     const answers = await Promise.all([askCode(a.url, '13700000002'), askCode(b.url, '13700000002')])
     expect(answers.map((answer) => answer.code).sort()).toEqual([0, 10012])
     expect((await askCode(b.url, '13700000002')).msg).toMatch(/^验证码发送过于频繁/)
+  })
+
+  it("holds a client's rate limit across both", async () => {
+    // Windows are minutes of the clock: not at the turn of one.
+    const intoMinute = Date.now() % 60_000
+    if (intoMinute > 58_000) await new Promise((resolve) => setTimeout(resolve, 60_500 - intoMinute))
+    const item = { imgUrls: ['http://127.0.0.1/cos/a.png'], description: '打不开\n' }
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => call(i % 2 ? a.url : b.url, '/frelle/sidebar/createWorkitemApp', { body: item })))
+    expect(answers.map((answer) => answer.code).sort()).toEqual([0, 0, 0, 0, 429, 429])
   })
 
   it('takes concurrent writes on both without an error', async () => {

@@ -129,7 +129,8 @@ async function make(reading: Reading, scratch: string): Promise<void> {
   const raw = join(scratch, `${reading.voice}-${reading.word}-${reading.variant.name}.raw.wav`)
   await run('flite', ['-voice', reading.voice, '-t', reading.word, '-o', raw])
   const trim = ['silence', '1', '0.02', '0.3%', 'reverse', 'silence', '1', '0.02', '0.3%', 'reverse']
-  await run('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', reading.file, ...trim, ...reading.variant.effects, 'rate', '16000'])
+  // -R: the same dither every time, so the same readings come out.
+  await run('sox', ['-R', raw, '-r', '16000', '-c', '1', '-b', '16', reading.file, ...trim, ...reading.variant.effects, 'rate', '16000'])
   if (reading.variant.snrDb !== undefined) addNoise(reading.file, reading.variant.snrDb)
 }
 

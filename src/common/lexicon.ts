@@ -278,6 +278,40 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     void keep(STUDY_POSITION_KEY, groupId === undefined ? index : ({ groupId, index } satisfies StoredStudyPosition))
   }
 
+  function saveRun(keysOf: (keys: ProgressKeys) => StoredRunKeys) {
+    return (
+      questions: unknown[] | null | undefined,
+      group: StudyGroupRecord | null | undefined,
+      position: number,
+      user: UserRecord | null | undefined,
+      modeIds?: readonly string[] | null,
+    ): Promise<void> => {
+      const keys = progressKeysOf(user)
+      if (!keys) return Promise.resolve()
+      return writeProgress(keysOf(keys), questions, group, position, modeIds)
+    }
+  }
+
+  /** A write whose answer is the lexicon's new progress record, which then replaces the one held. */
+  async function postForProgress(lexicon: LexiconRecord, url: string, body: object): Promise<Outcome<UserLexiconInfo | null>> {
+    const api = facade()
+    api.showLoading({ mask: true })
+    let answer: Envelope<unknown>
+    try {
+      answer = await api.postRequest(url, { ...body })
+    } catch (error) {
+      api.hideLoading()
+      return { ok: false, failure: failureOf(error) }
+    }
+    const info = isProgressRecord(answer.data) ? answer.data : null
+    if (info) {
+      lexicon.userLexiconInfo = info
+      changed()
+    }
+    api.hideLoading()
+    return { ok: true, data: info }
+  }
+
   function clearStoredPractice(user: UserRecord): void {
     const keys = progressKeysOf(user)
     if (!keys) return
@@ -360,23 +394,8 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     async submitDue(words: ReadonlyArray<Pick<WordRecord, 'id' | 'wordStatus'>>, opts: WriteOptions = {}): Promise<Outcome<UserLexiconInfo | null>> {
       const lexicon = lexiconOf(opts.lexicon)
       if (!lexicon) return { ok: false, failure: NO_LEXICON }
-      const api = facade()
       const body: DueSubmitBody = { lexiconId: lexicon.id, words: submissionWords(words) }
-      api.showLoading({ mask: true })
-      let answer: Envelope<unknown>
-      try {
-        answer = await api.postRequest('/api/lexicon/due/submit', { ...body })
-      } catch (error) {
-        api.hideLoading()
-        return { ok: false, failure: failureOf(error) }
-      }
-      const info = isProgressRecord(answer.data) ? answer.data : null
-      if (info) {
-        lexicon.userLexiconInfo = info
-        changed()
-      }
-      api.hideLoading()
-      return { ok: true, data: info }
+      return postForProgress(lexicon, '/api/lexicon/due/submit', body)
     },
 
     reviewGroups(lexiconId?: LexiconId): Promise<ReviewGroupEntry[]> {
@@ -439,23 +458,8 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     async submitGroup(group: StudyGroupRecord, status: SubmitStatusCode, opts: WriteOptions = {}): Promise<Outcome<UserLexiconInfo | null>> {
       const lexicon = lexiconOf(opts.lexicon)
       if (!lexicon) return { ok: false, failure: NO_LEXICON }
-      const api = facade()
       const body: SubmitBody = { status, words: submissionWords(group.words), lexiconId: lexicon.id, groupId: group.groupId }
-      api.showLoading({ mask: true })
-      let answer: Envelope<unknown>
-      try {
-        answer = await api.postRequest('/api/lexicon/submit', { ...body })
-      } catch (error) {
-        api.hideLoading()
-        return { ok: false, failure: failureOf(error) }
-      }
-      const info = isProgressRecord(answer.data) ? answer.data : null
-      if (info) {
-        lexicon.userLexiconInfo = info
-        changed()
-      }
-      api.hideLoading()
-      return { ok: true, data: info }
+      return postForProgress(lexicon, '/api/lexicon/submit', body)
     },
 
     /**
@@ -463,43 +467,11 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
      * without a user record. With no list, no group and position 0 it clears them.
      * Resolves once the writes are done.
      */
-    savePracticeProgress(
-      questions: unknown[] | null | undefined,
-      group: StudyGroupRecord | null | undefined,
-      position: number,
-      user: UserRecord | null | undefined,
-      modeIds?: readonly string[] | null,
-    ): Promise<void> {
-      const keys = progressKeysOf(user)
-      if (!keys) return Promise.resolve()
-      return writeProgress(practiceKeysOf(keys), questions, group, position, modeIds)
-    },
-
-    /** As `savePracticeProgress`, under the due review's keys. */
-    saveDueProgress(
-      questions: unknown[] | null | undefined,
-      group: StudyGroupRecord | null | undefined,
-      position: number,
-      user: UserRecord | null | undefined,
-      modeIds?: readonly string[] | null,
-    ): Promise<void> {
-      const keys = progressKeysOf(user)
-      if (!keys) return Promise.resolve()
-      return writeProgress(dueKeysOf(keys), questions, group, position, modeIds)
-    },
-
+    savePracticeProgress: saveRun(practiceKeysOf),
     /** As `savePracticeProgress`, under the review keys. */
-    saveReviewProgress(
-      questions: unknown[] | null | undefined,
-      group: StudyGroupRecord | null | undefined,
-      position: number,
-      user: UserRecord | null | undefined,
-      modeIds?: readonly string[] | null,
-    ): Promise<void> {
-      const keys = progressKeysOf(user)
-      if (!keys) return Promise.resolve()
-      return writeProgress(reviewKeysOf(keys), questions, group, position, modeIds)
-    },
+    saveReviewProgress: saveRun(reviewKeysOf),
+    /** As `savePracticeProgress`, under the due review's keys. */
+    saveDueProgress: saveRun(dueKeysOf),
 
     saveStudyPosition,
   }

@@ -2,12 +2,17 @@ import { config } from '@vue/test-utils'
 import { afterAll, beforeEach } from 'vitest'
 import { configureRequest } from '@/common/request'
 import { startReports } from '@/common/later-reports'
+import { loadLaterViews } from '@/platform/views'
 import { fakeHttp } from './fake-http'
 
 configureRequest({ http: fakeHttp })
 // Tests run as after start-up: the report clients load on the first report.
 startReports()
 beforeEach(() => fakeHttp.reset())
+// The toasts, the loading indicator and the dialogs load on first use; a file that ended while that load
+// was under way would have it fail after its environment is gone. Loaded before the file's tests, the
+// first use finds them ready.
+await loadLaterViews()
 
 // Components are imported where they are used (Vant's from 'vant', with their style sheets); a tag
 // that nothing resolves would render as an unknown element in the app as well, so it fails the test.

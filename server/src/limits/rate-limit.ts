@@ -4,6 +4,7 @@ import type { ServerContext } from '../context.ts'
 import { fail } from '../envelope.ts'
 import { errorXml, StorageError } from '../cos/policy.ts'
 import type { RateLimits } from '../settings.ts'
+import { createSharedRateLimiter } from './shared-rate-limit.ts'
 
 export const WINDOW_MS = 60_000
 export const TOO_MANY = '请求过于频繁，请稍后再试'
@@ -68,15 +69,18 @@ function refuse(request: FastifyRequest, reply: FastifyReply, group: Group): Fas
   return reply.code(200).send(fail(429, TOO_MANY))
 }
 
-/** Per client address and minute, on each route of `LIMITED_ROUTES`, as `settings.rateLimits` allows. */
-export function installRateLimits(app: FastifyInstance, ctx: ServerContext, now: () => number = Date.now): RateLimiter {
-  const limiter = createRateLimiter()
+/**
+ * Per client address and minute, on each route of `LIMITED_ROUTES`, as `settings.rateLimits` allows.
+ * Counted in memory for the one process of a SQLite folder, in the database where processes share it.
+ */
+export function installRateLimits(app: FastifyInstance, ctx: ServerContext, now: () => number = Date.now): void {
+  const limiter = ctx.db.kind === 'postgres' ? createSharedRateLimiter(ctx.db) : createRateLimiter()
   const warned = new Set<string>()
   app.addHook('onRequest', async (request, reply) => {
     const group = LIMITED_ROUTES[`${request.method} ${request.routeOptions.url}`]
     if (!group) return
     const key = `${group} ${request.ip}`
-    if (limiter.take(key, ctx.settings.rateLimits[group], now())) {
+    if (await limiter.take(key, ctx.settings.rateLimits[group], now())) {
       warned.delete(key)
       return
     }
@@ -88,5 +92,4 @@ export function installRateLimits(app: FastifyInstance, ctx: ServerContext, now:
     }
     return refuse(request, reply, group)
   })
-  return limiter
 }
