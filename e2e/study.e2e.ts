@@ -113,6 +113,8 @@ describe('studying a group', () => {
     await page.evaluate(() => new Promise<void>((resolve) => (window as any).__norvik.setStorage({ key: 'StudyWordLastPosition', data: 9, success: () => resolve() })))
     await start.tap()
     await title(page, '1/10')
+    // A button of the next card brought into view (a keyboard, a screen reader) moves no card.
+    await page.locator('[data-front=false]').first().getByRole('button', { name: '单词详情' }).focus()
     for (const to of ['2/10', '3/10']) {
       await settled(page)
       await swipe(page, { x: 320, y: 500 }, { x: 40, y: 500 })
