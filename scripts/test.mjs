@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, unit and server tests, the server tests again on PostgreSQL, then the
+// npm test: typecheck, lint (eslint, then prettier --check), unit and server tests, the server tests again on PostgreSQL, then the
 // end-to-end tests in Chromium. Without PostgreSQL or Chromium (outside CI) those steps are skipped, and
 // the last line names them; under CI=true a missing one fails the run.
 import { execFileSync, spawnSync } from 'node:child_process'
@@ -24,6 +24,7 @@ function hasPostgres() {
 const steps = [
   ['typecheck', bin('vue-tsc'), ['-b', '--noEmit']],
   ['lint', bin('eslint'), ['.']],
+  ['lint: formatting', bin('prettier'), ['--check', '.']],
   ['unit and server tests', bin('vitest'), ['run', '--project', 'unit', '--project', 'server']],
   ['server tests on PostgreSQL', bin('vitest'), ['run', '--project', 'server-postgres'], { missing: hasPostgres() ? null : 'no PostgreSQL' }],
   ['end-to-end tests', process.execPath, [join(root, 'e2e', 'run.mjs')], { mayBeSkipped: true, why: 'no Chromium' }],
