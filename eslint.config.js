@@ -7,8 +7,7 @@ import globals from 'globals'
 // `@/` alias and by relative path ("config/pages" is the registry, not the pages folder). Dynamic `import()` is how
 // the page registry loads pages on demand.
 const layer = (name) => [`@/${name}`, `@/${name}/**`, `**/${name}/**`, ...(name === 'pages' ? [] : [`**/${name}`])]
-const app = ['App', 'main', 'e2e-hooks']
-  .flatMap((name) => [`@/${name}`, `@/${name}.ts`, `**/${name}`, `**/${name}.ts`])
+const app = ['App', 'main', 'e2e-hooks'].flatMap((name) => [`@/${name}`, `@/${name}.ts`, `**/${name}`, `**/${name}.ts`])
 const testKit = { group: layer('testing'), message: 'The test kit is for tests only.' }
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 const tests = ['**/*.test.ts', 'src/testing/**']
@@ -52,31 +51,43 @@ export default tseslint.config(
   {
     files: ['src/platform/**', 'src/native/**'],
     ignores: tests,
-    rules: restrict({
-      group: ['common', 'store', 'config', 'norvik', 'pages', 'components', 'composables'].flatMap(layer).concat(app),
-      message: 'The runtime layer knows nothing of the app.',
-    }, testKit),
+    rules: restrict(
+      {
+        group: ['common', 'store', 'config', 'norvik', 'pages', 'components', 'composables'].flatMap(layer).concat(app),
+        message: 'The runtime layer knows nothing of the app.',
+      },
+      testKit,
+    ),
   },
   {
     files: ['src/common/**', 'src/store/**', 'src/config/**'],
     ignores: tests,
-    rules: restrict({
-      group: ['norvik', 'pages', 'components', 'composables'].flatMap(layer).concat(app),
-      message: 'Services get the facade, the application object and pages by injection at start-up, never by import.',
-    }, testKit),
+    rules: restrict(
+      {
+        group: ['norvik', 'pages', 'components', 'composables'].flatMap(layer).concat(app),
+        message: 'Services get the facade, the application object and pages by injection at start-up, never by import.',
+      },
+      testKit,
+    ),
   },
   {
     files: ['src/norvik/**'],
     ignores: tests,
-    rules: restrict({ group: ['pages', 'components', 'composables'].flatMap(layer).concat(app), message: 'The facade serves the pages; it does not import them.' }, testKit),
+    rules: restrict(
+      { group: ['pages', 'components', 'composables'].flatMap(layer).concat(app), message: 'The facade serves the pages; it does not import them.' },
+      testKit,
+    ),
   },
   {
     files: ['src/pages/**', 'src/components/**', 'src/composables/**'],
     ignores: tests,
-    rules: restrict({
-      group: ['platform', 'native'].flatMap(layer).concat(app),
-      message: 'Pages and components reach the runtime through the facade (norvik) and the services.',
-    }, testKit),
+    rules: restrict(
+      {
+        group: ['platform', 'native'].flatMap(layer).concat(app),
+        message: 'Pages and components reach the runtime through the facade (norvik) and the services.',
+      },
+      testKit,
+    ),
   },
   {
     files: ['src/**'],
@@ -102,7 +113,11 @@ export default tseslint.config(
       ],
       'no-restricted-properties': [
         'error',
-        ...VIEW_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Pages and components reach the window and the document through the facade (norvik).' })),
+        ...VIEW_GLOBALS.map((property) => ({
+          object: 'globalThis',
+          property,
+          message: 'Pages and components reach the window and the document through the facade (norvik).',
+        })),
       ],
     },
   },

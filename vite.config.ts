@@ -39,14 +39,7 @@ const ownIcons: Plugin = {
 const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8788}`
 
 export default defineConfig({
-  plugins: [
-    ownIcons,
-    dictionary,
-    consoleLocation(fileURLToPath(new URL('./src', import.meta.url))),
-    vue(),
-    offlineWorker(),
-    precompressed(),
-  ],
+  plugins: [ownIcons, dictionary, consoleLocation(fileURLToPath(new URL('./src', import.meta.url))), vue(), offlineWorker(), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.npm_package_version ?? '1.0.0') },

@@ -46,7 +46,10 @@ async function measureAll<const L extends readonly Load[]>(loads: L): Promise<{ 
 
 /** Starts bench/backend-process.ts and gives its address once it listens. */
 function startProcess(kind: 'app' | 'plain'): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench', 'backend-process.ts'), kind], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'bench', 'backend-process.ts'), kind], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   return new Promise((resolve, reject) => {
     let text = ''
     child.stdout!.on('data', (chunk: Buffer) => {

@@ -89,9 +89,17 @@ function pageOpened(name: string, address: string, content: string): Condition {
 const hits = '.word-search__hit'
 
 const appConditions: Condition[] = [
-  pageOpened('home (lexicon card and first carousel picture)', '/', `${textOf('[data-testid=lexicon-card]')}.trim().length > 0 && ${pictureDrawn('.home-carousel img')}`),
+  pageOpened(
+    'home (lexicon card and first carousel picture)',
+    '/',
+    `${textOf('[data-testid=lexicon-card]')}.trim().length > 0 && ${pictureDrawn('.home-carousel img')}`,
+  ),
   pageOpened('word list (20 rows)', '/pages/word-list/word-list', `document.querySelectorAll('.word-row').length >= 20`),
-  pageOpened('study cards (card 1/N with its word)', '/pages/word-study-detail/word-study-detail', `${counterHeading} && ${textOf('[data-front=true]')}.trim().length > 0`),
+  pageOpened(
+    'study cards (card 1/N with its word)',
+    '/pages/word-study-detail/word-study-detail',
+    `${counterHeading} && ${textOf('[data-front=true]')}.trim().length > 0`,
+  ),
   pageOpened('course tab (class pictures)', '/pages/course/course', allPicturesDrawn('.course__cover')),
   pageOpened('calendar (month with its check-in mark)', '/pages/calendar/calendar', `document.querySelector('.calendar__clocked') !== null`),
   pageOpened('number-training list', '/pages/train/list/list', `document.querySelectorAll('.train-list__row').length > 0`),
@@ -104,7 +112,12 @@ const appConditions: Condition[] = [
       const first = await shown(page, `document.querySelectorAll('${hits}').length > 0`)
       const later: Figures = {}
       for (const [i, key] of LATER_KEYS.entries()) {
-        later[`search, later keystrokes ${i}`] = await keyUntil(page, '.word-search__input', key, `${textOf(`${hits} .word-search__head`)}.trim().startsWith('${key}')`)
+        later[`search, later keystrokes ${i}`] = await keyUntil(
+          page,
+          '.word-search__input',
+          key,
+          `${textOf(`${hits} .word-search__head`)}.trim().startsWith('${key}')`,
+        )
       }
       return { 'word search (first hits, typed as the field shows)': first, ...later }
     },
@@ -133,7 +146,11 @@ const appConditions: Condition[] = [
       await page.goto('/pages/radio/list/list', { waitUntil: 'commit' })
       // The rows with their book: a row tapped before the book is known opens the book picker.
       await page.waitForFunction(() => (document.querySelector('.radio-list__name')?.textContent ?? '').trim().length > 0)
-      const { at, tap } = await tapUntil(page, '.radio-list__row', `document.querySelector('.player__stage') !== null && ${textOf('.player')}.trim().length > 0`)
+      const { at, tap } = await tapUntil(
+        page,
+        '.radio-list__row',
+        `document.querySelector('.player__stage') !== null && ${textOf('.player')}.trim().length > 0`,
+      )
       return { 'radio (player drawn after a tap on a list row)': at, 'tap on a radio list row to the player': tap }
     },
   },
@@ -196,7 +213,13 @@ export async function runLearnerWaitsBench(options: { runs?: number } = {}): Pro
 /** Each figure's values, one list per round. */
 type Rounds = Map<string, number[][]>
 
-async function measureRounds(browser: Browser, origin: string, learner: Pick<PhoneOptions, 'token' | 'stored'>, conditions: Condition[], runs: number): Promise<Rounds> {
+async function measureRounds(
+  browser: Browser,
+  origin: string,
+  learner: Pick<PhoneOptions, 'token' | 'stored'>,
+  conditions: Condition[],
+  runs: number,
+): Promise<Rounds> {
   const figures: Rounds = new Map()
   const once = async (condition: Condition) => {
     const { context, page } = await phone(browser, origin, learner)
@@ -235,7 +258,9 @@ function print(figures: Rounds, runs: number): void {
     const perRound = spread(roundMedians(name).map((v, i) => v / (references[i] ?? Number.NaN)))
     ratioLine({ name, values: spread(all(name)), ratio: perRound.median, ratioLow: perRound.low, ratioHigh: perRound.high, most, today: BEFORE[name] })
   }
-  console.log(`what a learner waits for, 4× CPU slowdown, new context per load (token and user record kept, no cache), median of ${runs} interleaved rounds [quartiles]:`)
+  console.log(
+    `what a learner waits for, 4× CPU slowdown, new context per load (token and user record kept, no cache), median of ${runs} interleaved rounds [quartiles]:`,
+  )
   const ms = (name: string) => `${spread(all(name)).median.toFixed(0)} ms`
   console.log(`  bare page: cold load to 20 rows ${ms('bare load')}, keystroke ${ms('bare keystroke')}, tap to 20 new rows ${ms('bare tap')}`)
   console.log(' pages from their address, until their content shows (× the bare cold load):')

@@ -128,7 +128,13 @@ async function loginRoad(appDir: string, runs = 5): Promise<number> {
   const times: number[] = []
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+      const context = await browser.newContext({
+        baseURL: origin,
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+      })
       const page = await context.newPage()
       await page.goto('/pages/my/my')
       await page.getByText('请登录/注册').click()
@@ -158,7 +164,10 @@ export async function runLoginBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'wordlyn-login-app-'))
   let road: number
   try {
-    const built = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+    const built = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    })
     if (built.status !== 0) throw new Error('build failed')
     road = await loginRoad(dir)
   } finally {

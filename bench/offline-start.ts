@@ -74,7 +74,9 @@ export async function runOfflineStartBench(runs = DEFAULT_RUNS): Promise<{ ratio
   const ratio = median(warm) / median(cold)
   const met = ratio <= TARGET_RATIO
   console.log(`start with the service worker, 4× CPU slowdown, ${NETWORK.latency} ms / 1.6 Mbit/s network (median of ${runs} rounds):`)
-  console.log(`  cold ${median(cold).toFixed(0).padStart(6)} ms   warm ${median(warm).toFixed(0).padStart(6)} ms   warm / cold ${ratio.toFixed(2)}   target ≤ ${TARGET_RATIO}: ${met ? 'met' : 'NOT met'}`)
+  console.log(
+    `  cold ${median(cold).toFixed(0).padStart(6)} ms   warm ${median(warm).toFixed(0).padStart(6)} ms   warm / cold ${ratio.toFixed(2)}   target ≤ ${TARGET_RATIO}: ${met ? 'met' : 'NOT met'}`,
+  )
   return { ratio, met }
 }
 

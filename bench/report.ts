@@ -32,7 +32,17 @@ const fixed = (n: number, digits: number) => (Number.isFinite(n) ? n.toFixed(dig
  * `most` is the target (the ratio may be at most that), `least` a target from below (throughput), `today`
  * the figure measured before.
  */
-export function ratioLine(options: { name: string; values: Spread; unit?: string; ratio: number; ratioLow?: number; ratioHigh?: number; most?: number; least?: number; today?: string }): void {
+export function ratioLine(options: {
+  name: string
+  values: Spread
+  unit?: string
+  ratio: number
+  ratioLow?: number
+  ratioHigh?: number
+  most?: number
+  least?: number
+  today?: string
+}): void {
   const { name, values, ratio } = options
   const unit = options.unit ?? 'ms'
   const quartiles = options.ratioLow === undefined ? '' : ` [${fixed(options.ratioLow, 2)}–${fixed(options.ratioHigh ?? Number.NaN, 2)}]`
@@ -44,18 +54,24 @@ export function ratioLine(options: { name: string; values: Spread; unit?: string
   }
   const today = options.today ? `   (before: ${options.today})` : ''
   console.log(
-    `  ${name.padEnd(46)}${fixed(values.median, 0).padStart(7)} ${unit}${values.low === values.high ? '' : ` [${fixed(values.low, 0)}–${fixed(values.high, 0)}]`}`.padEnd(80) + ` ×${fixed(ratio, 2)}${quartiles}${verdict}${today}`,
+    `  ${name.padEnd(46)}${fixed(values.median, 0).padStart(7)} ${unit}${values.low === values.high ? '' : ` [${fixed(values.low, 0)}–${fixed(values.high, 0)}]`}`.padEnd(
+      80,
+    ) + ` ×${fixed(ratio, 2)}${quartiles}${verdict}${today}`,
   )
 }
 
 /** A target on a plain figure (not a ratio), such as a size. */
 export function figureLine(options: { name: string; text: string; met: boolean; target: string; today?: string }): void {
   verdicts.push({ name: options.name, met: options.met })
-  console.log(`  ${options.name.padEnd(46)}${options.text}   target ${options.target}: ${options.met ? 'met' : 'NOT met'}${options.today ? `   (before: ${options.today})` : ''}`)
+  console.log(
+    `  ${options.name.padEnd(46)}${options.text}   target ${options.target}: ${options.met ? 'met' : 'NOT met'}${options.today ? `   (before: ${options.today})` : ''}`,
+  )
 }
 
 export function printVerdicts(): void {
   if (!verdicts.length) return
   const missed = verdicts.filter((v) => !v.met)
-  console.log(`targets: ${verdicts.length - missed.length} of ${verdicts.length} met${missed.length ? `; NOT met: ${missed.map((v) => v.name).join('; ')}` : ''}`)
+  console.log(
+    `targets: ${verdicts.length - missed.length} of ${verdicts.length} met${missed.length ? `; NOT met: ${missed.map((v) => v.name).join('; ')}` : ''}`,
+  )
 }

@@ -13,7 +13,17 @@ import { loadRecognizer, type Recognizer } from '../server/src/scoring/recognize
 import { buildReference, type Reference } from '../server/src/scoring/reference.ts'
 import { assess } from '../server/src/scoring/scorer.ts'
 import { figureLine } from './report.ts'
-import { benchPanel, fixtureReadings, fliteAvailable, makeReadings, nonSpeech, readWav, takeOf, TUNING_VOICES, type Reading } from '../server/tools/scorer-readings.ts'
+import {
+  benchPanel,
+  fixtureReadings,
+  fliteAvailable,
+  makeReadings,
+  nonSpeech,
+  readWav,
+  takeOf,
+  TUNING_VOICES,
+  type Reading,
+} from '../server/tools/scorer-readings.ts'
 
 const shown = (total: number) => 16 * total + 10
 
@@ -27,10 +37,34 @@ const percent = (values: number[], test: (v: number) => boolean) => (100 * value
 /** The voices it was tuned on, for the record; the targets are met or not on the held-out voices. */
 function report({ right, wrong }: Tally, targets: boolean): void {
   const figures = [
-    { name: 'right readings shown ≥ 80', value: percent(right, (v) => v >= 80), text: (v: number) => `${v.toFixed(1)} % of ${right.length}`, met: (v: number) => v >= 80, target: '≥ 80 %' },
-    { name: 'right readings shown ≥ 60', value: percent(right, (v) => v >= 60), text: (v: number) => `${v.toFixed(1)} % of ${right.length}`, met: (v: number) => v >= 95, target: '≥ 95 %' },
-    { name: 'wrong words shown ≥ 80', value: wrong.filter((v) => v >= 80).length, text: (v: number) => `${v} of ${wrong.length}`, met: (v: number) => v === 0, target: 'none' },
-    { name: 'wrong words shown ≥ 60', value: percent(wrong, (v) => v >= 60), text: (v: number) => `${v.toFixed(1)} % of ${wrong.length}`, met: (v: number) => v <= 5, target: '≤ 5 %' },
+    {
+      name: 'right readings shown ≥ 80',
+      value: percent(right, (v) => v >= 80),
+      text: (v: number) => `${v.toFixed(1)} % of ${right.length}`,
+      met: (v: number) => v >= 80,
+      target: '≥ 80 %',
+    },
+    {
+      name: 'right readings shown ≥ 60',
+      value: percent(right, (v) => v >= 60),
+      text: (v: number) => `${v.toFixed(1)} % of ${right.length}`,
+      met: (v: number) => v >= 95,
+      target: '≥ 95 %',
+    },
+    {
+      name: 'wrong words shown ≥ 80',
+      value: wrong.filter((v) => v >= 80).length,
+      text: (v: number) => `${v} of ${wrong.length}`,
+      met: (v: number) => v === 0,
+      target: 'none',
+    },
+    {
+      name: 'wrong words shown ≥ 60',
+      value: percent(wrong, (v) => v >= 60),
+      text: (v: number) => `${v.toFixed(1)} % of ${wrong.length}`,
+      met: (v: number) => v <= 5,
+      target: '≤ 5 %',
+    },
   ]
   for (const f of figures) {
     if (targets) figureLine({ name: `scorer: ${f.name}`, text: f.text(f.value), met: f.met(f.value), target: f.target })
@@ -71,7 +105,10 @@ export async function runScorerBench(): Promise<void> {
       seconds += take.length / RATE
       return shown(total)
     }
-    for (const [name, set] of [['tuning voices', readings.tuning], ['held-out voices', readings.checking]] as const) {
+    for (const [name, set] of [
+      ['tuning voices', readings.tuning],
+      ['held-out voices', readings.checking],
+    ] as const) {
       const tally: Tally = { right: [], wrong: [] }
       const words = set.map((r) => r.word)
       for (const [i, r] of set.entries()) {

@@ -48,7 +48,10 @@ export async function withBench<T>(options: BenchOptions, measure: (bench: Bench
     if (built.status !== 0) throw new Error('build failed')
     const server = await createTestServer({ staticDir: dir })
     try {
-      const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', ...(options.chromiumArgs ?? [])] })
+      const browser = await chromium.launch({
+        executablePath,
+        args: ['--disable-background-networking', '--disable-component-update', ...(options.chromiumArgs ?? [])],
+      })
       try {
         const origin = await server.app.listen({ host: '127.0.0.1', port: 0 })
         return await measure({ browser, origin, server })
@@ -65,7 +68,9 @@ export async function withBench<T>(options: BenchOptions, measure: (bench: Bench
 
 /** A learner with that progress, made by the back end; gives its token. */
 export async function learnerToken(origin: string, progress: Record<string, unknown>): Promise<string> {
-  const answer = await (await fetch(`${origin}/_reference/learner`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(progress) })).json()
+  const answer = await (
+    await fetch(`${origin}/_reference/learner`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(progress) })
+  ).json()
   return answer.data.token as string
 }
 
@@ -89,8 +94,16 @@ export async function slowDown(page: Page, rate = 4): Promise<void> {
 
 /** A page in a context of its own, 375×812 with touch and no service worker. */
 export async function phone(browser: Browser, origin: string, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', ...options.context })
-  if (options.token !== undefined) await context.addInitScript((value) => localStorage.setItem('token', value), JSON.stringify({ type: 'string', data: options.token }))
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    ...options.context,
+  })
+  if (options.token !== undefined)
+    await context.addInitScript((value) => localStorage.setItem('token', value), JSON.stringify({ type: 'string', data: options.token }))
   for (const [key, value] of Object.entries(options.stored ?? {})) {
     await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify({ type: 'object', data: value })] as const)
   }

@@ -31,7 +31,9 @@ export async function runTrainBench(options: { bareMs?: number } = {}): Promise<
     const stopMs = median(stops)
     const nextMs = median(nexts)
     console.log(`number training, end of a take to its reading and tool bar, 4× CPU slowdown: ${stopMs.toFixed(0)} ms median of ${stops.length}`)
-    console.log(`number training, "下一个" to the next card recording, 4× CPU slowdown: ${nextMs.toFixed(0)} ms median of ${nexts.length}${besideBare(options.bareMs, nextMs)}`)
+    console.log(
+      `number training, "下一个" to the next card recording, 4× CPU slowdown: ${nextMs.toFixed(0)} ms median of ${nexts.length}${besideBare(options.bareMs, nextMs)}`,
+    )
     return { stopMs, nextMs }
   })
 }

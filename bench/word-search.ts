@@ -29,7 +29,14 @@ async function measure(browser: Browser, staticDir: string): Promise<SearchFigur
   const server = await createTestServer({ staticDir })
   try {
     const origin = await server.app.listen({ host: '127.0.0.1', port: 0 })
-    const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'zh-CN' })
+    const context = await browser.newContext({
+      baseURL: origin,
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+      locale: 'zh-CN',
+    })
     // Under review the home tab opens no login page over the tabs.
     await context.route(
       (url) => url.pathname === '/api/appVersion/check',

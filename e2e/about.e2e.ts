@@ -21,7 +21,8 @@ describe('about and feedback', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await page.getByText('关于我们').click()
     await page.getByText('Wordlyn', { exact: true }).waitFor()
-    for (const row of ['版本更新', '给个好评', '证照信息', '用户协议', '隐私政策', 'ICP备案号', '服务/投诉']) await page.getByRole('button', { name: row }).waitFor()
+    for (const row of ['版本更新', '给个好评', '证照信息', '用户协议', '隐私政策', 'ICP备案号', '服务/投诉'])
+      await page.getByRole('button', { name: row }).waitFor()
 
     await page.getByRole('button', { name: '问题反馈' }).click()
     await page.getByPlaceholder('请输入内容').fill('单词本打不开')

@@ -164,7 +164,11 @@ describe('the my tab', () => {
   it('reports every tap on its tab, the first one too, as "hub" with the value "我的"', async () => {
     const { page, context } = await openPhone(browser(), { reviewing: true })
     const hubReports = async () => {
-      const rows = (await (await fetch(`${baseURL()}/_reference/received/clicks`)).json()).data as Array<{ clickName: string; clickNickName: string; type?: number }>
+      const rows = (await (await fetch(`${baseURL()}/_reference/received/clicks`)).json()).data as Array<{
+        clickName: string
+        clickNickName: string
+        type?: number
+      }>
       return rows.filter((row) => row.clickName === 'hub' && row.clickNickName === '我的').length
     }
     await page.goto('/')

@@ -51,7 +51,11 @@ describe('app shell', () => {
     if (landing === '/pages/home/home') {
       await page.locator('.van-toast').getByText('页面不存在').waitFor()
       expect(await page.locator('.van-toast .van-toast__icon').count()).toBe(1)
-    } else await page.getByText(landing.includes('about') ? '关于我们' : '单词列表').first().waitFor()
+    } else
+      await page
+        .getByText(landing.includes('about') ? '关于我们' : '单词列表')
+        .first()
+        .waitFor()
     expect(await page.evaluate(() => localStorage.getItem('nv_learn_set_storage_key'))).toBe(broken.learnSet)
     expect(errors).toEqual([])
     await context.close()

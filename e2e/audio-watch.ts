@@ -43,14 +43,20 @@ export async function watchAudio(page: Page): Promise<void> {
 /** What `watchAudio` noted, as "<event> <path>" lines; `only` keeps one kind of event. */
 export function audioLog(page: Page, only?: AudioEventType): Promise<string[]> {
   return page.evaluate(
-    (type) => ((window as unknown as { __audioLog?: AudioMark[] }).__audioLog ?? []).filter((mark) => !type || mark.type === type).map((mark) => `${mark.type} ${mark.path}`),
+    (type) =>
+      ((window as unknown as { __audioLog?: AudioMark[] }).__audioLog ?? [])
+        .filter((mark) => !type || mark.type === type)
+        .map((mark) => `${mark.type} ${mark.path}`),
     only,
   )
 }
 
 /** The time stamps of one kind of event, in order. */
 export function audioTimes(page: Page, type: AudioEventType): Promise<number[]> {
-  return page.evaluate((kind) => ((window as unknown as { __audioLog?: AudioMark[] }).__audioLog ?? []).filter((mark) => mark.type === kind).map((mark) => mark.at), type)
+  return page.evaluate(
+    (kind) => ((window as unknown as { __audioLog?: AudioMark[] }).__audioLog ?? []).filter((mark) => mark.type === kind).map((mark) => mark.at),
+    type,
+  )
 }
 
 /** Waits until `count` events of that kind have been noted. */

@@ -12,7 +12,6 @@ async function openApp(page: Page) {
   return page.evaluate(async () => (await (await fetch('/api/lexicon/word/study?lexiconId=1')).json()).data.words.slice(0, 2))
 }
 
-
 describe('page sounds', () => {
   it('a missing sound shows the error toast and the next sound still plays', async () => {
     const { page, context, errors } = await openPhone(browser(), { reviewing: true })
@@ -40,11 +39,14 @@ describe('radio', () => {
     const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     const words = await openApp(page)
     const missing = { ...words[0], id: 0, word: 'missing', audioAm: '/audio/word/999999999-am.mp3' }
-    await page.evaluate((list) => {
-      const radio = (window as any).__norvik.radioPlayer
-      radio.init({ id: 1, name: '全部单词', imgUrl: '', words: list })
-      radio.play(0)
-    }, [missing, ...words])
+    await page.evaluate(
+      (list) => {
+        const radio = (window as any).__norvik.radioPlayer
+        radio.init({ id: 1, name: '全部单词', imgUrl: '', words: list })
+        radio.play(0)
+      },
+      [missing, ...words],
+    )
     const radio = () => page.evaluate(() => ({ playing: (window as any).__norvik.radioPlayer.playing, index: (window as any).__norvik.radioPlayer.index }))
     await expect.poll(radio, { timeout: 15000 }).toEqual({ playing: false, index: 2 })
     expect(await audioLog(page)).toEqual(expect.arrayContaining([`ended ${words[0].audioAm}`, `ended ${words[1].audioAm}`]))

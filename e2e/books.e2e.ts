@@ -45,31 +45,35 @@ describe('the word books', () => {
     await context.close()
   })
 
-  it('without a network the error book and the review list say they failed, never that they are empty, and load on "重新加载"', { timeout: 60000 }, async () => {
-    const { token } = await createLearner({ lexiconId: 1, groupsStudied: 1, errors: 3 })
-    const { page, context, errors } = await openHome(token)
-    let offline = true
-    await page.route(/\/api\/lexicon\/word\/(all|group)/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+  it(
+    'without a network the error book and the review list say they failed, never that they are empty, and load on "重新加载"',
+    { timeout: 60000 },
+    async () => {
+      const { token } = await createLearner({ lexiconId: 1, groupsStudied: 1, errors: 3 })
+      const { page, context, errors } = await openHome(token)
+      let offline = true
+      await page.route(/\/api\/lexicon\/word\/(all|group)/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
 
-    await page.getByRole('button', { name: /错词本/ }).tap()
-    await page.getByRole('button', { name: '重新加载' }).waitFor()
-    await page.getByText('网络连接失败').first().waitFor()
-    expect(await page.getByText('哇！很棒哟，目前还没有错词哟').count()).toBe(0)
-    offline = false
-    await page.getByRole('button', { name: '重新加载' }).tap()
-    await page.getByText('共3词').waitFor()
-    await page.getByRole('button', { name: '返回' }).tap()
+      await page.getByRole('button', { name: /错词本/ }).tap()
+      await page.getByRole('button', { name: '重新加载' }).waitFor()
+      await page.getByText('网络连接失败').first().waitFor()
+      expect(await page.getByText('哇！很棒哟，目前还没有错词哟').count()).toBe(0)
+      offline = false
+      await page.getByRole('button', { name: '重新加载' }).tap()
+      await page.getByText('共3词').waitFor()
+      await page.getByRole('button', { name: '返回' }).tap()
 
-    offline = true
-    await page.getByRole('button', { name: /^复习/ }).tap()
-    await page.getByRole('button', { name: '重新加载' }).waitFor()
-    expect(await page.getByText('暂无分组').count()).toBe(0)
-    offline = false
-    await page.getByRole('button', { name: '重新加载' }).tap()
-    await page.getByText('第1组').waitFor()
-    expect(errors).toEqual([])
-    await context.close()
-  })
+      offline = true
+      await page.getByRole('button', { name: /^复习/ }).tap()
+      await page.getByRole('button', { name: '重新加载' }).waitFor()
+      expect(await page.getByText('暂无分组').count()).toBe(0)
+      offline = false
+      await page.getByRole('button', { name: '重新加载' }).tap()
+      await page.getByText('第1组').waitFor()
+      expect(errors).toEqual([])
+      await context.close()
+    },
+  )
 
   it('favourites: exactly 20 rows, then an empty second page; unstarring keeps the row and lowers the count', { timeout: 60000 }, async () => {
     const { token } = await createLearner({ lexiconId: 1, favourites: 20 })

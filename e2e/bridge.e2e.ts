@@ -12,7 +12,10 @@ const path = (page: Page) => page.evaluate(() => location.pathname)
 async function openBridgePage(page: Page, host: string): Promise<void> {
   await page.goto('/')
   await page.waitForFunction(() => window.__norvik !== undefined)
-  await page.evaluate((url) => window.__norvik!.navigateTo({ url: '/pages/webview/webview', params: { url, title: '桥接测试' } }), `${host}/web/bridge-test.html`)
+  await page.evaluate(
+    (url) => window.__norvik!.navigateTo({ url: '/pages/webview/webview', params: { url, title: '桥接测试' } }),
+    `${host}/web/bridge-test.html`,
+  )
   await expect.poll(() => path(page)).toBe('/pages/webview/webview')
   await page.frameLocator('iframe').getByText('桥接测试').first().waitFor()
 }
@@ -64,7 +67,7 @@ describe('the web page bridge', () => {
     await context.close()
   })
 
-  it("answers the promotion's \"咨询课程顾问\", whose page the carousel links on the web pages' origin", async () => {
+  it('answers the promotion\'s "咨询课程顾问", whose page the carousel links on the web pages\' origin', async () => {
     const carousel = (await (await fetch(`${currentBackend().url}/api/home/getHomePage`, { method: 'POST' })).json()).data.carouselFigureList
     const plan = carousel.map((item: { dynamicData: string }) => item.dynamicData).find((address: string) => address.includes('/web/promo/plan.html'))
     expect(plan).toMatch(new RegExp(`^${maker()}/`))

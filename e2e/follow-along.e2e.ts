@@ -14,7 +14,10 @@ beforeAll(async () => {
   // A voice built from a recorded speaker, one the scorer was not tuned on.
   const word = readingFile(join(dir, 'abandon.wav'), 'awb-abandon', 0.4)
   const silence = await microphoneFile(join(dir, 'silence.wav'), null)
-  ;[browsers.word, browsers.silence] = await Promise.all([launch({ fakeMicrophone: true, microphoneFile: word }), launch({ fakeMicrophone: true, microphoneFile: silence })])
+  ;[browsers.word, browsers.silence] = await Promise.all([
+    launch({ fakeMicrophone: true, microphoneFile: word }),
+    launch({ fakeMicrophone: true, microphoneFile: silence }),
+  ])
 }, 60000)
 afterAll(async () => {
   await Promise.all(Object.values(browsers).map((b) => b?.close()))
@@ -22,7 +25,11 @@ afterAll(async () => {
 })
 
 const force = (outcome: object) =>
-  fetch(`${baseURL()}/_reference/ise/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text: 'abandon', ...outcome }) })
+  fetch(`${baseURL()}/_reference/ise/next`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ text: 'abandon', ...outcome }),
+  })
 
 /** The detail page of "abandon" for a learner, with the follow-along sheet open. */
 async function sheet(browser: Browser, timezoneId = 'Asia/Shanghai') {

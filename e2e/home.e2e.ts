@@ -10,7 +10,9 @@ const path = (page: Page) => page.evaluate(() => location.pathname)
 const WAIT = { timeout: 10000 }
 
 async function showWindow(id: number | null) {
-  const answer = await (await fetch(`${baseURL()}/_reference/promotions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ window: id }) })).json()
+  const answer = await (
+    await fetch(`${baseURL()}/_reference/promotions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ window: id }) })
+  ).json()
   expect(answer.code).toBe(0)
 }
 

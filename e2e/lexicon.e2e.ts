@@ -44,7 +44,7 @@ describe('lexicon service in the app', () => {
     await context.close()
   })
 
-  it('refuses a guest\'s star without moving any counter', async () => {
+  it("refuses a guest's star without moving any counter", async () => {
     const { page, context } = await openPhone(browser(), { reviewing: true })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()

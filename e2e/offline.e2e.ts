@@ -10,7 +10,13 @@ const browser = useBrowser()
 const WAIT = { timeout: 30000 }
 
 async function hideWindows() {
-  const answer = await (await fetch(`${baseURL()}/_reference/promotions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ window: null }) })).json()
+  const answer = await (
+    await fetch(`${baseURL()}/_reference/promotions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ window: null }),
+    })
+  ).json()
   expect(answer.code).toBe(0)
 }
 
@@ -111,7 +117,12 @@ describe('the app without a network', { timeout: 60000 }, () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, WAIT)
     const times = await page.evaluate(() => ({
       registered: (window as unknown as { __registeredAt: number }).__registeredAt,
-      content: Math.max(...performance.getEntriesByType('resource').filter((e) => /getHomePage|carousel|\/static\/promo\//.test(e.name)).map((e) => (e as PerformanceResourceTiming).responseEnd)),
+      content: Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => /getHomePage|carousel|\/static\/promo\//.test(e.name))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+      ),
     }))
     expect(times.content).toBeGreaterThan(0)
     expect(times.registered).toBeGreaterThan(times.content)
@@ -151,10 +162,14 @@ describe('the app without a network', { timeout: 60000 }, () => {
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor(WAIT)
     // The worker cannot store the shell: its install fails and it never takes the page.
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      return registration !== undefined && !registration.installing && !registration.waiting && !registration.active
-    }, undefined, WAIT)
+    await page.waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker.getRegistration()
+        return registration !== undefined && !registration.installing && !registration.waiting && !registration.active
+      },
+      undefined,
+      WAIT,
+    )
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
     await searchFor(page, 'ab')
     await hits(page).first().click()

@@ -26,7 +26,13 @@ async function learnerPhone(fields: Parameters<typeof createLearner>[0] = {}, ad
 async function start(page: Page, modes: string[], button: string): Promise<Question[]> {
   await page.locator('.mode__item[aria-pressed="true"]').first().waitFor()
   const items = await page.locator('.mode__item').all()
-  const named = await Promise.all(items.map(async (item) => ({ item, name: (await item.locator('.mode__name').textContent())!.trim(), on: (await item.getAttribute('aria-pressed')) === 'true' })))
+  const named = await Promise.all(
+    items.map(async (item) => ({
+      item,
+      name: (await item.locator('.mode__name').textContent())!.trim(),
+      on: (await item.getAttribute('aria-pressed')) === 'true',
+    })),
+  )
   for (const { item, name, on } of named) if (!on && modes.includes(name)) await item.click()
   for (const { item, name, on } of named) if (on && !modes.includes(name)) await item.click()
   const questions = questionsOf(themeAnswer(page))
@@ -87,7 +93,10 @@ describe('a stored practice', () => {
 describe('taps', () => {
   it('a double tap on "练习本组" opens the mode choice and starts nothing', async () => {
     const { page, context } = await learnerPhone()
-    await page.getByRole('button', { name: /开始背词|再背一组|继续背词/ }).first().tap()
+    await page
+      .getByRole('button', { name: /开始背词|再背一组|继续背词/ })
+      .first()
+      .tap()
     const button = page.getByRole('button', { name: '练习本组' })
     // Where it stands once the page has slid in.
     await button.tap({ trial: true })
@@ -106,7 +115,7 @@ describe('taps', () => {
     await context.close()
   })
 
-  it('a double tap on the panel\'s star stars once; after the trash tab the next spelling field has the focus', async () => {
+  it("a double tap on the panel's star stars once; after the trash tab the next spelling field has the focus", async () => {
     const { page, context } = await learnerPhone()
     const toggles: string[] = []
     page.on('request', (r) => new URL(r.url()).pathname === '/api/lexicon/word/collect/save' && toggles.push(r.url()))
@@ -152,7 +161,11 @@ describe('an error-book consolidation left half way', () => {
     await page.getByText('取消加入错词本').waitFor()
     expect((await page.locator('.finish__note').textContent())?.replace(/\s+/g, '')).toBe('本次将剔除1个错词，勾选可再次加入错词本')
 
-    const book = await (await fetch(`${baseURL()}/api/lexicon/word/all?lexiconId=1&type=4&page=1&perPage=20`, { headers: { token: await page.evaluate(() => window.__user!().token) } })).json()
+    const book = await (
+      await fetch(`${baseURL()}/api/lexicon/word/all?lexiconId=1&type=4&page=1&perPage=20`, {
+        headers: { token: await page.evaluate(() => window.__user!().token) },
+      })
+    ).json()
     expect(book.data.map((w: { id: number }) => w.id)).not.toContain(list[0]!.word.id)
     await context.close()
   })
@@ -197,7 +210,10 @@ describe('pages with nothing to show', () => {
     await page.locator('.empty-state__text, .practic__problem p').getByText(text).first().waitFor()
     expect(await page.getByText('开始复习').count()).toBe(0)
     expect(await page.getByText('0s').count()).toBe(0)
-    await page.getByRole('button', { name: /^(返回|关闭)$/ }).first().click()
+    await page
+      .getByRole('button', { name: /^(返回|关闭)$/ })
+      .first()
+      .click()
     await page.getByRole('tab', { name: '首页' }).waitFor()
     await context.close()
   })

@@ -16,7 +16,11 @@ export const MODE_PAGE = '/pages/word-practice-mode/word-practice-mode'
 /** No pushed pop-up over the home tab: practice roads come back to it. */
 export function withoutPushedWindow(): void {
   beforeAll(async () => {
-    const answer = await fetch(`${baseURL()}/_reference/promotions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ window: null }) })
+    const answer = await fetch(`${baseURL()}/_reference/promotions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ window: null }),
+    })
     expect((await answer.json()).code).toBe(0)
   })
 }
@@ -41,7 +45,10 @@ export async function title(page: Page) {
 export async function answer(page: Page, q: Question, right: boolean) {
   if ([3, 5, 6].includes(q.type)) {
     const option = q.selects!.find((o) => (String(o.id) === q.result) === right)!
-    await page.locator('.choice__option', { hasText: option.content.replace(/\s+/g, ' ') }).first().click()
+    await page
+      .locator('.choice__option', { hasText: option.content.replace(/\s+/g, ' ') })
+      .first()
+      .click()
   } else {
     await page.getByPlaceholder('请输入英文单词').fill(right ? `  ${q.word.word.toUpperCase()} ` : 'zzz')
     await page.getByRole('button', { name: '提交' }).click()

@@ -33,7 +33,10 @@ async function stored(page: Page, key: string): Promise<unknown> {
 describe('practice mode choice', () => {
   it('opens from the study cards\' "练习本组" for the current group', async () => {
     const { page, context } = await learnerPhone()
-    await page.getByRole('button', { name: /开始背词|再背一组|继续背词/ }).first().tap()
+    await page
+      .getByRole('button', { name: /开始背词|再背一组|继续背词/ })
+      .first()
+      .tap()
     await page.getByRole('button', { name: '练习本组' }).tap()
     await page.getByText('智能模式').waitFor()
     await page.getByText('开始练习').waitFor()
@@ -155,7 +158,7 @@ describe('an error-book practice', () => {
   it.each([
     ['2', '错词数'],
     ['3', '收藏数'],
-  ])('kind %s asks the book\'s words and ends on the summary without a submission', async (kind, heading) => {
+  ])("kind %s asks the book's words and ends on the summary without a submission", async (kind, heading) => {
     const { page, context } = await learnerPhone({ errors: 3, favourites: 3 })
     const submissions: string[] = []
     page.on('request', (r) => new URL(r.url()).pathname === '/api/lexicon/submit' && submissions.push(r.url()))

@@ -18,7 +18,11 @@ const radio = (page: Page) =>
     return { playing: r.playing as boolean, index: r.index as number, name: (r.entity?.name ?? null) as string | null }
   })
 const firstWords = (page: Page, lexiconId: number) =>
-  page.evaluate(async (id) => (await (await fetch(`/api/lexicon/word/all?lexiconId=${id}&type=0&page=1&perPage=20`)).json()).data as Array<{ word: string; audioAm: string }>, lexiconId)
+  page.evaluate(
+    async (id) =>
+      (await (await fetch(`/api/lexicon/word/all?lexiconId=${id}&type=0&page=1&perPage=20`)).json()).data as Array<{ word: string; audioAm: string }>,
+    lexiconId,
+  )
 
 /** The radio list, once the learner's record has brought the current book (before it, a tap opens the picker). */
 async function openList(page: Page) {
@@ -39,9 +43,13 @@ describe('radio list and player', () => {
     const { page, context, errors } = await phone(learner.token)
     await watchAudio(page)
     await page.goto('/pages/radio/list/list')
-    const book = await page.evaluate(async () => (await (await fetch('/api/auth/getUser', { headers: { token: JSON.parse(localStorage.getItem('token')!).data } })).json()).data.lexicon)
+    const book = await page.evaluate(
+      async () => (await (await fetch('/api/auth/getUser', { headers: { token: JSON.parse(localStorage.getItem('token')!).data } })).json()).data.lexicon,
+    )
     await page.getByRole('button', { name: '切换词库' }).getByText(book.name).waitFor()
-    const rows = await page.locator('.radio-list__row').evaluateAll((els) => els.map((el) => `${el.querySelector('.radio-list__label')!.textContent} ${el.querySelector('.radio-list__count')!.textContent}`))
+    const rows = await page
+      .locator('.radio-list__row')
+      .evaluateAll((els) => els.map((el) => `${el.querySelector('.radio-list__label')!.textContent} ${el.querySelector('.radio-list__count')!.textContent}`))
     expect(rows).toEqual([`全部单词 ${book.wordCount}`, '已学习单词 10', '已掌握单词 3', '收藏夹单词 4', '错词本 2'])
 
     await page.getByRole('button', { name: /全部单词/ }).tap()
@@ -230,7 +238,7 @@ describe('lexicon picker', () => {
     await context.close()
   })
 
-  it('switches a learner\'s book through the back end and shows it on the list at once', async () => {
+  it("switches a learner's book through the back end and shows it on the list at once", async () => {
     const learner = await createLearner({ lexiconId: 1 })
     const { page, context, errors } = await phone(learner.token)
     await openList(page)
@@ -240,7 +248,9 @@ describe('lexicon picker', () => {
     const name = (await tile.locator('.picker__lexicon').textContent())!
     await tile.tap()
     await page.getByRole('button', { name: '切换词库' }).getByText(name).waitFor()
-    const user = await page.evaluate(async () => (await (await fetch('/api/auth/getUser', { headers: { token: JSON.parse(localStorage.getItem('token')!).data } })).json()).data)
+    const user = await page.evaluate(
+      async () => (await (await fetch('/api/auth/getUser', { headers: { token: JSON.parse(localStorage.getItem('token')!).data } })).json()).data,
+    )
     expect(user.lexicon.name).toBe(name)
     expect(errors).toEqual([])
     await context.close()

@@ -27,7 +27,12 @@ describe('reports reach the reference back end', () => {
     const since = Date.now()
     const uuid = await startApp(page)
     const launches = async () => (await received('clicks')).filter((r) => r.uuid === uuid).map((r) => [r.type, r.clickName])
-    await expect.poll(launches, wait).toEqual(expect.arrayContaining([[5, 'firstLaunchEvent'], [7, 'firstLaunchEvent']]))
+    await expect.poll(launches, wait).toEqual(
+      expect.arrayContaining([
+        [5, 'firstLaunchEvent'],
+        [7, 'firstLaunchEvent'],
+      ]),
+    )
     expect(await launches()).toHaveLength(2)
 
     // 2 s after the start-up load; the accepted one is not sent again.

@@ -50,7 +50,9 @@ describe('studying a group', () => {
 
     await page.getByRole('button', { name: '开始背词' }).tap()
     await title(page, '1/10')
-    await front(page).getByText(/点击可立即查看释义 [123]s/).waitFor()
+    await front(page)
+      .getByText(/点击可立即查看释义 [123]s/)
+      .waitFor()
     // The meaning uncovers by itself 3 s after the sound started.
     await front(page).getByText('释义', { exact: true }).waitFor({ timeout: 5000 })
     await expect.poll(() => progressOf(token), { timeout: 10000 }).toMatchObject({ learningCount: 1 })
@@ -110,7 +112,9 @@ describe('studying a group', () => {
     const start = page.getByRole('button', { name: /^(开始背词|再背一组)$/ })
     await start.waitFor()
     // The last card of the group before, as an earlier version stored it.
-    await page.evaluate(() => new Promise<void>((resolve) => (window as any).__norvik.setStorage({ key: 'StudyWordLastPosition', data: 9, success: () => resolve() })))
+    await page.evaluate(
+      () => new Promise<void>((resolve) => (window as any).__norvik.setStorage({ key: 'StudyWordLastPosition', data: 9, success: () => resolve() })),
+    )
     await start.tap()
     await title(page, '1/10')
     // A button of the next card brought into view (a keyboard, a screen reader) moves no card.

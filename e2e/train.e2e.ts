@@ -91,7 +91,9 @@ describe('number training', () => {
     expect(number).toMatch(/^\d,\d{3}$/)
 
     await readCard(page)
-    await page.getByText(/^one thousand|^two thousand|^three thousand|^four thousand|^five thousand|^six thousand|^seven thousand|^eight thousand|^nine thousand/).waitFor()
+    await page
+      .getByText(/^one thousand|^two thousand|^three thousand|^four thousand|^five thousand|^six thousand|^seven thousand|^eight thousand|^nine thousand/)
+      .waitFor()
     await page.getByRole('button', { name: '正确发音' }).waitFor()
     await page.getByRole('button', { name: '我的发音' }).waitFor()
     for (let card = 2; card <= 8; card++) {

@@ -25,12 +25,20 @@ describe('the user centre', () => {
     const field = page.getByPlaceholder('请输入内容')
     await expect.poll(() => field.inputValue()).toBe('旧昵称')
     await field.fill('新昵称<b>')
-    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+    await page
+      .getByRole('button', { name: '确认' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .first()
+      .click()
     await page.getByText('昵称不能包含 < 或 >').waitFor()
 
     await page.getByText('修改昵称').click()
     await page.getByPlaceholder('请输入内容').fill('新昵称')
-    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+    await page
+      .getByRole('button', { name: '确认' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .first()
+      .click()
     await page.getByText('修改成功').waitFor()
     const shown = () => page.getByText('新昵称').filter({ visible: true })
     await shown().waitFor()

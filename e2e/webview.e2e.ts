@@ -40,7 +40,12 @@ describe('the web page host', () => {
     const box = await picture.boundingBox()
     const frame = await page.locator('iframe').boundingBox()
     expect(box!.width).toBeCloseTo(frame!.width, 0)
-    expect(await page.frameLocator('iframe').locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(0, 0, 0)')
+    expect(
+      await page
+        .frameLocator('iframe')
+        .locator('body')
+        .evaluate((b) => getComputedStyle(b).backgroundColor),
+    ).toBe('rgb(0, 0, 0)')
     expect(errors).toEqual([])
     await context.close()
   })

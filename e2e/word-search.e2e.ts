@@ -36,7 +36,10 @@ describe('word search', () => {
     expect(await page.getByText('没有找到相关单词').count()).toBe(0)
 
     await field.fill('abandon')
-    await rows.filter({ hasText: /^abandon / }).first().click()
+    await rows
+      .filter({ hasText: /^abandon / })
+      .first()
+      .click()
     await page.getByText('单词详情').waitFor()
     for (const text of ['英 [', '美 [', '机经原句', '例句']) await page.getByText(text, { exact: false }).first().waitFor()
     expect(errors).toEqual([])
@@ -50,7 +53,11 @@ describe('word search', () => {
     expect(await page.getByText('最近搜索').count()).toBe(0)
     for (const word of ['abandon', 'ability']) {
       await field.fill(word)
-      await page.locator('.word-search__hit').filter({ hasText: new RegExp(`^${word} `) }).first().click()
+      await page
+        .locator('.word-search__hit')
+        .filter({ hasText: new RegExp(`^${word} `) })
+        .first()
+        .click()
       await page.getByText('单词详情').waitFor()
       await page.getByText('美 [', { exact: false }).first().waitFor()
       await page.goBack()

@@ -34,5 +34,27 @@ function mp3(pcm) {
 }
 
 mkdirSync('public/static/raw', { recursive: true })
-writeFileSync('public/static/raw/right.mp3', mp3(render([[1046.5, 0.12, [1, 0.3]], [1568, 0.3, [1, 0.3]]], 0.5)))
-writeFileSync('public/static/raw/error2.mp3', mp3(render([[233, 0.16, [1, 0.5, 0.35, 0.2]], [175, 0.32, [1, 0.5, 0.35, 0.2]]], 0.4)))
+writeFileSync(
+  'public/static/raw/right.mp3',
+  mp3(
+    render(
+      [
+        [1046.5, 0.12, [1, 0.3]],
+        [1568, 0.3, [1, 0.3]],
+      ],
+      0.5,
+    ),
+  ),
+)
+writeFileSync(
+  'public/static/raw/error2.mp3',
+  mp3(
+    render(
+      [
+        [233, 0.16, [1, 0.5, 0.35, 0.2]],
+        [175, 0.32, [1, 0.5, 0.35, 0.2]],
+      ],
+      0.4,
+    ),
+  ),
+)

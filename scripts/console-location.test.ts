@@ -3,10 +3,10 @@ import { addConsoleLocations } from './console-location'
 
 describe('console locations', () => {
   it.each([
-    ["console.log('a')", "console.log('a', \"at m.ts:1\")"],
+    ["console.log('a')", 'console.log(\'a\', "at m.ts:1")'],
     ['x\n\nconsole.warn(a, b)', 'x\n\nconsole.warn(a, b, "at m.ts:3")'],
     ['console.error()', 'console.error("at m.ts:1")'],
-    ["console.log(')', \"(\", `${f(')')}`)", "console.log(')', \"(\", `${f(')')}`, \"at m.ts:1\")"],
+    ["console.log(')', \"(\", `${f(')')}`)", 'console.log(\')\', "(", `${f(\')\')}`, "at m.ts:1")'],
     ['console.log(f(g(1)), { a: [1] })', 'console.log(f(g(1)), { a: [1] }, "at m.ts:1")'],
     ['console.info(a /* ) */, b // )\n)', 'console.info(a /* ) */, b // )\n, "at m.ts:1")'],
     ['logger.console.log(x)', 'logger.console.log(x, "at m.ts:1")'],

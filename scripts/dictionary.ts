@@ -69,7 +69,9 @@ export function dictionaryRows(entries: Iterable<DictionaryEntry>): DictionaryRo
 /** The project's own words (server/content/words/*.json), alphabetically. */
 export function readContentWords(dir: string): DictionaryEntry[] {
   const entries: DictionaryEntry[] = []
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.json')).sort()) {
+  for (const name of readdirSync(dir)
+    .filter((n) => n.endsWith('.json'))
+    .sort()) {
     const words = JSON.parse(readFileSync(join(dir, name), 'utf8')) as Array<{ word: string; phoneticAm?: string; translation?: string }>
     for (const w of words) entries.push({ word: w.word, phonetic: w.phoneticAm ?? '', translation: w.translation ?? '' })
   }
@@ -119,9 +121,7 @@ export function readEcdictCsv(file: string): DictionaryEntry[] {
     return index
   }
   const [word, phonetic, translation] = [column('word'), column('phonetic'), column('translation')]
-  return records
-    .filter((r) => r.length > 1)
-    .map((r) => ({ word: r[word] ?? '', phonetic: r[phonetic] ?? '', translation: r[translation] ?? '' }))
+  return records.filter((r) => r.length > 1).map((r) => ({ word: r[word] ?? '', phonetic: r[phonetic] ?? '', translation: r[translation] ?? '' }))
 }
 
 const SCHEMA = `

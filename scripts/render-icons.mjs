@@ -11,27 +11,49 @@ import { appIcons } from './icons/app.mjs'
 const GRAY = '#b6b8bf'
 const BLUE = '#4671fe'
 const home = (c) => `<path d="M12 3 3 10.5V21h6.5v-6h5v6H21V10.5Z" fill="none" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>`
-const bulb = (c) => `<path d="M12 2.8a6.6 6.6 0 0 0-3.9 11.9c.6.5.9 1.1.9 1.8V18h6v-1.5c0-.7.3-1.3.9-1.8A6.6 6.6 0 0 0 12 2.8Z" fill="none" stroke="${c}" stroke-width="1.8"/><path d="M9.5 21h5" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>`
-const person = (c) => `<circle cx="12" cy="8" r="4.2" fill="none" stroke="${c}" stroke-width="1.8"/><path d="M4 21c.8-4.2 4-6.5 8-6.5s7.2 2.3 8 6.5" fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>`
+const bulb = (c) =>
+  `<path d="M12 2.8a6.6 6.6 0 0 0-3.9 11.9c.6.5.9 1.1.9 1.8V18h6v-1.5c0-.7.3-1.3.9-1.8A6.6 6.6 0 0 0 12 2.8Z" fill="none" stroke="${c}" stroke-width="1.8"/><path d="M9.5 21h5" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>`
+const person = (c) =>
+  `<circle cx="12" cy="8" r="4.2" fill="none" stroke="${c}" stroke-width="1.8"/><path d="M4 21c.8-4.2 4-6.5 8-6.5s7.2 2.3 8 6.5" fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>`
 const avatar = `<circle cx="12" cy="12" r="12" fill="#dfe6ff"/><circle cx="12" cy="9.5" r="4" fill="#8fa6ff"/><path d="M4.5 20c1.3-3.4 4.2-5 7.5-5s6.2 1.6 7.5 5a11.9 11.9 0 0 1-15 0Z" fill="#8fa6ff"/>`
 
 // The speaker that pages animate while a sound plays: one, two, then three waves.
 const speakerBody = `<path d="M3.5 9.2h3.2L11.4 5v14l-4.7-4.2H3.5Z" fill="${BLUE}" stroke="${BLUE}" stroke-width="1.4" stroke-linejoin="round"/>`
 const waves = ['M14.2 9.6a3.4 3.4 0 0 1 0 4.8', 'M16.6 7.2a6.8 6.8 0 0 1 0 9.6', 'M19 4.8a10.2 10.2 0 0 1 0 14.4']
-const speaker = (n) => speakerBody + waves.slice(0, n).map((d) => `<path d="${d}" fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round"/>`).join('')
+const speaker = (n) =>
+  speakerBody +
+  waves
+    .slice(0, n)
+    .map((d) => `<path d="${d}" fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round"/>`)
+    .join('')
 const empty = `<ellipse cx="12" cy="20.2" rx="8.5" ry="1.2" fill="#eef1fb"/><path d="M5.2 9.6 7.6 5.2h8.8l2.4 4.4Z" fill="#dfe6ff"/><path d="M8.4 8.2h7.2" stroke="#fff" stroke-width=".7" stroke-linecap="round"/><path d="M4.6 9.6h4.3l1.2 2h3.8l1.2-2h4.3v7.9a1 1 0 0 1-1 1H5.6a1 1 0 0 1-1-1Z" fill="#c3d0ff"/><path d="M19.6 2.6v2.2M18.5 3.7h2.2M4.4 4.4v1.4M3.7 5.1h1.4" stroke="#8fa6ff" stroke-width=".7" stroke-linecap="round"/>`
 
-const card = (label) => `<rect width="24" height="24" rx="3" fill="#4671fe"/><text x="12" y="13" font-family="Noto Sans CJK SC, sans-serif" font-size="4.6" font-weight="700" fill="#fff" text-anchor="middle">Wordlyn</text><text x="12" y="19" font-family="Noto Sans CJK SC, sans-serif" font-size="1.9" fill="#dfe6ff" text-anchor="middle">${label}</text>`
+const card = (label) =>
+  `<rect width="24" height="24" rx="3" fill="#4671fe"/><text x="12" y="13" font-family="Noto Sans CJK SC, sans-serif" font-size="4.6" font-weight="700" fill="#fff" text-anchor="middle">Wordlyn</text><text x="12" y="19" font-family="Noto Sans CJK SC, sans-serif" font-size="1.9" fill="#dfe6ff" text-anchor="middle">${label}</text>`
 
 // The word reference's pictures: speakers, the star, follow-along, recording.
 const WORD_BLUE = '#447ff7'
 const PALE = '#e8efff'
 const circle = (fill) => `<circle cx="12" cy="12" r="11" fill="${fill}"/>`
-const mic = (c) => `<rect x="9.2" y="4.5" width="5.6" height="10" rx="2.8" fill="${c}"/><path d="M6.8 11.5a5.2 5.2 0 0 0 10.4 0M12 16.8v2.7M9.3 19.5h5.4" fill="none" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>`
-const waveSpeaker = (n, c) => `<path d="M3.5 9.2h3.2L11.4 5v14l-4.7-4.2H3.5Z" fill="${c}" stroke="${c}" stroke-width="1.4" stroke-linejoin="round"/>` + ['M14.2 9.6a3.4 3.4 0 0 1 0 4.8', 'M16.6 7.2a6.8 6.8 0 0 1 0 9.6', 'M19 4.8a10.2 10.2 0 0 1 0 14.4'].slice(0, n).map((d) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>`).join('')
+const mic = (c) =>
+  `<rect x="9.2" y="4.5" width="5.6" height="10" rx="2.8" fill="${c}"/><path d="M6.8 11.5a5.2 5.2 0 0 0 10.4 0M12 16.8v2.7M9.3 19.5h5.4" fill="none" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>`
+const waveSpeaker = (n, c) =>
+  `<path d="M3.5 9.2h3.2L11.4 5v14l-4.7-4.2H3.5Z" fill="${c}" stroke="${c}" stroke-width="1.4" stroke-linejoin="round"/>` +
+  ['M14.2 9.6a3.4 3.4 0 0 1 0 4.8', 'M16.6 7.2a6.8 6.8 0 0 1 0 9.6', 'M19 4.8a10.2 10.2 0 0 1 0 14.4']
+    .slice(0, n)
+    .map((d) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>`)
+    .join('')
 const inCircle = (body) => `${circle(PALE)}<g transform="translate(4.2 4.2) scale(0.65)">${body}</g>`
-const speakingPerson = (n) => inCircle(`<circle cx="8" cy="8" r="3.6" fill="${WORD_BLUE}"/><path d="M1.5 20c.7-3.8 3.2-5.8 6.5-5.8s5.8 2 6.5 5.8Z" fill="${WORD_BLUE}"/>` + ['M16 8.6a2.6 2.6 0 0 1 0 3.8', 'M18.2 6.4a5.6 5.6 0 0 1 0 8.2', 'M20.4 4.2a8.6 8.6 0 0 1 0 12.6'].slice(0, n).map((d) => `<path d="${d}" fill="none" stroke="${WORD_BLUE}" stroke-width="1.8" stroke-linecap="round"/>`).join(''))
-const star = (fill, stroke) => `<path d="M12 3.2l2.7 5.5 6 .9-4.35 4.2 1 6-5.35-2.85L6.65 19.8l1-6L3.3 9.6l6-.9Z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>`
+const speakingPerson = (n) =>
+  inCircle(
+    `<circle cx="8" cy="8" r="3.6" fill="${WORD_BLUE}"/><path d="M1.5 20c.7-3.8 3.2-5.8 6.5-5.8s5.8 2 6.5 5.8Z" fill="${WORD_BLUE}"/>` +
+      ['M16 8.6a2.6 2.6 0 0 1 0 3.8', 'M18.2 6.4a5.6 5.6 0 0 1 0 8.2', 'M20.4 4.2a8.6 8.6 0 0 1 0 12.6']
+        .slice(0, n)
+        .map((d) => `<path d="${d}" fill="none" stroke="${WORD_BLUE}" stroke-width="1.8" stroke-linecap="round"/>`)
+        .join(''),
+  )
+const star = (fill, stroke) =>
+  `<path d="M12 3.2l2.7 5.5 6 .9-4.35 4.2 1 6-5.35-2.85L6.65 19.8l1-6L3.3 9.6l6-.9Z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>`
 const shrink = `<path d="M4 10h6V4M20 14h-6v6M10 10 4 4M14 14l6 6" fill="none" stroke="#b6b8bf" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`
 const magnifier = `<circle cx="10.5" cy="10.5" r="6" fill="none" stroke="#b6b8bf" stroke-width="2"/><path d="m15 15 5 5" stroke="#b6b8bf" stroke-width="2" stroke-linecap="round"/>`
 
@@ -62,7 +84,10 @@ const stroke = (d, c = '#fff', w = 1.8) => `<path d="${d}" fill="none" stroke="$
 const radioRows = {
   all: tile(BLUE, stroke('M7 7.5h10M7 12h10M7 16.5h6')),
   learned: tile(GREEN, stroke('M6.5 6.5h7a3 3 0 0 1 3 3v8h-7a3 3 0 0 1-3-3Z') + stroke('M9.5 11.5l1.8 1.8 3.2-3.4')),
-  mastered: tile(NAVY, `<circle cx="12" cy="10.5" r="4.2" fill="none" stroke="#fff" stroke-width="1.8"/>` + stroke('M9.6 14.2 8.8 18.5l3.2-1.6 3.2 1.6-.8-4.3')),
+  mastered: tile(
+    NAVY,
+    `<circle cx="12" cy="10.5" r="4.2" fill="none" stroke="#fff" stroke-width="1.8"/>` + stroke('M9.6 14.2 8.8 18.5l3.2-1.6 3.2 1.6-.8-4.3'),
+  ),
   collect: tile('#8fa6ff', `<path d="m12 6.2 1.8 3.7 4 .6-2.9 2.8.7 4-3.6-1.9-3.6 1.9.7-4-2.9-2.8 4-.6Z" fill="#fff"/>`),
   error: tile(RED, stroke('M7 6.5h10v11H7Z') + stroke('M9.8 9.8l4.4 4.4M14.2 9.8l-4.4 4.4')),
 }
@@ -72,7 +97,9 @@ const record = `<circle cx="12" cy="12" r="11.6" fill="${NAVY}"/><circle cx="12"
 const tonearm = `<path d="M7.5 2.4v9.2L4.2 16.2" fill="none" stroke="#c3cbe0" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"/><circle cx="7.5" cy="2.4" r="1.9" fill="#dfe6ff" stroke="#8fa6ff" stroke-width=".5"/><circle cx="7.5" cy="2.4" r=".7" fill="${BLUE}"/><rect x="2.2" y="15.4" width="3.2" height="2.6" rx=".6" transform="rotate(35 3.8 16.7)" fill="#8fa6ff"/>`
 const ring = (inner) => `<circle cx="12" cy="12" r="11" fill="${BLUE}"/>${inner}`
 const transport = {
-  set: stroke('M4 7h16M4 12h16M4 17h16', NAVY) + `<circle cx="9" cy="7" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/><circle cx="15" cy="12" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/><circle cx="8" cy="17" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/>`,
+  set:
+    stroke('M4 7h16M4 12h16M4 17h16', NAVY) +
+    `<circle cx="9" cy="7" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/><circle cx="15" cy="12" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/><circle cx="8" cy="17" r="2" fill="#fff" stroke="${NAVY}" stroke-width="1.8"/>`,
   prev: `<path d="M18 5.5v13L9 12Z" fill="${NAVY}" stroke="${NAVY}" stroke-width="1.4" stroke-linejoin="round"/>` + stroke('M6 5.5v13', NAVY, 2.2),
   next: `<path d="M6 5.5v13l9-6.5Z" fill="${NAVY}" stroke="${NAVY}" stroke-width="1.4" stroke-linejoin="round"/>` + stroke('M18 5.5v13', NAVY, 2.2),
   list: stroke('M4 6.5h12M4 12h12M4 17.5h7', NAVY) + `<path d="M15 14.5v6l4.6-3Z" fill="${NAVY}"/>`,
@@ -81,15 +108,18 @@ const transport = {
 }
 const selectedTag = `<rect x=".5" y=".5" width="34" height="13" rx="6.5" fill="${BLUE}" stroke="#fff" stroke-width="1"/>${stroke('M6.2 7.2l1.8 1.8 3.2-3.6', '#fff', 1.3)}<text x="22.6" y="10" font-family="Noto Sans CJK SC, sans-serif" font-size="7.6" font-weight="700" fill="#fff" text-anchor="middle">在学</text>`
 
-
 // The practice's pictures: the mode families, answer marks, the trash tab, the panel's size, the summaries.
 const familyGlyph = {
-  meaning: (c) => `<rect x="5" y="4.5" width="14" height="15" rx="2" fill="none" stroke="${c}" stroke-width="1.6"/><path d="M8.5 9h7M8.5 12h7M8.5 15h4" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>`,
-  listening: (c) => `<path d="M5 14v-2a7 7 0 0 1 14 0v2" fill="none" stroke="${c}" stroke-width="1.6"/><rect x="4" y="13" width="4" height="6" rx="1.5" fill="${c}"/><rect x="16" y="13" width="4" height="6" rx="1.5" fill="${c}"/>`,
-  spelling: (c) => `<path d="M6 18 15.5 8.5l2 2L8 20H6Z" fill="none" stroke="${c}" stroke-width="1.6" stroke-linejoin="round"/><path d="m14 10 2 2M5 5.5h6M8 5.5v6" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>`,
+  meaning: (c) =>
+    `<rect x="5" y="4.5" width="14" height="15" rx="2" fill="none" stroke="${c}" stroke-width="1.6"/><path d="M8.5 9h7M8.5 12h7M8.5 15h4" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>`,
+  listening: (c) =>
+    `<path d="M5 14v-2a7 7 0 0 1 14 0v2" fill="none" stroke="${c}" stroke-width="1.6"/><rect x="4" y="13" width="4" height="6" rx="1.5" fill="${c}"/><rect x="16" y="13" width="4" height="6" rx="1.5" fill="${c}"/>`,
+  spelling: (c) =>
+    `<path d="M6 18 15.5 8.5l2 2L8 20H6Z" fill="none" stroke="${c}" stroke-width="1.6" stroke-linejoin="round"/><path d="m14 10 2 2M5 5.5h6M8 5.5v6" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>`,
   speaking: (c) => `<g transform="translate(0 .5)">${mic(c)}</g>`,
 }
-const modeIcon = (family, on) => `<rect x="1" y="1" width="22" height="22" rx="6" fill="${on ? BLUE : '#f1f3f8'}"/>${familyGlyph[family](on ? '#ffffff' : GRAY)}`
+const modeIcon = (family, on) =>
+  `<rect x="1" y="1" width="22" height="22" rx="6" fill="${on ? BLUE : '#f1f3f8'}"/>${familyGlyph[family](on ? '#ffffff' : GRAY)}`
 const tick = (c) => `${circle(c)}<path d="m7 12.3 3.3 3.2L17 8.8" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`
 const untick = `<circle cx="12" cy="12" r="10.2" fill="#fff" stroke="#c9cdd8" stroke-width="1.6"/>`
 const cross = (c) => `${circle(c)}<path d="m8.2 8.2 7.6 7.6M15.8 8.2l-7.6 7.6" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`
@@ -147,7 +177,9 @@ const icons = {
   ...booksIcons,
   ...appIcons,
   ...Object.fromEntries(Object.entries(radioRows).map(([name, body]) => [`public/static/icon/radio/list_${name}@2x.png`, [body, 96]])),
-  ...Object.fromEntries(Object.entries(transport).map(([name, body]) => [`public/static/icon/radio/${name}@2x.png`, [body, name === 'play' || name === 'pause' ? 192 : 108]])),
+  ...Object.fromEntries(
+    Object.entries(transport).map(([name, body]) => [`public/static/icon/radio/${name}@2x.png`, [body, name === 'play' || name === 'pause' ? 192 : 108]]),
+  ),
   'public/static/icon/radio/record@2x.png': [record, 570],
   'public/static/icon/radio/tonearm@2x.png': [tonearm, 150, { height: 300, viewBox: '0 0 10 20' }],
   'public/static/icon/radio/lexicon_selected@2x.png': [selectedTag, 70, { height: 28, viewBox: '0 0 35 14' }],
@@ -161,7 +193,9 @@ for (const [file, [body, size, shape = {}]] of Object.entries(icons)) {
   if (only && !file.includes(only)) continue
   const height = shape.height ?? size
   await page.setViewportSize({ width: size, height })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="${shape.viewBox ?? '0 0 24 24'}" width="${size}" height="${height}">${body}</svg></body></html>`)
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="${shape.viewBox ?? '0 0 24 24'}" width="${size}" height="${height}">${body}</svg></body></html>`,
+  )
   mkdirSync(dirname(file), { recursive: true })
   await page.screenshot({ path: file, omitBackground: true })
 }
@@ -169,7 +203,8 @@ for (const [file, [body, size, shape = {}]] of Object.entries(icons)) {
 // Drawings kept as files: scripts/icons/<area>/<name>.svg becomes public/static/icon/<area>/<name>@3x.png,
 // three times the size of its viewBox.
 const sources = new URL('./icons/', import.meta.url).pathname
-const drawings = (dir) => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? drawings(join(dir, e.name)) : e.name.endsWith('.svg') ? [join(dir, e.name)] : []))
+const drawings = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? drawings(join(dir, e.name)) : e.name.endsWith('.svg') ? [join(dir, e.name)] : []))
 for (const source of drawings(sources)) {
   const svg = readFileSync(source, 'utf8')
   const [, , w, h] = /viewBox="([\d.\s-]+)"/.exec(svg)[1].trim().split(/\s+/).map(Number)
@@ -178,7 +213,9 @@ for (const source of drawings(sources)) {
   const file = join('public/static/icon', relative(sources, source)).replace(/\.svg$/, '@3x.png')
   if (only && !file.includes(only)) continue
   await page.setViewportSize({ width, height })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`)
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`,
+  )
   mkdirSync(dirname(file), { recursive: true })
   await page.screenshot({ path: file, omitBackground: true })
 }

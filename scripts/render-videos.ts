@@ -115,7 +115,12 @@ function pointsSlide(lesson: Lesson, index: number, count: number, heading: stri
     y += lines.length * 34 + 26
     return row
   })
-  return frame(lesson, index, count, text(72, 106, 32, NAVY, heading, 700) + `<rect x="72" y="124" width="48" height="5" rx="2.5" fill="${BLUE}"/>` + rows.join(''))
+  return frame(
+    lesson,
+    index,
+    count,
+    text(72, 106, 32, NAVY, heading, 700) + `<rect x="72" y="124" width="48" height="5" rx="2.5" fill="${BLUE}"/>` + rows.join(''),
+  )
 }
 
 /** The slides of a lesson and what is said over each. */
@@ -123,8 +128,21 @@ function slidesOf(lesson: Lesson): Array<{ svg: string; say: string }> {
   const count = lesson.slides.length + 2
   return [
     { svg: titleSlide(lesson), say: lesson.intro },
-    ...lesson.slides.map((slide, i) => ({ svg: pointsSlide(lesson, i + 1, count, slide.heading, slide.points), say: `${slide.heading}。${slide.points.join('')}` })),
-    { svg: pointsSlide(lesson, count - 1, count, '本节要点', lesson.slides.map((s) => s.heading), true), say: lesson.outro },
+    ...lesson.slides.map((slide, i) => ({
+      svg: pointsSlide(lesson, i + 1, count, slide.heading, slide.points),
+      say: `${slide.heading}。${slide.points.join('')}`,
+    })),
+    {
+      svg: pointsSlide(
+        lesson,
+        count - 1,
+        count,
+        '本节要点',
+        lesson.slides.map((s) => s.heading),
+        true,
+      ),
+      say: lesson.outro,
+    },
   ]
 }
 
@@ -192,7 +210,10 @@ try {
 
     await tab.setViewportSize({ width: THUMB_WIDTH, height: Math.round((THUMB_WIDTH * HEIGHT) / WIDTH) })
     await tab.setContent(page(slides[0]!.svg, THUMB_WIDTH))
-    await tab.screenshot({ path: join(thumbs, `${lesson.clip}.png`), clip: { x: 0, y: 0, width: THUMB_WIDTH, height: Math.round((THUMB_WIDTH * HEIGHT) / WIDTH) } })
+    await tab.screenshot({
+      path: join(thumbs, `${lesson.clip}.png`),
+      clip: { x: 0, y: 0, width: THUMB_WIDTH, height: Math.round((THUMB_WIDTH * HEIGHT) / WIDTH) },
+    })
     console.log(`${lesson.clip}: ${seconds.reduce((a, b) => a + b, 0).toFixed(1)} s, ${Math.round(size / 1024)} kB`)
   }
 } finally {

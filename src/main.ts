@@ -60,10 +60,11 @@ function startLater() {
     const url = next.shift()
     if (url) stack.preloadPage({ url, complete: () => idle(preloadNext) })
   }
-  idle(() =>
-    void loadLaterViews()
-      .catch((error: unknown) => console.warn('views not preloaded:', String(error)))
-      .finally(() => idle(preloadNext)),
+  idle(
+    () =>
+      void loadLaterViews()
+        .catch((error: unknown) => console.warn('views not preloaded:', String(error)))
+        .finally(() => idle(preloadNext)),
   )
   if (import.meta.env.PROD)
     void registerAppWorker({
@@ -90,10 +91,7 @@ function start() {
 function launch() {
   // The app launches before its first page loads, so the page finds the store restored.
   const { route, query } = parsePageUrl(location.pathname + location.search)
-  startAppLifecycle(
-    { onLaunch: (o) => app.onLaunch(o), onShow: () => app.onShow(), onHide: () => app.onHide() },
-    { path: route, query },
-  )
+  startAppLifecycle({ onLaunch: (o) => app.onLaunch(o), onShow: () => app.onShow(), onHide: () => app.onHide() }, { path: route, query })
   // An address of a page that needs an account meets the login guard like any other navigation. On a
   // first start on this device the page waits for the learner's record (its book, its progress).
   const open = (url: string) => norvik.navigateTo({ url, animationType: 'none' })

@@ -41,7 +41,7 @@ describe('answers', () => {
       payload: 'type=2&clickName=informationDone&id=7&clickNickName=%E6%88%91%E7%9A%84',
     })
     expect(res.json().code).toBe(0)
-    const row = (await server.ctx.db.get('SELECT type, click_name, click_id, click_nick_name FROM received_clicks'))
+    const row = await server.ctx.db.get('SELECT type, click_name, click_id, click_nick_name FROM received_clicks')
     expect(row).toEqual({ type: 2, click_name: 'informationDone', click_id: '7', click_nick_name: '我的' })
   })
 

@@ -33,7 +33,9 @@ const post = (s: TestServer, url: string, payload: unknown, headers: Record<stri
 const received = async (s: TestServer, table: string) => (await s.client().get<unknown[]>(`/_reference/received/${table}`)).data
 const served = async (s: TestServer, address: string) => (await s.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode
 const setIcon = (s: TestServer, token: string, icon: string, host?: string) =>
-  s.app.inject({ method: 'POST', url: '/api/user/updateImageAndNikeName', headers: { token, ...(host ? { host } : {}) }, payload: { icon } }).then((r) => r.json())
+  s.app
+    .inject({ method: 'POST', url: '/api/user/updateImageAndNikeName', headers: { token, ...(host ? { host } : {}) }, payload: { icon } })
+    .then((r) => r.json())
 
 describe('attacks on the reference back end', () => {
   it('1. a guest filling the disk with uploads is slowed per address; others go on', async () => {
@@ -42,7 +44,13 @@ describe('attacks on the reference back end', () => {
     const policyFrom = (remoteAddress: string) => s.app.inject({ method: 'GET', url: '/api/tencent/postPolicy?ext=png', remoteAddress }).then((r) => r.json())
     for (let i = 0; i < 3; i += 1) expect((await policyFrom('198.51.100.7')).code).toBe(0)
     expect(await policyFrom('198.51.100.7')).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试', data: null })
-    const slow = await s.app.inject({ method: 'POST', url: '/cos', remoteAddress: '198.51.100.7', headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '' })
+    const slow = await s.app.inject({
+      method: 'POST',
+      url: '/cos',
+      remoteAddress: '198.51.100.7',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      payload: '',
+    })
     expect([slow.statusCode, slow.headers['retry-after']]).toEqual([503, '60'])
     expect(slow.body).toContain('<Code>SlowDown</Code>')
     expect((await policyFrom('198.51.100.8')).code).toBe(0)
@@ -61,7 +69,12 @@ describe('attacks on the reference back end', () => {
 
   it('1. monitoring posts of huge events are refused whole, and each receiver keeps only its newest reports', async () => {
     const s = await start({ reportMaxBytes: 1000, reportsKept: 3 })
-    const big = { events: [{ type: 'click', name: 'a' }, { type: 'click', name: 'b', properties: { x: 'x'.repeat(1000) } }] }
+    const big = {
+      events: [
+        { type: 'click', name: 'a' },
+        { type: 'click', name: 'b', properties: { x: 'x'.repeat(1000) } },
+      ],
+    }
     expect(await post(s, '/monitor/collect', big)).toMatchObject({ code: 400, msg: '请求内容过大' })
     expect(await received(s, 'monitor')).toEqual([])
     expect(await post(s, '/api/webApp/activate', { sign: 'x'.repeat(300), filler: 'y'.repeat(600) })).toMatchObject({ code: 400, msg: '请求内容过大' })
@@ -200,7 +213,8 @@ describe('attacks on the reference back end', () => {
 
   it('11. behind a trusted proxy each client has its own SMS cap; a forged forwarded address counts for nothing', async () => {
     const behind = await start({ smsDailyAddressCap: 1, trustedProxies: ['10.0.0.1'] })
-    const viaProxy = (phone: string, client: string) => sendSms(behind.app, phone, { remoteAddress: '10.0.0.1', forwardedFor: client }).then((r) => r.json().code)
+    const viaProxy = (phone: string, client: string) =>
+      sendSms(behind.app, phone, { remoteAddress: '10.0.0.1', forwardedFor: client }).then((r) => r.json().code)
     expect([await viaProxy('13900000001', '203.0.113.1'), await viaProxy('13900000002', '203.0.113.2')]).toEqual([0, 0])
     expect(await viaProxy('13900000003', '203.0.113.1')).not.toBe(0)
     await behind.close()

@@ -10,8 +10,7 @@ describe('login token', () => {
   })
   afterAll(() => server.close())
 
-  const getUser = (token?: string) =>
-    server.app.inject({ method: 'GET', url: '/api/auth/getUser', headers: token === undefined ? {} : { token } })
+  const getUser = (token?: string) => server.app.inject({ method: 'GET', url: '/api/auth/getUser', headers: token === undefined ? {} : { token } })
 
   async function expiredLogin() {
     const login = await server.createUser()
@@ -32,7 +31,7 @@ describe('login token', () => {
   it('refuses a token older than tokenTtlDays and forgets it', async () => {
     const { token, uid } = await expiredLogin()
     expect((await getUser(token)).json().code).toBe(10006)
-    expect((await server.ctx.db.value('SELECT count(*) FROM tokens WHERE uid = ?', [uid]))).toBe(0)
+    expect(await server.ctx.db.value('SELECT count(*) FROM tokens WHERE uid = ?', [uid])).toBe(0)
   })
 
   it('does not run the handler when the token is stale, even for a guest-friendly receiver', async () => {
@@ -43,7 +42,7 @@ describe('login token', () => {
       payload: { type: 0, clickName: 'hub', id: '', clickNickName: '' },
     })
     expect(res.json().code).toBe(10006)
-    expect((await server.ctx.db.value('SELECT count(*) FROM received_clicks'))).toBe(0)
+    expect(await server.ctx.db.value('SELECT count(*) FROM received_clicks')).toBe(0)
   })
 
   it('returns the user record with a masked phone for a valid token', async () => {

@@ -41,15 +41,18 @@ it('rebuilds the accounts table without losing the rows that refer to it, nor gi
   await db.close()
 })
 
-it.each(Object.entries(MIGRATIONS))('gives every %s migration a prefix of its own (the two 310s predate the rule: stored databases know them by name)', (_dialect, folder) => {
-  const names = migrationNames(folder)
-  const known = new Set(['310_feedback.sql', '310_number_exam.sql'])
-  const byPrefix = new Map<string, string[]>()
-  for (const name of names) {
-    const prefix = /^(\d+)_/.exec(name)?.[1]
-    expect(prefix, `${name} starts with digits and "_"`).toBeDefined()
-    byPrefix.set(prefix!, [...(byPrefix.get(prefix!) ?? []), name])
-  }
-  const repeated = [...byPrefix.values()].filter((group) => group.length > 1 && !group.every((name) => known.has(name)))
-  expect(repeated).toEqual([])
-})
+it.each(Object.entries(MIGRATIONS))(
+  'gives every %s migration a prefix of its own (the two 310s predate the rule: stored databases know them by name)',
+  (_dialect, folder) => {
+    const names = migrationNames(folder)
+    const known = new Set(['310_feedback.sql', '310_number_exam.sql'])
+    const byPrefix = new Map<string, string[]>()
+    for (const name of names) {
+      const prefix = /^(\d+)_/.exec(name)?.[1]
+      expect(prefix, `${name} starts with digits and "_"`).toBeDefined()
+      byPrefix.set(prefix!, [...(byPrefix.get(prefix!) ?? []), name])
+    }
+    const repeated = [...byPrefix.values()].filter((group) => group.length > 1 && !group.every((name) => known.has(name)))
+    expect(repeated).toEqual([])
+  },
+)

@@ -35,9 +35,15 @@ export async function serveApp(app: FastifyInstance, ctx: ServerContext): Promis
 
   // The browser checks the worker for a new version at every start: no cache may answer for it.
   app.get('/sw.js', async (_request, reply) =>
-    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache, no-store, must-revalidate').header('Service-Worker-Allowed', '/').sendFile('sw.js', { cacheControl: false }),
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('Cache-Control', 'no-cache, no-store, must-revalidate')
+      .header('Service-Worker-Allowed', '/')
+      .sendFile('sw.js', { cacheControl: false }),
   )
-  app.get('/manifest.webmanifest', async (_request, reply) => reply.type('application/manifest+json; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('manifest.webmanifest', { cacheControl: false }))
+  app.get('/manifest.webmanifest', async (_request, reply) =>
+    reply.type('application/manifest+json; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('manifest.webmanifest', { cacheControl: false }),
+  )
 
   app.get('/app-settings.js', async (request, reply) => {
     // Read on every request so a test rig can swap the file while the server runs.

@@ -19,7 +19,12 @@ it.each([
 })
 
 it('takes a shared database with both secrets, and keeps files under the data folder unless told otherwise', async () => {
-  expect(loadSettings({ DATA_DIR: dir, DATABASE_URL, ...secrets })).toMatchObject({ databaseUrl: DATABASE_URL, filesDir: dir, scoringApiSecret: 's', cosSecretKey: 'k' })
+  expect(loadSettings({ DATA_DIR: dir, DATABASE_URL, ...secrets })).toMatchObject({
+    databaseUrl: DATABASE_URL,
+    filesDir: dir,
+    scoringApiSecret: 's',
+    cosSecretKey: 'k',
+  })
   expect(loadSettings({ DATA_DIR: dir, FILES_DIR: join(dir, 'shared') })).toMatchObject({ filesDir: join(dir, 'shared') })
   expect(loadSettings({ DATA_DIR: dir }).databaseUrl).toBeUndefined()
 })

@@ -139,7 +139,10 @@ function fraction(env: Env, name: string, fallback: number, min: number, max: nu
 function list(env: Env, name: string, fallback: string[] = []): string[] {
   const raw = env[name]?.trim()
   if (!raw) return fallback
-  return raw.split(',').map((item) => item.trim()).filter(Boolean)
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
 }
 
 function path(env: Env, name: string, fallback: string): string {

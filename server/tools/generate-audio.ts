@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const started = Date.now()
 
   async function work(): Promise<void> {
-    for (let clip: ClipSource | undefined; (clip = clips[next++]); ) {
+    for (let clip: ClipSource | undefined; (clip = clips[next++]);) {
       try {
         if (await cache.has(clip.text, clip.accent)) kept += 1
         else {

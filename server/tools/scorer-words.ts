@@ -11,7 +11,9 @@ context contract culture current damage debate decade decline define degree dema
 detail develop device digital direct discuss distance divide domain economy effect element emerge
 energy enormous ensure equal error escape establish estimate evidence exact example expand expert
 explain export factor failure feature finance focus foreign formal function future global growth
-`.trim().split(/\s+/)
+`
+  .trim()
+  .split(/\s+/)
 
 /** Read by the held-out voices. */
 export const CHECKING_WORDS = `
@@ -28,7 +30,9 @@ promote proper protect provide public purpose quality quarter question random ra
 reason recent record reduce region relate release remain remove repeat report require research
 resource respond result reveal review rural safety sample scale schedule science section secure
 select senior sequence series service settle severe shelter signal simple single social source
-`.trim().split(/\s+/)
+`
+  .trim()
+  .split(/\s+/)
 
 /** The words of the committed fixtures: short, so the files stay small. */
 export const FIXTURE_WORDS = ['suspend', 'abandon', 'habit', 'kitchen', 'method', 'planet']

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-
 import { createEventBus } from '../platform/event-bus'
 import { LOGIN_COMPLETE_EVENT, LOGIN_PAGE, LoginManager, QUESTIONNAIRE_PAGE, type LoginManagerOptions } from './LoginManager'
 

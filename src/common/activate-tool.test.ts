@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-
 import { ACTIVATION_DELAY, ACTIVATION_KEY, ActivationScheduler, activationSign, sendActivation, type ActivationOptions } from './activate-tool'
 import { requestHeaders, type RequestOptions } from './request'
 import { digest } from './digest'

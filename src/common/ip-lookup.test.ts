@@ -35,9 +35,12 @@ describe('getIPAddress', () => {
   it.each([
     ['a transport failure', (o: any) => o.fail({ errMsg: 'request:fail timeout' })],
     ['an HTTP error', (o: any) => o.success({ statusCode: 502, data: 'var r = {"cip": "1.1.1.1"};', header: {}, errMsg: '' })],
-    ['a throwing client', () => {
-      throw new Error('no network stack')
-    }],
+    [
+      'a throwing client',
+      () => {
+        throw new Error('no network stack')
+      },
+    ],
   ])('resolves with the empty text on %s', async (_case, request) => {
     await expect(getIPAddress({ host: 'https://ip.example', request })).resolves.toBe('')
   })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-
 import { WordlynApp } from '../App'
 import { createLaunchHooks, LAUNCH_ADDRESS_DELAY, type LaunchHookOptions } from './launch-hooks'
 import { ActivationScheduler, ACTIVATION_DELAY, ACTIVATION_KEY } from './activate-tool'

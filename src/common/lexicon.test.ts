@@ -14,20 +14,48 @@ import {
 import type { LexiconRecord, StudyGroupRecord, UserLexiconInfo, UserRecord, WordRecord, WordStatusCode } from './records'
 
 const info = (fields: Partial<UserLexiconInfo> = {}): UserLexiconInfo => ({
-  learningCount: 5, masterCount: 2, errorCount: 1, collectCount: 3, total: 100, reviewCount: 0, reviewSum: 10, ...fields,
+  learningCount: 5,
+  masterCount: 2,
+  errorCount: 1,
+  collectCount: 3,
+  total: 100,
+  reviewCount: 0,
+  reviewSum: 10,
+  ...fields,
 })
 
 const lexicon = (fields: Partial<LexiconRecord> = {}): LexiconRecord => ({
-  id: 7, name: 'PTE核心词汇', imgUrl: '/c.svg', wordCount: 100, practice: 9, userLexiconInfo: info(), ...fields,
+  id: 7,
+  name: 'PTE核心词汇',
+  imgUrl: '/c.svg',
+  wordCount: 100,
+  practice: 9,
+  userLexiconInfo: info(),
+  ...fields,
 })
 
 const word = (id: number, wordStatus: WordStatusCode = 0, fields: Partial<WordRecord> = {}): WordRecord => ({
-  id, word: `w${id}`, translation: '释义', phoneticAm: 'am', phoneticEm: 'em', audioAm: `/a/${id}-am.mp3`, audioEm: `/a/${id}-em.mp3`,
-  isCollection: 0, wordStatus, isMask: true, isMaster: 1, ...fields,
+  id,
+  word: `w${id}`,
+  translation: '释义',
+  phoneticAm: 'am',
+  phoneticEm: 'em',
+  audioAm: `/a/${id}-am.mp3`,
+  audioEm: `/a/${id}-em.mp3`,
+  isCollection: 0,
+  wordStatus,
+  isMask: true,
+  isMaster: 1,
+  ...fields,
 })
 
 const user = (uid: number, lexiconId: number | string = 7): UserRecord => ({
-  uid, nickName: 'n', icon: '', replacePhone: '', createTime: 0, lexicon: lexicon({ id: lexiconId }),
+  uid,
+  nickName: 'n',
+  icon: '',
+  replacePhone: '',
+  createTime: 0,
+  lexicon: lexicon({ id: lexiconId }),
 })
 
 /** A facade whose writes answer as `answer` says, recording what was sent and shown. */
@@ -61,7 +89,13 @@ function setup(answer: (url: string, data: any) => unknown = () => null, state: 
   const toasts: string[] = []
   const persisted: UserRecord[] = []
   const clock = { now: 0 }
-  const service = createLexiconService({ facade, store, toast: (text) => toasts.push(text), persistUser: (u) => persisted.push(u), starGuard: { now: () => clock.now } })
+  const service = createLexiconService({
+    facade,
+    store,
+    toast: (text) => toasts.push(text),
+    persistUser: (u) => persisted.push(u),
+    starGuard: { now: () => clock.now },
+  })
   return { service, sent, storage, shown: () => shown, toasts, store, current, persisted, clock }
 }
 
@@ -85,10 +119,23 @@ describe('group submission', () => {
     const answer = info({ learningCount: 10, reviewCount: 4, reviewSum: 20 })
     const { service, sent, current, shown, persisted } = setup(() => answer)
     const outcome = await service.submitGroup(group, 1)
-    expect(sent).toEqual([{
-      url: '/api/lexicon/submit',
-      data: { status: 1, lexiconId: 7, groupId: 3, words: [{ id: 1, wordStatus: 2 }, { id: 2, wordStatus: 3 }, { id: 3, wordStatus: 0 }, { id: 4, wordStatus: 3 }, { id: 5, wordStatus: 1 }] },
-    }])
+    expect(sent).toEqual([
+      {
+        url: '/api/lexicon/submit',
+        data: {
+          status: 1,
+          lexiconId: 7,
+          groupId: 3,
+          words: [
+            { id: 1, wordStatus: 2 },
+            { id: 2, wordStatus: 3 },
+            { id: 3, wordStatus: 0 },
+            { id: 4, wordStatus: 3 },
+            { id: 5, wordStatus: 1 },
+          ],
+        },
+      },
+    ])
     expect(outcome).toEqual({ ok: true, data: answer })
     expect(current.userLexiconInfo).toBe(answer)
     expect(shown()).toEqual(['loading (masked)', 'hidden'])
@@ -180,7 +227,12 @@ describe('progress keys', () => {
     expect(storage.get('LastPracticeWordData1237')).toBe(group)
 
     service.saveReviewProgress([{ type: 3 }], group, 2, user(12), ['4', '1'])
-    expect([...storage.keys()].filter((key) => key.startsWith('LastReview')).sort()).toEqual(['LastReviewData127', 'LastReviewModeIds127', 'LastReviewPosition127', 'LastReviewWordData127'])
+    expect([...storage.keys()].filter((key) => key.startsWith('LastReview')).sort()).toEqual([
+      'LastReviewData127',
+      'LastReviewModeIds127',
+      'LastReviewPosition127',
+      'LastReviewWordData127',
+    ])
     expect(storage.get('LastReviewModeIds127')).toEqual(['4', '1'])
 
     // Clearing one user's practice leaves the other's.
@@ -223,13 +275,25 @@ describe('progress keys', () => {
 describe('storage writes', () => {
   it('logs writes that a full storage refuses instead of leaving rejections behind', async () => {
     const full: Storage = {
-      length: 0, key: () => null, getItem: () => null, removeItem: () => {}, clear: () => {},
-      setItem: () => { throw new DOMException('quota exceeded', 'QuotaExceededError') },
+      length: 0,
+      key: () => null,
+      getItem: () => null,
+      removeItem: () => {},
+      clear: () => {},
+      setItem: () => {
+        throw new DOMException('quota exceeded', 'QuotaExceededError')
+      },
     }
-    const refused = async () => { throw new Error('no request expected') }
+    const refused = async () => {
+      throw new Error('no request expected')
+    }
     const facade: LexiconFacade = {
-      getRequest: refused, postRequest: refused, formRequest: refused,
-      setStorage: createStorage({ storage: full }).setStorage, showLoading: () => {}, hideLoading: () => {},
+      getRequest: refused,
+      postRequest: refused,
+      formRequest: refused,
+      setStorage: createStorage({ storage: full }).setStorage,
+      showLoading: () => {},
+      hideLoading: () => {},
     }
     const store: LexiconUserState = { userInfo: user(1), localLexicon: null, currentLexicon: lexicon() }
     const service = createLexiconService({ facade, store, toast: () => {} })
@@ -246,7 +310,10 @@ describe('storage writes', () => {
       await new Promise((resolve) => setTimeout(resolve, 20))
       expect(rejections).toEqual([])
       expect(warn.mock.calls.map(([text]) => text)).toEqual([
-        'cannot store "StudyWordLastPosition":', 'cannot store "LastPracticeData17":', 'cannot store "LastPracticeWordData17":', 'cannot store "LastPracticePosition17":',
+        'cannot store "StudyWordLastPosition":',
+        'cannot store "LastPracticeData17":',
+        'cannot store "LastPracticeWordData17":',
+        'cannot store "LastPracticePosition17":',
         'cannot store "LastPracticeModeIds17":',
       ])
     } finally {
@@ -288,9 +355,18 @@ describe('choosing and resetting a lexicon', () => {
     const { service, storage } = setup()
     await service.resetLexicon(finished)
     expect(Object.fromEntries([...storage].filter(([key]) => key.endsWith('18')))).toEqual({
-      LastPracticeWordData18: '', LastPracticeData18: '', LastPracticePosition18: 0, LastPracticeModeIds18: '',
-      LastReviewWordData18: '', LastReviewData18: '', LastReviewPosition18: 0, LastReviewModeIds18: '',
-      LastDueWordData18: '', LastDueData18: '', LastDuePosition18: 0, LastDueModeIds18: '',
+      LastPracticeWordData18: '',
+      LastPracticeData18: '',
+      LastPracticePosition18: 0,
+      LastPracticeModeIds18: '',
+      LastReviewWordData18: '',
+      LastReviewData18: '',
+      LastReviewPosition18: 0,
+      LastReviewModeIds18: '',
+      LastDueWordData18: '',
+      LastDueData18: '',
+      LastDuePosition18: 0,
+      LastDueModeIds18: '',
     })
   })
 })

@@ -38,7 +38,9 @@ export type PracticeModeCode = (typeof PracticeMode)[keyof typeof PracticeMode]
 
 /** A missing or unknown kind is a study practice. */
 export function practiceModeOf(value: string | undefined): PracticeModeCode {
-  return value === PracticeMode.Review || value === PracticeMode.Error || value === PracticeMode.Collect || value === PracticeMode.Due ? value : PracticeMode.Study
+  return value === PracticeMode.Review || value === PracticeMode.Error || value === PracticeMode.Collect || value === PracticeMode.Due
+    ? value
+    : PracticeMode.Study
 }
 
 /** The consolidations of the error book and the favourites. */
@@ -91,9 +93,24 @@ export interface StoredRunKeys {
   modeIds: string
 }
 
-export const practiceKeysOf = (keys: ProgressKeys): StoredRunKeys => ({ words: keys.practiceWordData, questions: keys.practiceData, position: keys.practicePosition, modeIds: keys.practiceModeIds })
-export const reviewKeysOf = (keys: ProgressKeys): StoredRunKeys => ({ words: keys.reviewWordData, questions: keys.reviewData, position: keys.reviewPosition, modeIds: keys.reviewModeIds })
-export const dueKeysOf = (keys: ProgressKeys): StoredRunKeys => ({ words: keys.dueWordData, questions: keys.dueData, position: keys.duePosition, modeIds: keys.dueModeIds })
+export const practiceKeysOf = (keys: ProgressKeys): StoredRunKeys => ({
+  words: keys.practiceWordData,
+  questions: keys.practiceData,
+  position: keys.practicePosition,
+  modeIds: keys.practiceModeIds,
+})
+export const reviewKeysOf = (keys: ProgressKeys): StoredRunKeys => ({
+  words: keys.reviewWordData,
+  questions: keys.reviewData,
+  position: keys.reviewPosition,
+  modeIds: keys.reviewModeIds,
+})
+export const dueKeysOf = (keys: ProgressKeys): StoredRunKeys => ({
+  words: keys.dueWordData,
+  questions: keys.dueData,
+  position: keys.duePosition,
+  modeIds: keys.dueModeIds,
+})
 
 /** The stored run of a practice kind: the due review, the group review, or the practice. */
 export const runKeysOf = (mode: PracticeModeCode) => (mode === PracticeMode.Due ? dueKeysOf : mode === PracticeMode.Review ? reviewKeysOf : practiceKeysOf)
@@ -246,7 +263,12 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
 
   function writeProgress(keys: StoredRunKeys, questions: unknown, group: unknown, position: number, modeIds?: readonly string[] | null): Promise<void> {
     // An absent value is written as the empty text, which reads back as nothing stored.
-    const writes = [keep(keys.questions, questions ?? ''), keep(keys.words, group ?? ''), keep(keys.position, position), keep(keys.modeIds, modeIds && modeIds.length > 0 ? [...modeIds] : '')]
+    const writes = [
+      keep(keys.questions, questions ?? ''),
+      keep(keys.words, group ?? ''),
+      keep(keys.position, position),
+      keep(keys.modeIds, modeIds && modeIds.length > 0 ? [...modeIds] : ''),
+    ]
     return Promise.all(writes).then(() => undefined)
   }
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-
 import { ClickType, DAILY_KEY_PREFIX, INSTALL_MARK_KEY, MobClick, mobClick, reportKey, type ClickReport } from './mob-click'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { settings } from '../config/settings'

@@ -12,7 +12,11 @@ describe('the question lists', () => {
 
   it('asks each list at its own address with the body as given', async () => {
     const question = { type: 5, theme: 'a', word: makeWord(1) }
-    const facade = createFakeFacade({ '/api/mode/theme': [question], '/api/mode/theme/modeErr': [question, { type: 0 }], '/api/mode/theme/modeCollect': 'none' })
+    const facade = createFakeFacade({
+      '/api/mode/theme': [question],
+      '/api/mode/theme/modeErr': [question, { type: 0 }],
+      '/api/mode/theme/modeCollect': 'none',
+    })
     const themes = createModeThemeService(facade)
     expect(await themes.questions({ lexiconId: 7, wordIds: [1], modeIds: ['1'] })).toHaveLength(1)
     expect(await themes.wordBookQuestions('error', { lexiconId: 7, size: '5', disorderedMode: 0, modeIds: ['2'] })).toHaveLength(1)

@@ -20,7 +20,8 @@ export function knownQuestions(list: unknown): QuestionRecord[] {
   if (!Array.isArray(list)) return []
   return list.filter((item): item is QuestionRecord => {
     const question = item as QuestionRecord | null
-    const ok = typeof question === 'object' && question !== null && QUESTION_TYPES.has(question.type) && typeof question.word === 'object' && question.word !== null
+    const ok =
+      typeof question === 'object' && question !== null && QUESTION_TYPES.has(question.type) && typeof question.word === 'object' && question.word !== null
     if (!ok) console.warn('practice: question skipped', question?.type)
     return ok
   })

@@ -64,7 +64,13 @@ describe('monitoring client', () => {
     vi.advanceTimersByTime(500)
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ url: 'https://m.example/monitor/collect', method: 'POST' })
-    expect(sent[0].data).toStrictEqual({ events: [{ type: 'click', name: 'a' }, { type: 'click', name: 'b' }], app: { projectId: 'p1', version: '2.0.6' } })
+    expect(sent[0].data).toStrictEqual({
+      events: [
+        { type: 'click', name: 'a' },
+        { type: 'click', name: 'b' },
+      ],
+      app: { projectId: 'p1', version: '2.0.6' },
+    })
     expect(sent[0].header.token).toBeUndefined()
   })
 

@@ -55,7 +55,10 @@ export interface MonitorOptions {
   flushDelay?: number
   request?: (options: RequestOptions<unknown>) => unknown
   /** @default globalThis.window */
-  window?: Pick<Window, 'addEventListener' | 'removeEventListener'> & { document?: Pick<Document, 'visibilityState'>; navigator?: Pick<Navigator, 'sendBeacon'> }
+  window?: Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+    document?: Pick<Document, 'visibilityState'>
+    navigator?: Pick<Navigator, 'sendBeacon'>
+  }
   setTimeout?: (fn: () => void, ms: number) => unknown
   clearTimeout?: (id: unknown) => void
 }

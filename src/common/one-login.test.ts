@@ -18,14 +18,24 @@ function recorder() {
 describe('one-tap login registration', () => {
   it('Android: log on, 8000/8000 time-outs, then register with the app id', () => {
     const { calls, record } = recorder()
-    const sdk = { sdkVersion: record('sdkVersion'), setLogEnabled: record('setLogEnabled'), setRequestTimeout: record('setRequestTimeout'), register: record('register') }
+    const sdk = {
+      sdkVersion: record('sdkVersion'),
+      setLogEnabled: record('setLogEnabled'),
+      setRequestTimeout: record('setRequestTimeout'),
+      register: record('register'),
+    }
     registerOneLogin({ platform: 'android', sdk: sdk as unknown as OneLoginAndroid, appId: APP_ID })
     expect(calls).toEqual([['sdkVersion'], ['setLogEnabled', true], ['setRequestTimeout', 8000, 8000], ['register', { appid: APP_ID }]])
   })
 
   it('iOS: a 5 s time-out, log on, then register with the app id', () => {
     const { calls, record } = recorder()
-    const sdk = { sdkVersion: record('sdkVersion'), setLogEnabled: record('setLogEnabled'), setRequestTimeout: record('setRequestTimeout'), registerWithAppID: record('registerWithAppID') }
+    const sdk = {
+      sdkVersion: record('sdkVersion'),
+      setLogEnabled: record('setLogEnabled'),
+      setRequestTimeout: record('setRequestTimeout'),
+      registerWithAppID: record('registerWithAppID'),
+    }
     registerOneLogin({ platform: 'ios', sdk: sdk as unknown as OneLoginIOS, appId: APP_ID })
     expect(calls).toEqual([['sdkVersion'], ['setRequestTimeout', 5], ['setLogEnabled', true], ['registerWithAppID', APP_ID]])
   })
@@ -37,4 +47,3 @@ describe('one-tap login registration', () => {
     log.mockRestore()
   })
 })
-

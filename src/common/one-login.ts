@@ -34,4 +34,3 @@ export function registerOneLogin(options: RegisterOneLoginOptions = {}): void {
     ios.registerWithAppID(appId, logAnswer)
   }
 }
-

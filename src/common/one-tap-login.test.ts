@@ -31,7 +31,12 @@ describe('one-tap login', () => {
 
   it('iOS: closes the page on every answer and takes processID as the process id', () => {
     let answer: (a: Record<string, unknown>) => void = () => undefined
-    const sdk = { screenWidth: () => 375, screenHeight: () => 812, requestTokenWithViewModel: vi.fn((_m, cb) => (answer = cb)), dismissAuthViewController: vi.fn() }
+    const sdk = {
+      screenWidth: () => 375,
+      screenHeight: () => 812,
+      requestTokenWithViewModel: vi.fn((_m, cb) => (answer = cb)),
+      dismissAuthViewController: vi.fn(),
+    }
     const onToken = vi.fn()
     startOneTapLogin({ platform: 'ios', sdk: sdk as unknown as OneLoginIOS, showLoading: vi.fn(), hideLoading: vi.fn(), onToken })
     answer({ status: 200, processID: 'pi', token: 't', appID: 'id', authcode: 'c' })

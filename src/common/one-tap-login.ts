@@ -1,14 +1,7 @@
 // The login page's part of the one-tap login: the authorisation page and the login headers. Apart from
 // the registration at launch (common/one-login), so that the start-up bundle does without it.
 import { getSystemInfoSync } from '@/platform/device'
-import {
-  ONE_LOGIN_MODULE,
-  requireNativePlugin,
-  type OneLoginAndroid,
-  type OneLoginCustomWidget,
-  type OneLoginIOS,
-  type OneLoginSDK,
-} from '@/native'
+import { ONE_LOGIN_MODULE, requireNativePlugin, type OneLoginAndroid, type OneLoginCustomWidget, type OneLoginIOS, type OneLoginSDK } from '@/native'
 import { settings } from '@/config/settings'
 import { digest } from './digest'
 
@@ -97,7 +90,9 @@ function iosViewModel(sdk: OneLoginIOS, terms: { agreement: string; privacy: str
     shakeWhenUnchecked: true,
     notCheckProtocolHint: '请先阅读服务条款',
     consentDialog: { buttons: ['不同意', '同意'] },
-    customButtons: [{ title: '其他方式登录', frame: [(width - 120) / 2, height - 270, 120, 20], color: '#999999', fontSize: 13, action: 'customBackButtonAction' }],
+    customButtons: [
+      { title: '其他方式登录', frame: [(width - 120) / 2, height - 270, 120, 20], color: '#999999', fontSize: 13, action: 'customBackButtonAction' },
+    ],
   }
 }
 

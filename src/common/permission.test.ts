@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-
-import { ANDROID_PERMISSIONS, BROWSER_SETTINGS_HELP, createPermissions, PERMISSION_FLAG_PREFIX, type AndroidPermissionAnswer, type PermissionEnv } from './permission'
+import {
+  ANDROID_PERMISSIONS,
+  BROWSER_SETTINGS_HELP,
+  createPermissions,
+  PERMISSION_FLAG_PREFIX,
+  type AndroidPermissionAnswer,
+  type PermissionEnv,
+} from './permission'
 import type { NvAlert } from '../native'
 
 const MIC_13 = ANDROID_PERMISSIONS.microphone.tiramisu

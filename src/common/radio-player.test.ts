@@ -222,7 +222,13 @@ describe('radio: auto-close timer', () => {
       createContext: () => {
         const handlers = new Map<string, (e: unknown) => void>()
         context = { fire: (type) => handlers.get(type)?.({ type }) }
-        return { on: (type: string, h: (e: unknown) => void) => (handlers.set(type, h), () => handlers.delete(type)), play() {}, pause() {}, stop() {}, destroy() {} } as unknown as InnerAudioContext
+        return {
+          on: (type: string, h: (e: unknown) => void) => (handlers.set(type, h), () => handlers.delete(type)),
+          play() {},
+          pause() {},
+          stop() {},
+          destroy() {},
+        } as unknown as InnerAudioContext
       },
     })
     page.play({ src: '/page.mp3' })

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-
 import { configureRequest, getRequest, lazyRecord, request, resetEnvironmentIndex, requestHeaders } from './request'
 import { getStorageSync, setStorage } from './json-storage'
 import { setStorageSync, getStorageSync as rawGet } from '../platform/storage'
@@ -12,7 +11,6 @@ import { fakeHttp, reply } from '@/testing/fake-http'
 const sent = fakeHttp.sent
 const toasts: any[] = []
 configureRequest({ toast: (o) => void toasts.push(o) })
-
 
 function run(options: Record<string, unknown> = {}) {
   const result: { success?: any; fail?: any; complete?: any } = {}
@@ -47,7 +45,13 @@ describe('request', () => {
     run({ url: 'https://other.example/r', data: { a: null, b: '', c: 0, d: false, e: { f: null } }, timeout: 0 })
     const o = sent[0]!
     expect(o.url).toBe('https://other.example/r')
-    expect(o.header).toMatchObject({ token: 'secret-token', serviceVersion: '2', appType: 'lexaroo', 'Content-Type': 'application/json;charset=UTF-8', uuid: requestHeaders.uuid })
+    expect(o.header).toMatchObject({
+      token: 'secret-token',
+      serviceVersion: '2',
+      appType: 'lexaroo',
+      'Content-Type': 'application/json;charset=UTF-8',
+      uuid: requestHeaders.uuid,
+    })
     expect(o.data).toEqual({ b: '', c: 0, d: false, e: { f: null } })
     expect(o.timeout).toBe(10000)
   })
@@ -103,7 +107,13 @@ describe('request', () => {
   it('does not turn an exception of the success handler into a failure', () => {
     const fail = vi.fn()
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    request({ url: '/api/x', success: () => { throw new Error('boom') }, fail })
+    request({
+      url: '/api/x',
+      success: () => {
+        throw new Error('boom')
+      },
+      fail,
+    })
     expect(fail).not.toHaveBeenCalled()
     error.mockRestore()
   })

@@ -1,4 +1,11 @@
-import { http as platformHttp, type Http, type HeaderRecord, type RequestOptions as HttpRequestOptions, type RequestSuccess as HttpResponse, type RequestTask } from '@/platform/http'
+import {
+  http as platformHttp,
+  type Http,
+  type HeaderRecord,
+  type RequestOptions as HttpRequestOptions,
+  type RequestSuccess as HttpResponse,
+  type RequestTask,
+} from '@/platform/http'
 import type { FailRecord as HttpFailure } from '@/platform/callback'
 import { getStorageSync as readStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/device'

@@ -153,7 +153,10 @@ describe('the exchange', () => {
     exchange.sendFrame('AAAA')
     exchange.sendLast()
     exchange.sendFrame('BBBB')
-    expect(sockets[0]!.sent.slice(1)).toEqual([JSON.stringify({ business: { cmd: 'auw', aus: 2, aue: 'raw' }, data: { status: 1, encoding: 'raw', data_type: 1, data: 'AAAA' } }), LAST_FRAME])
+    expect(sockets[0]!.sent.slice(1)).toEqual([
+      JSON.stringify({ business: { cmd: 'auw', aus: 2, aue: 'raw' }, data: { status: 1, encoding: 'raw', data_type: 1, data: 'AAAA' } }),
+      LAST_FRAME,
+    ])
   })
 
   it('scores the result, hides the loading indicator and closes the scored socket after the delay', async () => {

@@ -25,7 +25,10 @@ export interface ScoringRegion {
 }
 
 /** By the phone's offset from UTC (minutes east, as `-new Date().getTimezoneOffset()`): +8 hours is China. */
-export function scoringRegion(offsetMinutes: number, settings: Pick<AppSettings, 'scoringHost' | 'scoringHostIntl' | 'scoringAppId' | 'scoringAppIdIntl'> = appSettings): ScoringRegion {
+export function scoringRegion(
+  offsetMinutes: number,
+  settings: Pick<AppSettings, 'scoringHost' | 'scoringHostIntl' | 'scoringAppId' | 'scoringAppIdIntl'> = appSettings,
+): ScoringRegion {
   return offsetMinutes === 480
     ? { host: settings.scoringHost, path: CHINA_PATH, appId: settings.scoringAppId }
     : { host: settings.scoringHostIntl, path: INTERNATIONAL_PATH, appId: settings.scoringAppIdIntl }
@@ -33,13 +36,26 @@ export function scoringRegion(offsetMinutes: number, settings: Pick<AppSettings,
 
 /** Odd spaces become plain ones, characters the service refuses go, and a byte-order mark goes in front. */
 export function preparedText(text: string): string {
-  return `\uFEFF${text.replace(/[\u00a0\u3000]/g, ' ').replace(/[@#$%&*{}]/g, '').trim()}`
+  return `\uFEFF${text
+    .replace(/[\u00a0\u3000]/g, ' ')
+    .replace(/[@#$%&*{}]/g, '')
+    .trim()}`
 }
 
 export function parametersFrame(appId: string, text: string): string {
   return JSON.stringify({
     common: { app_id: appId },
-    business: { category: 'read_sentence', rstcd: 'utf8', sub: 'ise', ent: 'en_vip', tte: 'utf-8', cmd: 'ssb', auf: 'audio/L16;rate=16000', aue: 'raw', text: preparedText(text) },
+    business: {
+      category: 'read_sentence',
+      rstcd: 'utf8',
+      sub: 'ise',
+      ent: 'en_vip',
+      tte: 'utf-8',
+      cmd: 'ssb',
+      auf: 'audio/L16;rate=16000',
+      aue: 'raw',
+      text: preparedText(text),
+    },
     data: { status: 0, data: '' },
   })
 }
@@ -116,7 +132,10 @@ export function syllableMarks(json: string): SyllableMark[] {
       if (syll.content === 'sil') continue
       const shown = Math.round(scoreOf(Number.parseFloat(syll.total_score) || 0))
       const missed = syll.dp_message !== undefined && String(syll.dp_message) !== '0'
-      marks.push({ content: String(syll.content ?? ''), colour: missed ? SCORE_COLOURS.low : shown >= 80 ? SCORE_COLOURS.high : shown < 45 ? SCORE_COLOURS.low : SCORE_COLOURS.middle })
+      marks.push({
+        content: String(syll.content ?? ''),
+        colour: missed ? SCORE_COLOURS.low : shown >= 80 ? SCORE_COLOURS.high : shown < 45 ? SCORE_COLOURS.low : SCORE_COLOURS.middle,
+      })
     }
   }
   return marks

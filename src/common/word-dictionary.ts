@@ -18,8 +18,7 @@ export interface DictionaryHit {
 
 // The escape character of the pattern; the typed text is a bound value, never part of the statement.
 export const SEARCH_SQL =
-  "SELECT * FROM dictionary WHERE topic_word LIKE ?1 ESCAPE '\\' OR full_mean_cn LIKE ?1 ESCAPE '\\' " +
-  `ORDER BY word_length, id LIMIT ${MAX_HITS}`
+  "SELECT * FROM dictionary WHERE topic_word LIKE ?1 ESCAPE '\\' OR full_mean_cn LIKE ?1 ESCAPE '\\' " + `ORDER BY word_length, id LIMIT ${MAX_HITS}`
 
 /** The entry of one headword, whatever its case; the shortest id first where a word appears twice. */
 export const ENTRY_SQL = 'SELECT * FROM dictionary WHERE topic_word = ?1 COLLATE NOCASE ORDER BY id LIMIT 1'

@@ -54,7 +54,11 @@ describe('a page player of several sounds', () => {
   it('plays a list row in the chosen accent and tells which row plays', () => {
     const log: string[] = []
     let accent = 0
-    const rows = useRowSound(() => fakeEntryPlayer((line) => log.push(line)), vi.fn(), () => accent)
+    const rows = useRowSound(
+      () => fakeEntryPlayer((line) => log.push(line)),
+      vi.fn(),
+      () => accent,
+    )
     rows.play(2, makeWord(1, 0, { audioAm: '/a.mp3', audioEm: '/e.mp3' }))
     accent = 1
     rows.play(3, makeWord(1, 0, { audioAm: '/a.mp3', audioEm: '/e.mp3' }))

@@ -37,7 +37,19 @@ export function createLaterRecorder(load: () => Promise<NvRecorder> = () => impo
   }
 
   const lazy = {} as NvRecorderManager
-  for (const name of ['start', 'stop', 'cancel', 'onStart', 'offStart', 'onStop', 'offStop', 'onFrameRecorded', 'offFrameRecorded', 'onError', 'offError'] as const) {
+  for (const name of [
+    'start',
+    'stop',
+    'cancel',
+    'onStart',
+    'offStart',
+    'onStop',
+    'offStop',
+    'onFrameRecorded',
+    'offFrameRecorded',
+    'onError',
+    'offError',
+  ] as const) {
     ;(lazy as unknown as Record<string, (...args: unknown[]) => void>)[name] = (...args: unknown[]) => {
       call(...([name, args] as Call))
     }

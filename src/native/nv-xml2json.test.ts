@@ -12,8 +12,7 @@ const result = (words: string) => `<?xml version="1.0" ?>
   </read_sentence>
 </xml_result>`
 
-const sentenceOf = (xml: string) =>
-  JSON.parse(xml2JsonString(xml)).xml_result.read_sentence.rec_paper.read_chapter.sentence
+const sentenceOf = (xml: string) => JSON.parse(xml2JsonString(xml)).xml_result.read_sentence.rec_paper.read_chapter.sentence
 
 describe('XML2JsonString', () => {
   it('gives attributes as plain fields and repeated elements as a list', () => {
@@ -39,10 +38,7 @@ describe('XML2JsonString', () => {
     expect(JSON.parse(xml2JsonString(xml))).toEqual(json)
   })
 
-  it.each([[''], ['   '], ['not xml at all <'], ['<a><b></a>'], ['<a>'], [undefined as unknown as string]])(
-    'gives "" for unreadable %j',
-    (xml) => {
-      expect(xml2JsonString(xml)).toBe('')
-    },
-  )
+  it.each([[''], ['   '], ['not xml at all <'], ['<a><b></a>'], ['<a>'], [undefined as unknown as string]])('gives "" for unreadable %j', (xml) => {
+    expect(xml2JsonString(xml)).toBe('')
+  })
 })

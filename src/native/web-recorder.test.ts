@@ -68,7 +68,12 @@ describe('web recorder', () => {
     await vi.waitFor(() => expect(events).toEqual(['start']))
     // 100 ms at 48 kHz in uneven blocks: 1600 samples at 16 kHz, two whole frames and 640 bytes left.
     const ramp = Float32Array.from({ length: 4800 }, (_, i) => ((i % 300) - 150) / 300)
-    for (const [from, to] of [[0, 1000], [1000, 1001], [1001, 4800]]) audio.feed(ramp.slice(from, to))
+    for (const [from, to] of [
+      [0, 1000],
+      [1000, 1001],
+      [1001, 4800],
+    ])
+      audio.feed(ramp.slice(from, to))
     manager.stop()
     expect(events).toEqual(['start', 'frame', 'frame', 'last frame', 'stop'])
     expect(frames.map((f) => f.length)).toEqual([1280, 1280, 640])

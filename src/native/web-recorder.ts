@@ -217,8 +217,7 @@ export function createWebRecorderManager({
     })
   }
 
-  const remove = <T>(listeners: Listeners<T>, listener?: (value: T) => void) =>
-    listener ? listeners.delete(listener) : listeners.clear()
+  const remove = <T>(listeners: Listeners<T>, listener?: (value: T) => void) => (listener ? listeners.delete(listener) : listeners.clear())
 
   return {
     start() {

@@ -21,7 +21,10 @@ function setup(answer: () => unknown) {
 
 describe('showAdsPopup', () => {
   it('preloads the pop-up page with every field of the first window, then opens it with a fade-in', async () => {
-    const { show, calls } = setup(() => [{ id: 3, imageUrl: '/w.svg', jumpUrl: '', details: '领取' }, { id: 4, imageUrl: '/x.svg' }])
+    const { show, calls } = setup(() => [
+      { id: 3, imageUrl: '/w.svg', jumpUrl: '', details: '领取' },
+      { id: 4, imageUrl: '/x.svg' },
+    ])
     await show()
     const url = `${ADV_POPUP_PAGE}?id=3&imageUrl=%2Fw.svg&jumpUrl=&details=%E9%A2%86%E5%8F%96`
     expect(calls).toEqual([`preload ${url}`, `open ${url} fade-in`, `release ${url}`])

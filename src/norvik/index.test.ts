@@ -99,7 +99,7 @@ describe('navigateTo', () => {
   it.each([
     ['success', true],
     ['fail', false],
-  ])('releases the lock when the caller\'s %s handler throws, calling it once', (name, ok) => {
+  ])("releases the lock when the caller's %s handler throws, calling it once", (name, ok) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const handler = vi.fn(() => {
       throw new Error('page bug')

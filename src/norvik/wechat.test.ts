@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 
-
 import { createWechat, NO_WECHAT, shareDefaults, type WechatOptions } from './wechat'
 import { requestHeaders } from '../common/request'
 import { settings } from '../config/settings'
@@ -36,10 +35,22 @@ describe('share options', () => {
   it.each([
     ['a web page gets the web share picture', { type: 0 }, { imageUrl: settings.webShareImage }],
     ['no type counts as a web page', {}, { imageUrl: settings.webShareImage }],
-    ['a mini program gets its picture and the default id', { type: 5, miniProgram: { path: '/p' } }, { imageUrl: settings.miniProgramShareImage, miniProgram: { path: '/p', id: settings.miniProgramId } }],
-    ['a given picture and id stay', { type: 5, imageUrl: 'https://i/x.png', miniProgram: { id: 'gh_1', path: '/p' } }, { imageUrl: 'https://i/x.png', miniProgram: { id: 'gh_1', path: '/p' } }],
+    [
+      'a mini program gets its picture and the default id',
+      { type: 5, miniProgram: { path: '/p' } },
+      { imageUrl: settings.miniProgramShareImage, miniProgram: { path: '/p', id: settings.miniProgramId } },
+    ],
+    [
+      'a given picture and id stay',
+      { type: 5, imageUrl: 'https://i/x.png', miniProgram: { id: 'gh_1', path: '/p' } },
+      { imageUrl: 'https://i/x.png', miniProgram: { id: 'gh_1', path: '/p' } },
+    ],
     ['an image share keeps no default', { type: 2, imageUrl: 'blob:x' }, { imageUrl: 'blob:x' }],
-    ['a 15-character title is cut to 12, a summary to 20', { title: '一二三四五六七八九十一二三四五', summary: 'a'.repeat(25) }, { title: '一二三四五六七八九十一二', summary: 'a'.repeat(20) }],
+    [
+      'a 15-character title is cut to 12, a summary to 20',
+      { title: '一二三四五六七八九十一二三四五', summary: 'a'.repeat(25) },
+      { title: '一二三四五六七八九十一二', summary: 'a'.repeat(20) },
+    ],
     ['an emoji counts as one character', { title: '😀'.repeat(13) }, { title: '😀'.repeat(12) }],
   ])('%s', (_case, input, expected) => {
     expect(shareDefaults(input)).toMatchObject(expected)
@@ -92,7 +103,10 @@ describe('WeChat in a browser', () => {
 
   it('shares a picture as a file where the browser takes files, else saves it', async () => {
     const share = vi.fn(async () => undefined)
-    const t = make({ navigator: { share, canShare: (d) => !!d.files }, fetch: (async () => new Response(new Blob(['png'], { type: 'image/png' }))) as typeof fetch })
+    const t = make({
+      navigator: { share, canShare: (d) => !!d.files },
+      fetch: (async () => new Response(new Blob(['png'], { type: 'image/png' }))) as typeof fetch,
+    })
     const success = vi.fn()
     t.wechat.share({ type: 2, imageUrl: 'blob:poster', success })
     await vi.waitFor(() => expect(success).toHaveBeenCalled())

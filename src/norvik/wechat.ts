@@ -45,7 +45,9 @@ export interface WxLoginOptions {
 
 /** The Android runtime's own WeChat services; a browser runtime has none. */
 export interface RuntimeWechat {
-  getShareService(id: 'weixin'): { launchMiniProgram(options: { id: string; path: string }, success: () => void, fail: (error: unknown) => void): void } | undefined
+  getShareService(
+    id: 'weixin',
+  ): { launchMiniProgram(options: { id: string; path: string }, success: () => void, fail: (error: unknown) => void): void } | undefined
   share(options: ShareOptions & { provider: 'weixin' }): void
   requestPayment(options: {
     provider: 'wxpay'
@@ -118,8 +120,7 @@ export function createWechat(options: WechatOptions) {
         return false
       }
     })
-  const getConfig =
-    options.getConfig ?? ((location: string) => getRequest<{ miniprogramPath?: string }>('/api/program/getConfig', { location }))
+  const getConfig = options.getConfig ?? ((location: string) => getRequest<{ miniprogramPath?: string }>('/api/program/getConfig', { location }))
   const appUid = options.appUid ?? (() => useUserStore().userInfo?.uid)
   const miniProgramPaths = new Map<string, string>()
 

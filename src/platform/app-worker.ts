@@ -20,7 +20,10 @@ export interface StartOptions {
  * Runs `start` (the app's mount), unless a version installed during an earlier visit is waiting: that one
  * takes over first and the page reloads into it, before anything of the app has run.
  */
-export function startLatestVersion(start: () => void, { container = browserContainer(), reload = () => location.reload(), takeoverWait = 3000 }: StartOptions = {}): void {
+export function startLatestVersion(
+  start: () => void,
+  { container = browserContainer(), reload = () => location.reload(), takeoverWait = 3000 }: StartOptions = {},
+): void {
   // No worker controls the page (a first visit, no support): nothing can wait, and the start loses no time.
   if (!container?.controller) return start()
   void takeOver(container, takeoverWait).then(
@@ -63,7 +66,12 @@ export interface RegisterOptions {
 }
 
 /** Registers the worker; a browser that refuses (private mode, blocked) leaves the app working online. */
-export async function registerAppWorker({ container = browserContainer(), onNewVersion, warm = [], fetch = (url) => globalThis.fetch(url) }: RegisterOptions): Promise<void> {
+export async function registerAppWorker({
+  container = browserContainer(),
+  onNewVersion,
+  warm = [],
+  fetch = (url) => globalThis.fetch(url),
+}: RegisterOptions): Promise<void> {
   if (!container) return
   const firstInstall = !container.controller
   if (firstInstall) {
@@ -95,4 +103,3 @@ export async function registerAppWorker({ container = browserContainer(), onNewV
   watch(registration.installing)
   registration.addEventListener('updatefound', () => watch(registration.installing))
 }
-

@@ -114,8 +114,7 @@ const ERROR_TEXTS = {
 
 /** The element's MediaError as an errMsg/errCode pair. */
 export function audioError(code: number | undefined): AudioError {
-  const errCode =
-    code === 2 ? AudioErrorCode.network : code === 3 ? AudioErrorCode.format : code === 4 ? AudioErrorCode.file : AudioErrorCode.unknown
+  const errCode = code === 2 ? AudioErrorCode.network : code === 3 ? AudioErrorCode.format : code === 4 ? AudioErrorCode.file : AudioErrorCode.unknown
   return { errMsg: ERROR_TEXTS[errCode], errCode }
 }
 

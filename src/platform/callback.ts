@@ -44,11 +44,7 @@ export function invoke<T>(callback: ((value: T) => void) | undefined, value: T):
  * Anything `work` rejects with that is not a failure record becomes "<api>:fail <reason>".
  * A caller that passed `fail` or `complete` has handled the failure, so the promise is not reported as unhandled.
  */
-export function settle<S, F extends FailRecord = FailRecord>(
-  api: string,
-  options: AsyncCallbacks<S, F>,
-  work: Promise<S>,
-): Promise<S> {
+export function settle<S, F extends FailRecord = FailRecord>(api: string, options: AsyncCallbacks<S, F>, work: Promise<S>): Promise<S> {
   const outcome = work.then(
     (result) => {
       invoke(options.success, result)

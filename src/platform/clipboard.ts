@@ -37,10 +37,7 @@ function copyWithCommand(doc: Document | undefined, text: string): boolean {
   }
 }
 
-export function createClipboard({
-  navigator: nav = globalThis.navigator,
-  document: doc = globalThis.document,
-}: CreateClipboardOptions = {}): ClipboardApi {
+export function createClipboard({ navigator: nav = globalThis.navigator, document: doc = globalThis.document }: CreateClipboardOptions = {}): ClipboardApi {
   return {
     setClipboardData(options) {
       const api = 'setClipboardData'

@@ -39,7 +39,7 @@ export function createEventBus(): EventBus {
         if (!registry.get(name)?.includes(entry)) continue
         if (entry.once) drop(name, entry)
         try {
-          (entry.listener as (...values: unknown[]) => void)(...args)
+          ;(entry.listener as (...values: unknown[]) => void)(...args)
         } catch (error) {
           console.error(`event bus: a listener of "${name}" threw:`, error)
         }

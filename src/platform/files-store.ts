@@ -103,12 +103,7 @@ class MemoryFile implements FileHandle {
     return {
       write: async (data) => {
         check()
-        const chunk =
-          typeof data === 'string'
-            ? new TextEncoder().encode(data)
-            : data instanceof Blob
-              ? new Uint8Array(await data.arrayBuffer())
-              : data
+        const chunk = typeof data === 'string' ? new TextEncoder().encode(data) : data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data
         const end = cursor + chunk.length
         if (end > draft.length) {
           const grown = new Uint8Array(end)
@@ -331,8 +326,7 @@ export function createFileSystem({
 
     readFile: (path) => run('readFile', path, async (parts) => bytesOf(await fileHandle(parts, false))),
 
-    readText: (path) =>
-      run('readText', path, async (parts) => new TextDecoder().decode(await bytesOf(await fileHandle(parts, false)))),
+    readText: (path) => run('readText', path, async (parts) => new TextDecoder().decode(await bytesOf(await fileHandle(parts, false)))),
 
     writeFile: (path, data) =>
       run('writeFile', path, async (parts) => {
@@ -375,11 +369,9 @@ export function createFileSystem({
         return {
           append: (text) => {
             if (!open) return Promise.reject(failure('append', `the appender is closed "${path}"`))
-            const done = serial(key(parts), () => writeWhole(handle, ownBytes(String(text)), true)).catch(
-              (error: unknown) => {
-                throw failure('append', `${reasonOf(error)} "${path}"`)
-              },
-            )
+            const done = serial(key(parts), () => writeWhole(handle, ownBytes(String(text)), true)).catch((error: unknown) => {
+              throw failure('append', `${reasonOf(error)} "${path}"`)
+            })
             last = done.catch(() => undefined)
             return done
           },

@@ -78,9 +78,7 @@ describe('request', () => {
     createHttp({ fetch }).request({ url: '/api/x', ...o })
     await o.done()
     expect(o.fail).not.toHaveBeenCalled()
-    expect(o.success).toHaveBeenCalledWith(
-      expect.objectContaining({ data, statusCode: status, errMsg: 'request:ok' }),
-    )
+    expect(o.success).toHaveBeenCalledWith(expect.objectContaining({ data, statusCode: status, errMsg: 'request:ok' }))
     if (status !== 204) expect(o.success.mock.calls[0]![0].header['x-trace']).toBe('t1')
     expect(o.complete).toHaveBeenCalledWith(o.success.mock.calls[0]![0])
   })
@@ -221,8 +219,6 @@ describe('uploadFile and downloadFile', () => {
     const o = outcome()
     createHttp({ fetch: answering('data', 404), createObjectURL }).downloadFile({ url: 'https://x/y.mp3', ...o })
     await o.done()
-    expect(o.success).toHaveBeenCalledWith(
-      expect.objectContaining({ tempFilePath: 'blob:local/9', statusCode: 404, errMsg: 'downloadFile:ok' }),
-    )
+    expect(o.success).toHaveBeenCalledWith(expect.objectContaining({ tempFilePath: 'blob:local/9', statusCode: 404, errMsg: 'downloadFile:ok' }))
   })
 })

@@ -211,11 +211,7 @@ export function createHttp({
    * One transfer: exactly one of success or fail, then complete. The time-out and abort settle at once,
    * whether or not the fetch honours its signal; a late answer is then ignored.
    */
-  function transfer<S>(
-    api: string,
-    options: AsyncCallbacks<S> & { timeout?: number },
-    run: (signal: AbortSignal) => Promise<S>,
-  ): RequestTask {
+  function transfer<S>(api: string, options: AsyncCallbacks<S> & { timeout?: number }, run: (signal: AbortSignal) => Promise<S>): RequestTask {
     const controller = new AbortController()
     let settled = false
     inFlight += 1

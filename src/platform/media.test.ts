@@ -68,4 +68,3 @@ describe('chooseImage', () => {
     expect(choose('cancel')).toEqual([{ errMsg: 'chooseImage:fail cancel' }])
   })
 })
-

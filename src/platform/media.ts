@@ -33,13 +33,8 @@ export interface CreateMediaOptions {
   cropPicture?: (file: File, size: { width: number; height: number }) => Promise<File>
 }
 
-
 /** The image chooser over a file input: the browser offers the album and, on phones, the camera. */
-export function createMedia({
-  document: doc = globalThis.document,
-  createObjectURL = (f) => URL.createObjectURL(f),
-  cropPicture,
-}: CreateMediaOptions = {}) {
+export function createMedia({ document: doc = globalThis.document, createObjectURL = (f) => URL.createObjectURL(f), cropPicture }: CreateMediaOptions = {}) {
   // Drawn on a canvas by a module of its own, loaded when a page first asks for a cut picture.
   const crop =
     cropPicture ??

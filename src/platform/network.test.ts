@@ -39,9 +39,6 @@ describe('network status changes', () => {
     connection.dispatchEvent(new Event('change'))
     network.offNetworkStatusChange(listener)
     win.dispatchEvent(new Event('online'))
-    expect(listener.mock.calls).toEqual([
-      [{ isConnected: false, networkType: 'none' }],
-      [{ isConnected: true, networkType: '4g' }],
-    ])
+    expect(listener.mock.calls).toEqual([[{ isConnected: false, networkType: 'none' }], [{ isConnected: true, networkType: '4g' }]])
   })
 })

@@ -1,14 +1,7 @@
 import { reasonOf } from './callback'
 
 export type ScreenOrientationLock =
-  | 'any'
-  | 'natural'
-  | 'portrait'
-  | 'portrait-primary'
-  | 'portrait-secondary'
-  | 'landscape'
-  | 'landscape-primary'
-  | 'landscape-secondary'
+  'any' | 'natural' | 'portrait' | 'portrait-primary' | 'portrait-secondary' | 'landscape' | 'landscape-primary' | 'landscape-secondary'
 
 interface LockableOrientation {
   lock?: (orientation: ScreenOrientationLock) => Promise<void>

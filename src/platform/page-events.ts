@@ -29,10 +29,8 @@ export const onBackPress = (fn: (options: BackPressOptions) => boolean | void) =
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (event: { scrollTop: number }) => void) => register('pageScroll', fn)
-export const onResize = (fn: (event: { size: { windowWidth: number; windowHeight: number } }) => void) =>
-  register('resize', fn)
-export const onTabItemTap = (fn: (item: { index: number; pagePath: string; text: string }) => void) =>
-  register('tabItemTap', fn)
+export const onResize = (fn: (event: { size: { windowWidth: number; windowHeight: number } }) => void) => register('resize', fn)
+export const onTabItemTap = (fn: (item: { index: number; pagePath: string; text: string }) => void) => register('tabItemTap', fn)
 
 /** The page this component belongs to. */
 export function usePage(): PageInstance {

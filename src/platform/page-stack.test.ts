@@ -37,8 +37,14 @@ function setup(extra: Partial<Record<string, unknown>> = {}) {
       ...((extra.pages as PageMeta[]) ?? []),
     ],
     tabBar: {
-      color: '#b6b8bf', selectedColor: '#4671fe', backgroundColor: '#fff', borderColor: '#f1f1f1',
-      height: 50, fontSize: 10, iconWidth: 24, spacing: 3,
+      color: '#b6b8bf',
+      selectedColor: '#4671fe',
+      backgroundColor: '#fff',
+      borderColor: '#f1f1f1',
+      height: 50,
+      fontSize: 10,
+      iconWidth: 24,
+      spacing: 3,
       list: [
         { pagePath: 'pages/home/home', text: '首页', iconPath: '', selectedIconPath: '' },
         { pagePath: 'pages/my/my', text: '我的', iconPath: '', selectedIconPath: '' },
@@ -186,7 +192,9 @@ describe('page stack', () => {
   })
 
   it('keeps the page under a transparent page shown', async () => {
-    const { stack, log, wrapper } = setup({ pages: [{ path: 'pages/t/t', title: '', navigationStyle: 'custom', transparent: true, load: async () => fakePage('t', []) }] })
+    const { stack, log, wrapper } = setup({
+      pages: [{ path: 'pages/t/t', title: '', navigationStyle: 'custom', transparent: true, load: async () => fakePage('t', []) }],
+    })
     await settle()
     log.length = 0
     stack.navigateTo({ url: '/pages/t/t' })

@@ -1,15 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { EventChannel } from './event-channel'
 import { pageAddress, parsePageUrl, rawSearchOf } from './page-address'
-import type {
-  AnimationType,
-  BackPressOptions,
-  HookName,
-  NavFailure,
-  PageMeta,
-  PageQuery,
-  RuntimeConfig,
-} from './page-types'
+import type { AnimationType, BackPressOptions, HookName, NavFailure, PageMeta, PageQuery, RuntimeConfig } from './page-types'
 
 type Hook = (...args: any[]) => unknown
 

@@ -84,18 +84,7 @@ export interface NavFailure {
   errMsg: string
 }
 
-export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'backPress'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
-  | 'resize'
-  | 'tabItemTap'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'resize' | 'tabItemTap'
 
 export interface BackPressOptions {
   from: 'backbutton' | 'navigateBack'

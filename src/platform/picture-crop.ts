@@ -7,7 +7,8 @@ export async function cropPicture(file: File, size: { width: number; height: num
     bitmap = await createImageBitmap(file)
   } catch (error) {
     // The browser says a file it cannot decode is in an "invalid state"; other failures are no verdict on the file.
-    if (error instanceof DOMException && error.name === 'InvalidStateError') throw Object.assign(new Error(`${file.name} is no picture`), { name: NOT_DECODABLE })
+    if (error instanceof DOMException && error.name === 'InvalidStateError')
+      throw Object.assign(new Error(`${file.name} is no picture`), { name: NOT_DECODABLE })
     throw error
   }
   const scale = Math.max(size.width / bitmap.width, size.height / bitmap.height)

@@ -1,4 +1,13 @@
-import { createPageStack, type NavigateBackOptions, type NavigateToOptions, type PageInstance, type PageStack, type PageStackEnv, type RedirectToOptions, type SwitchTabOptions } from './page-stack'
+import {
+  createPageStack,
+  type NavigateBackOptions,
+  type NavigateToOptions,
+  type PageInstance,
+  type PageStack,
+  type PageStackEnv,
+  type RedirectToOptions,
+  type SwitchTabOptions,
+} from './page-stack'
 import type { RuntimeConfig } from './page-types'
 
 let stack: PageStack | null = null
@@ -43,5 +52,7 @@ export function stopPullDownRefresh(): void {
 }
 
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
-  current().top()?.scrollTo?.(options.scrollTop, options.duration ?? 300)
+  current()
+    .top()
+    ?.scrollTo?.(options.scrollTop, options.duration ?? 300)
 }

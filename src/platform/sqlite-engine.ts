@@ -16,9 +16,7 @@ export type SqliteRequest =
 
 export type SqliteRow = Record<string, SqlValue>
 
-export type SqliteReply =
-  | { id: number; ok: true; rows?: SqliteRow[] }
-  | { id: number; ok: false; code: number; message: string }
+export type SqliteReply = { id: number; ok: true; rows?: SqliteRow[] } | { id: number; ok: false; code: number; message: string }
 
 export interface SqliteEngineOptions {
   /** Loads the SQLite library (its wasm) at the first open. */

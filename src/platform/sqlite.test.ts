@@ -7,7 +7,12 @@ describe('SQLite facility', () => {
     const workers: Array<SqliteWorker & { requests: SqliteRequest[] }> = []
     const sqlite = createSqlite({
       createWorker: () => {
-        const worker = { requests: [] as SqliteRequest[], onmessage: null, onerror: null, postMessage: (r: SqliteRequest) => void worker.requests.push(r) } as SqliteWorker & { requests: SqliteRequest[] }
+        const worker = {
+          requests: [] as SqliteRequest[],
+          onmessage: null,
+          onerror: null,
+          postMessage: (r: SqliteRequest) => void worker.requests.push(r),
+        } as SqliteWorker & { requests: SqliteRequest[] }
         workers.push(worker)
         return worker
       },

@@ -68,14 +68,22 @@ export function createSqlite({ createWorker = defaultWorker }: SqliteOptions = {
 
   return {
     openDatabase(options: { name: string; path: string } & AsyncCallbacks<void, SqliteFailure>) {
-      return settle('openDatabase', options, call('openDatabase', { op: 'open', name: options.name, path: options.path }).then(() => undefined))
+      return settle(
+        'openDatabase',
+        options,
+        call('openDatabase', { op: 'open', name: options.name, path: options.path }).then(() => undefined),
+      )
     },
     /** Rows as records of column name to value. */
     selectSql(options: { name: string; sql: string; params?: SqlValue[] } & AsyncCallbacks<SqliteRow[], SqliteFailure>) {
       return settle('selectSql', options, call('selectSql', { op: 'select', name: options.name, sql: options.sql, params: options.params }))
     },
     closeDatabase(options: { name: string } & AsyncCallbacks<void, SqliteFailure>) {
-      return settle('closeDatabase', options, call('closeDatabase', { op: 'close', name: options.name }).then(() => undefined))
+      return settle(
+        'closeDatabase',
+        options,
+        call('closeDatabase', { op: 'close', name: options.name }).then(() => undefined),
+      )
     },
   }
 }

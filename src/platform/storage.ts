@@ -224,13 +224,5 @@ export function createStorage({ storage = defaultBackingStorage() }: CreateStora
 
 export const platformStorage = createStorage()
 
-export const {
-  getStorageSync,
-  setStorageSync,
-  removeStorageSync,
-  clearStorageSync,
-  getStorageInfoSync,
-  getStorage,
-  setStorage,
-  removeStorage,
-} = platformStorage
+export const { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync, getStorage, setStorage, removeStorage } =
+  platformStorage

@@ -6,9 +6,7 @@ import { hideKeyboard, hideLoading, hideToast, loadLaterViews, showActionSheet, 
 
 /** Shown and not on its way out (the leave transition ends a frame later). */
 const visible = (selector: string) =>
-  [...document.querySelectorAll<HTMLElement>(selector)].filter(
-    (el) => el.style.display !== 'none' && !/-leave-active\b/.test(el.className),
-  )
+  [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none' && !/-leave-active\b/.test(el.className))
 
 async function settleDom() {
   await loadLaterViews()

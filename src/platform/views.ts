@@ -104,7 +104,8 @@ function occupy(kind: 'toast' | 'loading') {
 }
 
 // Drawn here rather than taken from the icon font, which would weigh more than the rest of the start-up styles.
-const svg = (body: string) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)}`
+const svg = (body: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)}`
 const TOAST_PICTURES: Partial<Record<ToastIcon, string>> = {
   success: svg('<path d="M4 12.5 9.5 18 20 6.5"/>'),
   error: svg('<path d="M6 6l12 12M18 6 6 18"/>'),

@@ -65,9 +65,7 @@ export const useUserStore = defineStore('user', () => {
     // An icon that is not a text (bad back-end data) has no `includes`: every page showing the avatar would break.
     return typeof icon === 'string' && icon && !icon.includes(PLACEHOLDER_AVATAR_MARK) ? icon : DEFAULT_AVATAR
   })
-  const currentLexicon = computed<LexiconRecord | null | undefined>(() =>
-    userInfo.value ? userInfo.value.lexicon : localLexicon.value,
-  )
+  const currentLexicon = computed<LexiconRecord | null | undefined>(() => (userInfo.value ? userInfo.value.lexicon : localLexicon.value))
 
   function initialize(): void {
     try {

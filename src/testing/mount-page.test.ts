@@ -13,9 +13,12 @@ const pageWith = (load: () => unknown) =>
 
 describe('mounting a page in a unit test', () => {
   it.each([
-    ['throws', () => {
-      throw new Error('no list')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no list')
+      },
+    ],
     ['rejects', async () => Promise.reject(new Error('no list'))],
   ])('fails when a load handler %s', async (_case, load) => {
     await expect(mountPage(pageWith(load))).rejects.toThrow('page load handler failed: no list')

@@ -14,7 +14,6 @@ const DAY_MS = 24 * 60 * 60_000
 export const SMS_REFUSED = 10012
 export const CODE_REJECTED = 10013
 
-
 function hashOf(phoneCode: string, phone: string, code: string): string {
   return createHash('sha256').update(`${phoneCode}:${phone}:${code}`).digest('hex')
 }

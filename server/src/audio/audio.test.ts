@@ -42,11 +42,14 @@ describe('word sounds from the synthesizer', () => {
     expect([part.statusCode, part.headers['content-range'], part.rawPayload.length]).toEqual([206, `bytes 0-99/${am.rawPayload.length}`, 100])
   })
 
-  it.each(['/audio/word/99999999-am.mp3', `/audio/word/${1}-fr.mp3`, '/audio/example/abc.mp3', '/audio/word/..%2F..%2Fwordlyn.db'])('answers %s with 404', async (url) => {
-    const res = await server.app.inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(404)
-    expect(res.json()).toMatchObject({ code: 404, msg: '音频不存在' })
-  })
+  it.each(['/audio/word/99999999-am.mp3', `/audio/word/${1}-fr.mp3`, '/audio/example/abc.mp3', '/audio/word/..%2F..%2Fwordlyn.db'])(
+    'answers %s with 404',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toMatchObject({ code: 404, msg: '音频不存在' })
+    },
+  )
 })
 
 describe('the sound cache', () => {

@@ -61,7 +61,10 @@ port.on('message', async (job: SynthJob) => {
   try {
     const ready = await engine
     const { pcm, events } = speak(ready, job)
-    reply = job.format === 'pcm' ? { id: job.id, samples: pcm, sampleRate: ready.get_samplerate(), events } : { id: job.id, mp3: encodeMp3(pcm, ready.get_samplerate(), job.kbps) }
+    reply =
+      job.format === 'pcm'
+        ? { id: job.id, samples: pcm, sampleRate: ready.get_samplerate(), events }
+        : { id: job.id, mp3: encodeMp3(pcm, ready.get_samplerate(), job.kbps) }
   } catch (error) {
     reply = { id: job.id, error: error instanceof Error ? error.message : String(error) }
   }

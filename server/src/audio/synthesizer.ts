@@ -152,13 +152,15 @@ export function createSynthesizer(options: SynthesizerOptions = {}): Synthesizer
     },
     async close() {
       closed = true
-      await Promise.all(slots.splice(0).map((slot) => {
-        for (const job of slot.pending.values()) {
-          clearTimeout(job.timer)
-          job.reject(new Error('the synthesizer is closed'))
-        }
-        return slot.worker.terminate()
-      }))
+      await Promise.all(
+        slots.splice(0).map((slot) => {
+          for (const job of slot.pending.values()) {
+            clearTimeout(job.timer)
+            job.reject(new Error('the synthesizer is closed'))
+          }
+          return slot.worker.terminate()
+        }),
+      )
     },
   }
 }

@@ -70,7 +70,9 @@ export function checkIns(db: Queries, sayings: readonly Saying[]) {
       const [year, month] = dayOf(timestamp).split('-').map(Number) as [number, number, number]
       const prefix = `${year}-${String(month).padStart(2, '0')}-`
       const length = daysInMonth(year, month)
-      const clocked = new Set(await db.column<string>('SELECT day FROM user_clock_days WHERE uid = ? AND day BETWEEN ? AND ?', [uid, `${prefix}01`, `${prefix}${length}`]))
+      const clocked = new Set(
+        await db.column<string>('SELECT day FROM user_clock_days WHERE uid = ? AND day BETWEEN ? AND ?', [uid, `${prefix}01`, `${prefix}${length}`]),
+      )
       const today = dayOf(now)
       return Array.from({ length }, (_, i) => {
         const day = `${prefix}${String(i + 1).padStart(2, '0')}`

@@ -77,7 +77,17 @@ describe('the object-storage stand-in', () => {
   type Forge = (fields: Record<string, string>) => Record<string, string>
   const forged: Array<[string, Forge, number, string]> = [
     ['another key', (f) => ({ ...f, key: f.key!.replace(/\.png$/, '.jpg') }), 403, 'AccessDenied'],
-    ['a changed policy', (f) => ({ ...f, policy: Buffer.from(Buffer.from(f.policy!, 'base64').toString().replace('"content-length-range",1,64', '"content-length-range",1,99999')).toString('base64') }), 403, 'SignatureDoesNotMatch'],
+    [
+      'a changed policy',
+      (f) => ({
+        ...f,
+        policy: Buffer.from(Buffer.from(f.policy!, 'base64').toString().replace('"content-length-range",1,64', '"content-length-range",1,99999')).toString(
+          'base64',
+        ),
+      }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
     ['a forged signature', (f) => ({ ...f, 'q-signature': '0'.repeat(40) }), 403, 'SignatureDoesNotMatch'],
     ['another access key', (f) => ({ ...f, 'q-ak': 'AKIDother' }), 403, 'InvalidAccessKeyId'],
     ['another algorithm', (f) => ({ ...f, 'q-sign-algorithm': 'md5' }), 400, 'InvalidArgument'],

@@ -19,7 +19,10 @@ async function referencedElsewhere(ctx: ServerContext, uid: number, key: string)
 
 /** Makes the object the account's own, or refuses it as an avatar (someone else's, or too old to claim). */
 export async function claimAvatar(ctx: ServerContext, uid: number, key: string, now: number): Promise<void> {
-  const row = await ctx.db.get<{ owner: number | null; createdAt: number }>('SELECT owner_uid AS owner, created_at AS createdAt FROM cos_objects WHERE key = ?', [key])
+  const row = await ctx.db.get<{ owner: number | null; createdAt: number }>(
+    'SELECT owner_uid AS owner, created_at AS createdAt FROM cos_objects WHERE key = ?',
+    [key],
+  )
   if (!row) throw new BadInput(BAD_AVATAR)
   if (row.owner === uid) return
   if (row.owner !== null || now - row.createdAt > CLAIM_WINDOW_MS || (await referencedElsewhere(ctx, uid, key))) throw new BadInput(BAD_AVATAR)

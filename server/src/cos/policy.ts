@@ -147,7 +147,8 @@ export function checkUploadForm(form: UploadForm, settings: Settings, now: numbe
   }
   const { expiration, conditions } = (policy ?? {}) as { expiration?: unknown; conditions?: unknown }
   const expires = typeof expiration === 'string' ? Date.parse(expiration) : NaN
-  if (!Number.isFinite(expires) || !Array.isArray(conditions)) throw new StorageError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid expiration or conditions.')
+  if (!Number.isFinite(expires) || !Array.isArray(conditions))
+    throw new StorageError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid expiration or conditions.')
   if (expires <= now) throw new StorageError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
   const restricted = new Set(conditions.map((condition) => checkCondition(condition, form, settings)))
   for (const name of ['q-sign-algorithm', 'q-ak', 'q-sign-time']) {

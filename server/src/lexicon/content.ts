@@ -185,9 +185,7 @@ export function fnv1a(text: string): number {
 
 /** The entries of one book in study order. */
 export function bookOrder(book: string, words: readonly WordEntry[]): WordEntry[] {
-  const keyed = words
-    .filter((entry) => entry.books.includes(book))
-    .map((entry) => ({ entry, key: fnv1a(`${book}\u0000${entry.word.toLowerCase()}`) }))
+  const keyed = words.filter((entry) => entry.books.includes(book)).map((entry) => ({ entry, key: fnv1a(`${book}\u0000${entry.word.toLowerCase()}`) }))
   keyed.sort((a, b) => a.key - b.key || (a.entry.word < b.entry.word ? -1 : a.entry.word > b.entry.word ? 1 : 0))
   return keyed.map(({ entry }) => entry)
 }
@@ -201,7 +199,9 @@ let cached: { dir: string; signature: string; content: Content } | undefined
 /** Reads and validates the content folder; the result is kept until a file changes. */
 export function loadContent(dir = contentDir): Content {
   const wordsDir = join(dir, 'words')
-  const names = readdirSync(wordsDir).filter((name) => name.endsWith('.json')).sort()
+  const names = readdirSync(wordsDir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
   const signature = ['lexicons.json', ...names.map((name) => `words/${name}`)]
     .map((name) => {
       const stat = statSync(join(dir, name))
@@ -220,7 +220,10 @@ export function loadContent(dir = contentDir): Content {
     }
   })
   const problems = files.filter((file) => file.raw instanceof Error).map((file) => `${file.name}: ${(file.raw as Error).message}`)
-  const collected = collectWords(files.filter((file) => !(file.raw instanceof Error)), books)
+  const collected = collectWords(
+    files.filter((file) => !(file.raw instanceof Error)),
+    books,
+  )
   const content: Content = { categories, words: collected.words, problems: [...problems, ...collected.problems] }
   cached = { dir, signature, content }
   return content

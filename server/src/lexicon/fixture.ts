@@ -16,7 +16,8 @@ export function entry(word: string, books: string[], extra: Partial<WordEntry> =
 const letters = 'abcdefghijklmnopqrstuvwxyz'
 
 /** Headwords "wa", "wb", … so tests can name them. */
-export const headwords = (count: number, prefix = 'w') => Array.from({ length: count }, (_, i) => `${prefix}${letters[Math.floor(i / 26)] ?? ''}${letters[i % 26]}`)
+export const headwords = (count: number, prefix = 'w') =>
+  Array.from({ length: count }, (_, i) => `${prefix}${letters[Math.floor(i / 26)] ?? ''}${letters[i % 26]}`)
 
 /**
  * Two lexicons: 10 "main" has 23 words (groups of 10, 10 and 3), 11 "side" has 5 words of its own
@@ -29,8 +30,18 @@ export function fixtureContent(): Pick<Content, 'categories' | 'words'> {
   const side = headwords(5, 's').map((word) => entry(word, ['side']))
   return {
     categories: [
-      { id: 7, title: '测试分类', icon: '/static/icon/lexicon/category-pte.svg', lexicons: [{ id: 10, book: 'main', name: '主词库', cover: '/static/icon/lexicon/cover-core.svg', practice: 100 }] },
-      { id: 8, title: '另一分类', icon: '/static/icon/lexicon/category-topic.svg', lexicons: [{ id: 11, book: 'side', name: '副词库', cover: '/static/icon/lexicon/cover-hf.svg', practice: 5 }] },
+      {
+        id: 7,
+        title: '测试分类',
+        icon: '/static/icon/lexicon/category-pte.svg',
+        lexicons: [{ id: 10, book: 'main', name: '主词库', cover: '/static/icon/lexicon/cover-core.svg', practice: 100 }],
+      },
+      {
+        id: 8,
+        title: '另一分类',
+        icon: '/static/icon/lexicon/category-topic.svg',
+        lexicons: [{ id: 11, book: 'side', name: '副词库', cover: '/static/icon/lexicon/cover-hf.svg', practice: 5 }],
+      },
     ],
     words: [...main, ...side],
   }

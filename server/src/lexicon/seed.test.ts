@@ -9,12 +9,13 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-const ids = async () => Object.fromEntries((await server.ctx.db.all<{ word: string; id: number }>('SELECT word, id FROM words')).map((row) => [row.word, row.id]))
+const ids = async () =>
+  Object.fromEntries((await server.ctx.db.all<{ word: string; id: number }>('SELECT word, id FROM words')).map((row) => [row.word, row.id]))
 const lexiconWords = (id: number) => server.ctx.db.column('SELECT word_id FROM lexicon_words WHERE lexicon_id = ? ORDER BY position', [id])
 
 describe('seeding', () => {
   it('serves the real content after a start', async () => {
-    const count = (await server.ctx.db.value('SELECT count(*) FROM lexicons WHERE word_count > 0'))
+    const count = await server.ctx.db.value('SELECT count(*) FROM lexicons WHERE word_count > 0')
     expect(count).toBeGreaterThanOrEqual(6)
   })
 
@@ -41,9 +42,9 @@ describe('seeding', () => {
     const after = await ids()
     expect(after.maa).toBe(kept)
     expect(after.mab).toBeUndefined()
-    expect(after.mzz).toBeGreaterThan(Math.max(...Object.values(before) as number[]))
-    expect((await server.ctx.db.value('SELECT translation FROM words WHERE id = ?', [kept]))).toBe('n. 新释义')
-    expect((await server.ctx.db.column('SELECT word_id FROM user_word_status WHERE uid = ?', [uid]))).toEqual([kept])
+    expect(after.mzz).toBeGreaterThan(Math.max(...(Object.values(before) as number[])))
+    expect(await server.ctx.db.value('SELECT translation FROM words WHERE id = ?', [kept])).toBe('n. 新释义')
+    expect(await server.ctx.db.column('SELECT word_id FROM user_word_status WHERE uid = ?', [uid])).toEqual([kept])
     expect((await lexiconWords(10)).filter((id) => id !== after.mzz)).toEqual(order.filter((id) => id !== removed))
   })
 
@@ -56,7 +57,7 @@ describe('seeding', () => {
 
     await seedLexiconContent(server.ctx.db, { ...content, words: content.words.map((word) => (word.word === 'maa' ? { ...word, books: ['side'] } : word)) })
     expect((await ids()).maa).toBe(moved)
-    expect((await server.ctx.db.column('SELECT lexicon_id FROM user_favourites WHERE uid = ?', [uid]))).toEqual([])
+    expect(await server.ctx.db.column('SELECT lexicon_id FROM user_favourites WHERE uid = ?', [uid])).toEqual([])
   })
 
   it('writes nothing when the content has not changed', async () => {

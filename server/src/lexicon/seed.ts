@@ -7,7 +7,9 @@ import { contentChanged } from './service.ts'
 const CONTENT_HASH_KEY = 'content_hash'
 
 function hashOf(content: Pick<Content, 'categories' | 'words'>): string {
-  return createHash('sha256').update(JSON.stringify([content.categories, content.words])).digest('hex')
+  return createHash('sha256')
+    .update(JSON.stringify([content.categories, content.words]))
+    .digest('hex')
 }
 
 /**
@@ -48,7 +50,11 @@ export async function seedLexiconContent(db: Queries, content: Pick<Content, 'ca
         }
       }
 
-      for (const [table, kind] of [['lexicons', 'lexicon'], ['lexicon_categories', 'category'], ['words', 'word']] as const) {
+      for (const [table, kind] of [
+        ['lexicons', 'lexicon'],
+        ['lexicon_categories', 'category'],
+        ['words', 'word'],
+      ] as const) {
         for (const id of await tx.column<number>(`SELECT id FROM ${table}`)) {
           if (!kept[kind].has(id)) await tx.run(`DELETE FROM ${table} WHERE id = ?`, [id])
         }

@@ -117,7 +117,13 @@ const IDS = '/*ids*/'
 const withIds = (sql: string, count: number) => sql.replace(IDS, Array(count).fill('?').join(', '))
 // Rows written together go into one statement, each row a tuple of placeholders.
 const ROWS = '/*rows*/'
-const withRows = (sql: string, count: number, width: number) => sql.replace(ROWS, Array(count).fill(`(${Array(width).fill('?').join(', ')})`).join(', '))
+const withRows = (sql: string, count: number, width: number) =>
+  sql.replace(
+    ROWS,
+    Array(count)
+      .fill(`(${Array(width).fill('?').join(', ')})`)
+      .join(', '),
+  )
 
 const SQL = {
   lexicon: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
@@ -235,7 +241,12 @@ export class LexiconService {
   /** The learner's progress; every logged-in learner has one for every lexicon (zeros at first). */
   async progress(uid: number, lexicon: LexiconMeta, now: number): Promise<UserLexiconInfo> {
     // The reference clock moves by whole days, so tomorrow's start moves by as much.
-    const counts = (await this.db.get<Omit<UserLexiconInfo, 'total'>>(SQL.progress, { uid, lexiconId: lexicon.id, day: dayOf(now), dueBefore: tomorrowStart(now) }))!
+    const counts = (await this.db.get<Omit<UserLexiconInfo, 'total'>>(SQL.progress, {
+      uid,
+      lexiconId: lexicon.id,
+      day: dayOf(now),
+      dueBefore: tomorrowStart(now),
+    }))!
     return { ...counts, total: lexicon.wordCount }
   }
 
@@ -392,7 +403,14 @@ export class LexiconService {
   async setStatuses(uid: number, lexiconId: number, ids: readonly number[], status: StoredStatus, now: number): Promise<void> {
     if (ids.length === 0) return
     if (status === 0) await this.db.run(withIds(SQL.clearStatus, ids.length), [uid, lexiconId, ...ids])
-    else await this.writeStatuses(SQL.setStatus, uid, lexiconId, ids.map((id) => [id, status]), now)
+    else
+      await this.writeStatuses(
+        SQL.setStatus,
+        uid,
+        lexiconId,
+        ids.map((id) => [id, status]),
+        now,
+      )
   }
 
   /** `sql` with one row (uid, lexicon, word, status, time) per entry. */
@@ -405,17 +423,41 @@ export class LexiconService {
   }
 
   /** The words are distinct. */
-  async submit(uid: number, lexiconId: number, groupNum: number, groupWords: number, status: SubmitStatusCode, words: readonly SubmittedStatus[], now: number): Promise<void> {
+  async submit(
+    uid: number,
+    lexiconId: number,
+    groupNum: number,
+    groupWords: number,
+    status: SubmitStatusCode,
+    words: readonly SubmittedStatus[],
+    now: number,
+  ): Promise<void> {
     const day = dayOf(now)
     const outcomes = words.map((word): [number, StoredStatus] => [word.id, storedStatus(word.wordStatus)])
     // A submitted 0 means "no outcome": the word has at least been met now.
-    await this.writeStatuses(SQL.markMet, uid, lexiconId, outcomes.filter(([, stored]) => stored === 0).map(([id]) => [id, 1]), now)
-    await this.writeStatuses(SQL.setStatus, uid, lexiconId, outcomes.filter(([, stored]) => stored !== 0), now)
+    await this.writeStatuses(
+      SQL.markMet,
+      uid,
+      lexiconId,
+      outcomes.filter(([, stored]) => stored === 0).map(([id]) => [id, 1]),
+      now,
+    )
+    await this.writeStatuses(
+      SQL.setStatus,
+      uid,
+      lexiconId,
+      outcomes.filter(([, stored]) => stored !== 0),
+      now,
+    )
     if (status === 1) {
       await this.db.run(SQL.practised, [uid, lexiconId, groupNum, groupWords, now])
     } else {
       await this.db.run(SQL.reviewed, [now, uid, lexiconId, groupNum])
-      if (words.length > 0) await this.db.run(withRows(SQL.reviewedWord, words.length, 4), words.flatMap((word) => [uid, lexiconId, day, word.id]))
+      if (words.length > 0)
+        await this.db.run(
+          withRows(SQL.reviewedWord, words.length, 4),
+          words.flatMap((word) => [uid, lexiconId, day, word.id]),
+        )
     }
     await this.db.run(SQL.clock, [uid, day, now, now, words.length])
   }

@@ -63,7 +63,10 @@ function refuse(request: FastifyRequest, reply: FastifyReply, group: Group): Fas
   // Each answers in its own service's form: the storage in its XML, a sound with a failing status.
   if (request.url.startsWith('/cos')) {
     const error = new StorageError(503, 'SlowDown', 'Please reduce your request rate.')
-    return reply.code(503).type('application/xml').send(errorXml(error, randomBytes(12).toString('hex')))
+    return reply
+      .code(503)
+      .type('application/xml')
+      .send(errorXml(error, randomBytes(12).toString('hex')))
   }
   if (group === 'numberAudio') return reply.code(429).send(fail(429, TOO_MANY))
   return reply.code(200).send(fail(429, TOO_MANY))

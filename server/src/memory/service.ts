@@ -74,7 +74,11 @@ export class MemoryService {
   /** Rates the words of one event. Within one study day a word is rated once, unless it is then forgotten. */
   async record(uid: number, lexiconId: number, event: MemoryEvent, words: readonly RatedWord[], now: number): Promise<void> {
     await this.seed(uid, lexiconId)
-    const states = await this.states(uid, lexiconId, words.map((word) => word.id))
+    const states = await this.states(
+      uid,
+      lexiconId,
+      words.map((word) => word.id),
+    )
     const today = dayOf(now)
     for (const word of words) {
       const grade = ratingOf(event, word.status)

@@ -90,7 +90,14 @@ export type PoolRow = Omit<PoolWord, 'pos' | 'meaning' | 'meaningItems' | 'audio
 export function wordPool(words: PoolRow[]): WordPool {
   const all = words.map((word) => {
     const meaning = word.translation.split('\n')[0]!.trim()
-    return { ...word, pos: partOfSpeech(word.translation), meaning, meaningItems: meaningItems(meaning), audioAm: wordAudio(word.id, 'am'), audioEm: wordAudio(word.id, 'em') }
+    return {
+      ...word,
+      pos: partOfSpeech(word.translation),
+      meaning,
+      meaningItems: meaningItems(meaning),
+      audioAm: wordAudio(word.id, 'am'),
+      audioEm: wordAudio(word.id, 'em'),
+    }
   })
   const byPos = new Map<string, PoolWord[]>()
   for (const word of all) {
@@ -193,7 +200,13 @@ export function questionsJson(questions: readonly QuestionRecord[], wordTexts: M
 }
 
 /** Every word once per mode, mode by mode in the order given. */
-export function buildQuestions(words: readonly AskedWord[], modes: readonly ModeEntry[], pool: WordPool, accents: number, random: Random = Math.random): QuestionRecord[] {
+export function buildQuestions(
+  words: readonly AskedWord[],
+  modes: readonly ModeEntry[],
+  pool: WordPool,
+  accents: number,
+  random: Random = Math.random,
+): QuestionRecord[] {
   const questions: QuestionRecord[] = []
   // One record per word, shared by its questions: they travel as JSON, each arrives as its own.
   const records = words.map(questionWord)

@@ -35,7 +35,13 @@ function yearOf(kind: YearKind, random: Random): number {
   for (;;) {
     const year = between(random, 1000, 2099)
     const candidate =
-      kind === 'thousands' ? between(random, 1, 2) * 1000 : kind === 'hundreds' ? between(random, 11, 20) * 100 : kind === 'zeroHundreds' ? between(random, 1, 2) * 1000 + between(random, 1, 99) : year
+      kind === 'thousands'
+        ? between(random, 1, 2) * 1000
+        : kind === 'hundreds'
+          ? between(random, 11, 20) * 100
+          : kind === 'zeroHundreds'
+            ? between(random, 1, 2) * 1000 + between(random, 1, 99)
+            : year
     if (yearKind(candidate) === kind) return candidate
   }
 }

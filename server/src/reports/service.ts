@@ -61,8 +61,7 @@ const views: Record<string, View> = {
   },
 }
 
-const insertSql = (kind: ReportKind) =>
-  `INSERT INTO received_${kind} (${COLUMNS[kind].join(', ')}) VALUES (${COLUMNS[kind].map(() => '?').join(', ')})`
+const insertSql = (kind: ReportKind) => `INSERT INTO received_${kind} (${COLUMNS[kind].join(', ')}) VALUES (${COLUMNS[kind].map(() => '?').join(', ')})`
 
 export function reportService(db: Queries) {
   return {

@@ -9,15 +9,7 @@ import { CHINA_CODE, maskPhone, type UserRow } from '../users.ts'
 import { accountOfPhone, loginAnswer } from '../account/accounts.ts'
 import { phoneCodeOf, phoneOf, smsCodeOf } from '../account/phone.ts'
 import { consumeCode, takeCode } from '../account/sms.ts'
-import {
-  NEEDS_PHONE,
-  accountOfWechat,
-  bindWechat,
-  dropBindTicket,
-  exchangeWechatCode,
-  identityOfTicket,
-  issueBindTicket,
-} from '../account/wechat.ts'
+import { NEEDS_PHONE, accountOfWechat, bindWechat, dropBindTicket, exchangeWechatCode, identityOfTicket, issueBindTicket } from '../account/wechat.ts'
 
 /** The user record as the app receives it. */
 export async function userRecordOf(ctx: ServerContext, user: UserRow): Promise<UserRecord> {

@@ -54,7 +54,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error
     const tooLarge = new StorageError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-    return reply.code(400).type('application/xml').send(errorXml(tooLarge, randomBytes(12).toString('hex')))
+    return reply
+      .code(400)
+      .type('application/xml')
+      .send(errorXml(tooLarge, randomBytes(12).toString('hex')))
   })
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -83,7 +86,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       }
       const { domain } = bucketAddress(ctx.settings, request)
       const status = ['200', '201'].includes(fields.success_action_status ?? '') ? Number(fields.success_action_status) : 204
-      return reply.code(status).header('ETag', stored.etag).header('Location', domain + key).send()
+      return reply
+        .code(status)
+        .header('ETag', stored.etag)
+        .header('Location', domain + key)
+        .send()
     } catch (error) {
       if (!(error instanceof StorageError)) throw error
       return reply.code(error.status).type('application/xml').send(errorXml(error, requestId))
@@ -97,7 +104,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const object = isSafeKey(key) ? await findObject(ctx, key) : null
     if (!object) {
       const error = new StorageError(404, 'NoSuchKey', 'The specified key does not exist.')
-      return reply.code(404).type('application/xml').send(errorXml(error, randomBytes(12).toString('hex')))
+      return reply
+        .code(404)
+        .type('application/xml')
+        .send(errorXml(error, randomBytes(12).toString('hex')))
     }
     reply
       .type(object.contentType)

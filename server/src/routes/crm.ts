@@ -15,19 +15,22 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!KINDS.has(kind)) return reply.code(404).send(fail(404, '接口不存在'))
     const body = fieldsOf(request.body)
     const field = (name: string, max = 200) => text(body, name, { max }) || null
-    await reports.add('crm', report(ctx, [
-      Date.now(),
-      kind,
-      field('ua', 1000),
-      field('ip', 64),
-      field('idfv'),
-      field('idfa'),
-      field('adToken', 2000),
-      field('packageName'),
-      field('oaid'),
-      amount(body, 'amount'),
-      storedJson(body),
-    ]))
+    await reports.add(
+      'crm',
+      report(ctx, [
+        Date.now(),
+        kind,
+        field('ua', 1000),
+        field('ip', 64),
+        field('idfv'),
+        field('idfa'),
+        field('adToken', 2000),
+        field('packageName'),
+        field('oaid'),
+        amount(body, 'amount'),
+        storedJson(body),
+      ]),
+    )
     return ok(null)
   })
 }

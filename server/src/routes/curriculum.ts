@@ -41,7 +41,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const id = integer(fieldsOf(request.query), 'id', 1, 1_000_000)
     const video = content.videos.find((v) => v.id === id)
     if (!video) throw new BadInput('视频不存在')
-    return ok({ id, title: video.title, label: video.label, videoUrl: at(origin, video.videoUrl), url: at(pageOriginOf(request, ctx.settings), `/web/course/video.html?id=${id}`) })
+    return ok({
+      id,
+      title: video.title,
+      label: video.label,
+      videoUrl: at(origin, video.videoUrl),
+      url: at(pageOriginOf(request, ctx.settings), `/web/course/video.html?id=${id}`),
+    })
   })
 
   app.get('/api/curriculum/getFrequencyVideo', async (request) => {

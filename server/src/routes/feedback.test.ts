@@ -12,8 +12,14 @@ afterEach(async () => {
 })
 
 const send = (payload: Record<string, unknown>, token = '') =>
-  server.app.inject({ method: 'POST', url: '/frelle/sidebar/createWorkitemApp', headers: { netIp: '1.2.3.4', model: 'Pixel_14', token }, payload }).then((r) => r.json())
-const items = () => server.client().get('/_reference/received/workitems').then((a) => a.data)
+  server.app
+    .inject({ method: 'POST', url: '/frelle/sidebar/createWorkitemApp', headers: { netIp: '1.2.3.4', model: 'Pixel_14', token }, payload })
+    .then((r) => r.json())
+const items = () =>
+  server
+    .client()
+    .get('/_reference/received/workitems')
+    .then((a) => a.data)
 const ITEM = { imgUrls: ['http://cos.example/a.png'], description: '打不开\nhttp://cos.example/logs.zip', name: '小明', contact: '微信 xm' }
 
 describe('the feedback receiver', () => {
@@ -21,7 +27,9 @@ describe('the feedback receiver', () => {
     const { uid, token } = await server.createUser({ phone: '13912345678' })
     const other = await server.createUser()
     expect((await send({ ...ITEM, uid: other.uid, phone: '138****0000' }, token)).code).toBe(0)
-    expect(await items()).toMatchObject([{ uid, phone: '139****5678', imgUrls: ITEM.imgUrls, description: ITEM.description, netIp: '1.2.3.4', model: 'Pixel_14' }])
+    expect(await items()).toMatchObject([
+      { uid, phone: '139****5678', imgUrls: ITEM.imgUrls, description: ITEM.description, netIp: '1.2.3.4', model: 'Pixel_14' },
+    ])
     expect((await send({ ...ITEM, uid: other.uid, phone: '138****0000' })).code).toBe(0)
     expect((await items())[0]).toMatchObject({ uid: null, phone: null })
   })

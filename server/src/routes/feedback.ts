@@ -30,17 +30,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     // Who sent it comes from the login, never from the body; a guest's item names no one.
     const user = request.user
     const header = (name: string) => (typeof request.headers[name] === 'string' ? (request.headers[name] as string).slice(0, 200) : null)
-    await reports.add('workitems', report(ctx, [
-      Date.now(),
-      user?.uid ?? null,
-      user ? maskPhone(user.phone) || null : null,
-      text(body, 'name', { max: MAX_TEXT }),
-      text(body, 'contact', { max: MAX_TEXT }),
-      description,
-      JSON.stringify(imgUrls),
-      header('netip'),
-      header('model'),
-    ]))
+    await reports.add(
+      'workitems',
+      report(ctx, [
+        Date.now(),
+        user?.uid ?? null,
+        user ? maskPhone(user.phone) || null : null,
+        text(body, 'name', { max: MAX_TEXT }),
+        text(body, 'contact', { max: MAX_TEXT }),
+        description,
+        JSON.stringify(imgUrls),
+        header('netip'),
+        header('model'),
+      ]),
+    )
     return ok(null, '提交成功')
   })
 }

@@ -46,9 +46,11 @@ const submission = (group: StudyGroupRecord, status: 1 | 2, statuses: number[] =
 /** Everything any learner has stored, to show that a refused call changed nothing. */
 function stored() {
   const db = server.ctx.db
-  return Promise.all(['user_word_status', 'user_group_status', 'user_review_days', 'user_clock_days', 'user_favourites', 'user_current_lexicon', 'user_lexicons'].map(
-    (table) => db.all(`SELECT * FROM ${table} ORDER BY 1, 2`),
-  ))
+  return Promise.all(
+    ['user_word_status', 'user_group_status', 'user_review_days', 'user_clock_days', 'user_favourites', 'user_current_lexicon', 'user_lexicons'].map((table) =>
+      db.all(`SELECT * FROM ${table} ORDER BY 1, 2`),
+    ),
+  )
 }
 
 describe("a learner's road through two groups", () => {
@@ -84,7 +86,11 @@ describe("a learner's road through two groups", () => {
     expect(second.words.map((word) => word.id)).not.toContain(a)
 
     const groups = async () => (await api.get('/api/lexicon/word/group', { lexiconId: MAIN })).data.map((g: any) => [g.groupNum, g.status])
-    expect(await groups()).toEqual([[1, 1], [2, 0], [3, 0]])
+    expect(await groups()).toEqual([
+      [1, 1],
+      [2, 0],
+      [3, 0],
+    ])
 
     // A group that was never practised cannot be reviewed.
     const early = await api.post('/api/lexicon/submit', submission(second, 2))
@@ -97,7 +103,11 @@ describe("a learner's road through two groups", () => {
     // Review of group 1: it leaves the waiting list and counts as reviewed today.
     info = (await api.post<UserLexiconInfo>('/api/lexicon/submit', submission(afterFirst, 2, [2, 2, 2, 2, 2, 2, 2, 2, 2, 2]))).data
     expect(info).toMatchObject({ reviewCount: 10, reviewSum: 10, masterCount: 20, errorCount: 0 })
-    expect(await groups()).toEqual([[1, 2], [2, 1], [3, 0]])
+    expect(await groups()).toEqual([
+      [1, 2],
+      [2, 1],
+      [3, 0],
+    ])
     // Reviewing the same group again the same day counts its words once.
     info = (await api.post<UserLexiconInfo>('/api/lexicon/submit', submission(afterFirst, 2, Array(10).fill(2)))).data
     expect(info.reviewCount).toBe(10)
@@ -157,7 +167,10 @@ describe('lists, words and favourites', () => {
 
     const recent = await api.get<WordRecord[]>('/api/lexicon/word/userLearn', { lexiconId: MAIN, type: 2, page: 1, perPage: 20 })
     expect(recent.data.map((word) => word.id).sort()).toEqual([ids[0], ids[2]].sort())
-    expect(await api.get('/api/lexicon/word/userLearn', { lexiconId: MAIN, type: 0, page: 1, perPage: 20 })).toMatchObject({ code: 400, msg: '参数 type 超出范围' })
+    expect(await api.get('/api/lexicon/word/userLearn', { lexiconId: MAIN, type: 0, page: 1, perPage: 20 })).toMatchObject({
+      code: 400,
+      msg: '参数 type 超出范围',
+    })
 
     // The group word list with a type keeps only the group's words of that list.
     expect((await study(api, { groupNum: 1, type: 4 })).words.map((word) => word.id)).toEqual([ids[1]])
@@ -293,12 +306,20 @@ describe('bad input', () => {
   it('applies a status report naming one foreign word to none of its words', async () => {
     const before = await stored()
     const ids = [...group.words.slice(0, 3).map((word) => word.id), sideId]
-    expect(await api.post('/api/lexicon/update/batch', { wordStatus: 2, wordIds: ids, lexiconId: MAIN })).toMatchObject({ code: 400, msg: `单词 ${sideId} 不在该词库中` })
+    expect(await api.post('/api/lexicon/update/batch', { wordStatus: 2, wordIds: ids, lexiconId: MAIN })).toMatchObject({
+      code: 400,
+      msg: `单词 ${sideId} 不在该词库中`,
+    })
     expect(await stored()).toEqual(before)
   })
 
   it('answers a body that is not JSON with the format message', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/api/lexicon/submit', payload: '{"status": 1,', headers: { 'content-type': 'application/json', token: (await server.createUser()).token } })
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/lexicon/submit',
+      payload: '{"status": 1,',
+      headers: { 'content-type': 'application/json', token: (await server.createUser()).token },
+    })
     expect(res.json()).toMatchObject({ code: 400, msg: '请求格式错误' })
   })
 

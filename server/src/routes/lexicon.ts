@@ -9,7 +9,6 @@ import { lexiconOf, once, submittedWords, wordIdList } from '../lexicon/fields.t
 import { memoryService, type MemoryService } from '../memory/service.ts'
 import { groupCount, groupLength, lexiconService, storedStatus, type LexiconMeta, type LexiconService, type SubmittedStatus } from '../lexicon/service.ts'
 
-
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const lexicons = lexiconService(ctx.db)
   const memory = memoryService(ctx.db, ctx.settings.memoryRetention)
@@ -46,15 +45,30 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
       const unique = [...new Set(ids)]
       await l.setStatuses(uid, lexiconId, unique, storedStatus(status), now)
-      await m.record(uid, lexiconId, 'single', unique.map((id) => ({ id, status: storedStatus(status) })), memoryNow)
+      await m.record(
+        uid,
+        lexiconId,
+        'single',
+        unique.map((id) => ({ id, status: storedStatus(status) })),
+        memoryNow,
+      )
     })
   const submit = (uid: number, lexicon: LexiconMeta, groupNum: number, status: SubmitStatusCode, words: SubmittedStatus[], now: number, memoryNow: number) =>
     write(async (l, m) => {
-      const outside = await l.firstOutside(lexicon.id, words.map((word) => word.id))
+      const outside = await l.firstOutside(
+        lexicon.id,
+        words.map((word) => word.id),
+      )
       if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
       if (status === 2 && (await l.groupStatus(uid, lexicon.id, groupNum)) === 0) throw new BadInput('该组还未练习，不能复习')
       await l.submit(uid, lexicon.id, groupNum, groupLength(lexicon.wordCount, groupSize, groupNum), status, words, now)
-      await m.record(uid, lexicon.id, 'group', words.map((word) => ({ id: word.id, status: storedStatus(word.wordStatus) })), memoryNow)
+      await m.record(
+        uid,
+        lexicon.id,
+        'group',
+        words.map((word) => ({ id: word.id, status: storedStatus(word.wordStatus) })),
+        memoryNow,
+      )
     })
 
   app.get('/api/lexicon/all', async (request) => ok(await lexicons.categories(uidOf(request), Date.now())))

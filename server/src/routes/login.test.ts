@@ -14,10 +14,8 @@ afterEach(async () => {
   await server.close()
 })
 
-const login = (payload: Record<string, unknown>) =>
-  server.app.inject({ method: 'POST', url: '/api/auth/loginPhone', payload }).then((r) => r.json())
-const userOf = (token: string) =>
-  server.app.inject({ method: 'GET', url: '/api/auth/getUser', headers: { token } }).then((r) => r.json())
+const login = (payload: Record<string, unknown>) => server.app.inject({ method: 'POST', url: '/api/auth/loginPhone', payload }).then((r) => r.json())
+const userOf = (token: string) => server.app.inject({ method: 'GET', url: '/api/auth/getUser', headers: { token } }).then((r) => r.json())
 const get = (url: string) => server.app.inject({ method: 'GET', url }).then((r) => r.json())
 
 describe('phone login', () => {
@@ -100,8 +98,7 @@ describe('one-tap login', () => {
 })
 
 describe('WeChat login and phone binding', () => {
-  const bind = (payload: Record<string, unknown>) =>
-    server.app.inject({ method: 'POST', url: '/api/auth/validationUserPhone', payload }).then((r) => r.json())
+  const bind = (payload: Record<string, unknown>) => server.app.inject({ method: 'POST', url: '/api/auth/validationUserPhone', payload }).then((r) => r.json())
 
   it('logs a WeChat account with a phone straight in, into that phone’s account', async () => {
     const phoneFirst = await loginByPhone(server.app, '13700000002')

@@ -24,8 +24,7 @@ afterAll(async () => {
 beforeEach(() => vi.setSystemTime(MORNING))
 
 const due = async (api: TestClient) => (await api.get<DueReviewRecord>('/api/lexicon/due', { lexiconId: MAIN })).data
-const study = async (api: TestClient, groupNum: number) =>
-  (await api.get<StudyGroupRecord>('/api/lexicon/word/study', { lexiconId: MAIN, groupNum })).data
+const study = async (api: TestClient, groupNum: number) => (await api.get<StudyGroupRecord>('/api/lexicon/word/study', { lexiconId: MAIN, groupNum })).data
 
 async function learner(fields: Record<string, number> = {}) {
   const { token } = (await server.client().post<{ token: string }>('/_reference/learner', { lexiconId: MAIN, ...fields })).data

@@ -29,10 +29,19 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     once(words.map((word) => word.id))
     const now = Date.now()
     await ctx.db.transaction(async (tx) => {
-      const outside = await lexicons.in(tx).firstOutside(lexicon.id, words.map((word) => word.id))
+      const outside = await lexicons.in(tx).firstOutside(
+        lexicon.id,
+        words.map((word) => word.id),
+      )
       if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
       const m = memory.in(tx)
-      await m.record(user.uid, lexicon.id, 'due', words.map((word) => ({ id: word.id, status: storedStatus(word.wordStatus) })), await m.now())
+      await m.record(
+        user.uid,
+        lexicon.id,
+        'due',
+        words.map((word) => ({ id: word.id, status: storedStatus(word.wordStatus) })),
+        await m.now(),
+      )
     })
     return ok(await lexicons.progress(user.uid, lexicon, now))
   })

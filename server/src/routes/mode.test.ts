@@ -66,7 +66,7 @@ describe('/api/mode/theme', () => {
     expect(firsts.size).toBeGreaterThan(1)
   })
 
-  it('gives listening questions the sound of the learner\'s accent', async () => {
+  it("gives listening questions the sound of the learner's accent", async () => {
     const { api } = await server.learner()
     const word = (await firstGroup(api)).words[0]!
     const british = (await theme(api, { wordIds: [word.id], modeIds: [3], accents: 1 })).data[0]!
@@ -154,7 +154,10 @@ describe('/api/mode/theme/modeErr and modeCollect', () => {
 
   it('says so when the book is empty, and refuses a guest and a bad size', async () => {
     const { api } = await server.learner()
-    expect(await api.post('/api/mode/theme/modeCollect', { lexiconId: MAIN, size: '5', disorderedMode: 0, modeIds: [1] })).toMatchObject({ code: 1, msg: '收藏夹中还没有单词' })
+    expect(await api.post('/api/mode/theme/modeCollect', { lexiconId: MAIN, size: '5', disorderedMode: 0, modeIds: [1] })).toMatchObject({
+      code: 1,
+      msg: '收藏夹中还没有单词',
+    })
     expect((await server.client().post('/api/mode/theme/modeErr', { lexiconId: MAIN, size: '5', modeIds: [1] })).code).toBe(10001)
     expect(await api.post('/api/mode/theme/modeErr', { lexiconId: MAIN, size: 'five', modeIds: [1] })).toMatchObject({ code: 400, msg: '参数 size 格式错误' })
   })
@@ -173,7 +176,9 @@ describe('distractors', () => {
   })
 
   it('never repeat the right meaning, even when another word shares it', async () => {
-    const pool = wordPool(['big', 'large', 'huge', 'vast', 'wide'].map((w, i) => ({ ...entry(w, [], { translation: i < 2 ? 'adj. 大的' : `adj. ${w}` }), id: i + 1 })))
+    const pool = wordPool(
+      ['big', 'large', 'huge', 'vast', 'wide'].map((w, i) => ({ ...entry(w, [], { translation: i < 2 ? 'adj. 大的' : `adj. ${w}` }), id: i + 1 })),
+    )
     for (let i = 0; i < 20; i++) {
       const q = buildQuestions([{ ...pool.all[0]!, isCollection: 0 }], [{ id: 3, family: 'listening', type: 3, name: '', title: '' }], pool, 0)[0]!
       expect(q.selects!.filter((o) => o.content === 'adj. 大的')).toHaveLength(1)
@@ -190,7 +195,7 @@ describe('distractors', () => {
     expect(meaningItems(meaning)).toEqual(items)
   })
 
-  it('leave out a word whose first meaning line shares an item with the answer\'s', () => {
+  it("leave out a word whose first meaning line shares an item with the answer's", () => {
     const meanings = ['n. 管理；经营；管理层', 'n. 管理；行政；政府', 'n. 苹果', 'n. 桌子', 'n. 河流', 'n. 云']
     const pool = wordPool(meanings.map((translation, i) => ({ ...entry(`w${i}`, [], { translation }), id: i + 1 })))
     for (const type of [5, 6] as const) {

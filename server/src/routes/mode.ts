@@ -6,7 +6,17 @@ import type { ServerContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { lexiconOf, wordIdList } from '../lexicon/fields.ts'
 import { lexiconService, type LexiconMeta } from '../lexicon/service.ts'
-import { buildQuestions, loadModeContent, questionsJson, modeRecord, shuffled, wordPool, type AskedWord, type ModeEntry, type WordPool } from '../mode/questions.ts'
+import {
+  buildQuestions,
+  loadModeContent,
+  questionsJson,
+  modeRecord,
+  shuffled,
+  wordPool,
+  type AskedWord,
+  type ModeEntry,
+  type WordPool,
+} from '../mode/questions.ts'
 import { modeService } from '../mode/service.ts'
 
 const MAX_SIZE = 50

@@ -28,7 +28,12 @@ describe('number training', () => {
     const first = await api.get('/api/numberExam/words', { groupId: '3' })
     const second = await api.get('/api/numberExam/words', { groupId: 3 })
     expect(first.data).toHaveLength(8)
-    expect(first.data[0]).toEqual({ number: expect.any(String), english: expect.any(String), pronounce: expect.stringMatching(/^\/audio\/number\/n\d+\.mp3$/), expectTime: expect.any(Number) })
+    expect(first.data[0]).toEqual({
+      number: expect.any(String),
+      english: expect.any(String),
+      pronounce: expect.stringMatching(/^\/audio\/number\/n\d+\.mp3$/),
+      expectTime: expect.any(Number),
+    })
     expect(first.data.map((i: { number: string }) => i.number)).not.toEqual(second.data.map((i: { number: string }) => i.number))
   })
 
@@ -64,7 +69,7 @@ describe('number training', () => {
     const { api, uid } = await server.learner()
     const answer = await api.post('/api/numberExam/result', { groupId: '1', ...times })
     expect(answer.code).toBe(400)
-    expect((await server.ctx.db.value('SELECT count(*) FROM number_exam_results WHERE uid = ?', [uid]))).toBe(0)
+    expect(await server.ctx.db.value('SELECT count(*) FROM number_exam_results WHERE uid = ?', [uid])).toBe(0)
   })
 
   it('takes a cost up to a second over the total, needs an account, and forgets a closed account', async () => {
@@ -72,7 +77,7 @@ describe('number training', () => {
     const { api, uid } = await server.learner()
     expect((await api.post('/api/numberExam/result', { groupId: '0', cost: 41, totalTime: 40 })).data.star).toBe(1)
     await api.get('/api/user/logoutUser')
-    expect((await server.ctx.db.value('SELECT count(*) FROM number_exam_results WHERE uid = ?', [uid]))).toBe(0)
+    expect(await server.ctx.db.value('SELECT count(*) FROM number_exam_results WHERE uid = ?', [uid])).toBe(0)
   })
 
   it('serves the rules page', async () => {

@@ -90,7 +90,10 @@ export async function registerNumberExam(app: FastifyInstance, ctx: ServerContex
     const english = reading(item.kind, item.value)
     try {
       const clip = await cache.clip(english, 'am')
-      return reply.header('Content-Type', 'audio/mpeg').header('Cache-Control', 'public, max-age=604800').send(await readFile(clip.path))
+      return reply
+        .header('Content-Type', 'audio/mpeg')
+        .header('Cache-Control', 'public, max-age=604800')
+        .send(await readFile(clip.path))
     } catch (error) {
       request.log.error({ err: error }, `number reading ${request.params.name} failed`)
       return reply.code(500).send(fail(500, '音频生成失败'))

@@ -24,7 +24,7 @@ describe('the onboarding questionnaire', () => {
       expect((await api.get('/api/auth/submitAnswer', { id: q.id, answer })).code).toBe(0)
     }
     const multi = questions.find((q) => q.multiSelect)!
-    const stored = (await server.ctx.db.value('SELECT answer FROM onboarding_answers WHERE question_id = ?', [multi.id]))
+    const stored = await server.ctx.db.value('SELECT answer FROM onboarding_answers WHERE question_id = ?', [multi.id])
     expect(stored).toBe(`${multi.answer[2]},${multi.answer[0]}`)
 
     const plan = (await api.get('/api/auth/userData')).data
@@ -41,21 +41,21 @@ describe('the onboarding questionnaire', () => {
   ])('refuses %s and stores nothing', async (_case, query, msg) => {
     const { api } = await server.learner()
     expect(await api.get('/api/auth/submitAnswer', query)).toMatchObject({ code: 400, msg })
-    expect((await server.ctx.db.value('SELECT count(*) FROM onboarding_answers'))).toBe(0)
+    expect(await server.ctx.db.value('SELECT count(*) FROM onboarding_answers')).toBe(0)
   })
 
   it('answers guests "请先登录" and records the claim button', async () => {
     expect((await server.client().get('/api/auth/getQuestionV2')).code).toBe(10001)
     const { api, uid } = await server.learner()
     expect((await api.get('/api/auth/userClick')).code).toBe(0)
-    expect((await server.ctx.db.value('SELECT count(*) FROM onboarding_clicks WHERE uid = ?', [uid]))).toBe(1)
+    expect(await server.ctx.db.value('SELECT count(*) FROM onboarding_clicks WHERE uid = ?', [uid])).toBe(1)
   })
 
   it('forgets the answers with the account', async () => {
     const { api, uid } = await server.learner()
     await api.get('/api/auth/submitAnswer', { id: 2, answer: 'A. 一个月内' })
     await server.ctx.db.run('DELETE FROM users WHERE uid = ?', [uid])
-    expect((await server.ctx.db.value('SELECT count(*) FROM onboarding_answers'))).toBe(0)
+    expect(await server.ctx.db.value('SELECT count(*) FROM onboarding_answers')).toBe(0)
   })
 
   it.each([

@@ -20,8 +20,15 @@ describe('report receivers', () => {
       headers: { uuid: 'dev-1', oaid: 'OA1', netIp: '1.2.3.4', appleAdToken: 'adt', clientType: 'ios', sourceBazaar: 'ios' },
       body: { password: '', sign: '1.2.3.4-17.2-390-844', token: 'in-body' },
       expected: {
-        password: '', sign: '1.2.3.4-17.2-390-844', uuid: 'dev-1', oaid: 'OA1', netIp: '1.2.3.4',
-        appleAdToken: 'adt', clientType: 'ios', sourceBazaar: 'ios', body: { password: '', sign: '1.2.3.4-17.2-390-844' },
+        password: '',
+        sign: '1.2.3.4-17.2-390-844',
+        uuid: 'dev-1',
+        oaid: 'OA1',
+        netIp: '1.2.3.4',
+        appleAdToken: 'adt',
+        clientType: 'ios',
+        sourceBazaar: 'ios',
+        body: { password: '', sign: '1.2.3.4-17.2-390-844' },
       },
     },
     {
@@ -36,14 +43,27 @@ describe('report receivers', () => {
       url: '/frelle/refluxData/purchase',
       headers: {},
       body: { ua: 'Mozilla/5.0', ip: '1.2.3.4', idfv: 'V', idfa: 'A', adToken: 'T', packageName: 'com.example.app', amount: 39.9, nested: { token: 'x' } },
-      expected: { kind: 'purchase', ua: 'Mozilla/5.0', ip: '1.2.3.4', idfv: 'V', idfa: 'A', adToken: 'T', packageName: 'com.example.app', oaid: null, amount: 39.9 },
+      expected: {
+        kind: 'purchase',
+        ua: 'Mozilla/5.0',
+        ip: '1.2.3.4',
+        idfv: 'V',
+        idfa: 'A',
+        adToken: 'T',
+        packageName: 'com.example.app',
+        oaid: null,
+        amount: 39.9,
+      },
     },
     {
       table: 'monitor',
       url: '/monitor/collect',
       headers: {},
       body: {
-        events: [{ type: 'click', name: 'hub我的' }, { type: 'program', name: 'informationDone', value: 3, properties: { step: 'done', token: 'x' } }],
+        events: [
+          { type: 'click', name: 'hub我的' },
+          { type: 'program', name: 'informationDone', value: 3, properties: { step: 'done', token: 'x' } },
+        ],
         app: { version: '1.0.0', token: 'x' },
       },
       expected: { type: 'program', name: 'informationDone', value: 3, properties: { step: 'done' }, app: { version: '1.0.0' } },
@@ -66,7 +86,12 @@ describe('report receivers', () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/monitor/collect',
-      payload: { events: [{ type: 'click', name: 'ok' }, { type: 'pageview', name: 'bad' }] },
+      payload: {
+        events: [
+          { type: 'click', name: 'ok' },
+          { type: 'pageview', name: 'bad' },
+        ],
+      },
     })
     expect(res.json()).toMatchObject({ code: 400, msg: '参数 type 格式错误' })
     expect(await received('monitor')).toHaveLength(before)

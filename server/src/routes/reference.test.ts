@@ -39,7 +39,7 @@ describe('reference routes gate', () => {
   ] as const)('%s %s does not exist while the setting is off', async (method, url) => {
     const res = await off.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
     expect([res.statusCode, res.json().code]).toEqual([404, 404])
-    expect((await off.ctx.db.value('SELECT count(*) FROM users'))).toBe(0)
+    expect(await off.ctx.db.value('SELECT count(*) FROM users')).toBe(0)
   })
 
   it('answers only clients on this machine, whatever a forwarded-for header says', async () => {
@@ -52,7 +52,7 @@ describe('reference routes gate', () => {
     })
     expect(res.statusCode).toBe(403)
     expect(res.json()).toEqual({ code: 403, msg: '仅限本机访问', data: null })
-    expect((await on.ctx.db.value('SELECT count(*) FROM users'))).toBe(0)
+    expect(await on.ctx.db.value('SELECT count(*) FROM users')).toBe(0)
     const local = await on.app.inject({ method: 'GET', url: '/_reference/received/clicks', remoteAddress: '::1' })
     expect(local.json().code).toBe(0)
   })
@@ -99,8 +99,8 @@ describe('POST /_reference/learner', () => {
     [{ phone: '13900000000' }, '手机号已注册'],
   ])('refuses %o with "%s" and stores nothing', async (body, msg) => {
     await make({ phone: '13900000000' })
-    const before = (await server.ctx.db.value('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM user_word_status)'))
+    const before = await server.ctx.db.value('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM user_word_status)')
     expect(await make(body)).toMatchObject({ code: 400, msg })
-    expect((await server.ctx.db.value('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM user_word_status)'))).toBe(before)
+    expect(await server.ctx.db.value('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM user_word_status)')).toBe(before)
   })
 })

@@ -95,8 +95,8 @@ describe('closing the account', () => {
     const closed = await server.app.inject({ method: 'GET', url: '/api/user/logoutUser', headers: { token } })
     expect(closed.json()).toMatchObject({ code: 0 })
     expect(await userOf(token)).toMatchObject({ code: 10006 })
-    expect((await server.ctx.db.value('SELECT count(*) FROM users WHERE uid = ?', [uid]))).toBe(0)
-    expect((await server.ctx.db.value('SELECT count(*) FROM tokens WHERE uid = ?', [uid]))).toBe(0)
+    expect(await server.ctx.db.value('SELECT count(*) FROM users WHERE uid = ?', [uid])).toBe(0)
+    expect(await server.ctx.db.value('SELECT count(*) FROM tokens WHERE uid = ?', [uid])).toBe(0)
     expect(await progressRows()).toBe(0)
     expect(existsSync(join(server.ctx.settings.dataDir, 'cos', ...new URL(icon).pathname.slice('/cos/'.length).split('/')))).toBe(false)
 

@@ -13,19 +13,22 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const password = text(body, 'password', { max: 200 })
     const sign = text(body, 'sign', { required: true, max: 300 })
     const h = request.headers
-    await reports.add('activations', report(ctx, [
-      Date.now(),
-      request.user?.uid ?? null,
-      password,
-      sign,
-      header(h, 'uuid'),
-      header(h, 'oaid'),
-      header(h, 'netIp'),
-      header(h, 'appleAdToken'),
-      header(h, 'clientType'),
-      header(h, 'sourceBazaar'),
-      storedJson(body),
-    ]))
+    await reports.add(
+      'activations',
+      report(ctx, [
+        Date.now(),
+        request.user?.uid ?? null,
+        password,
+        sign,
+        header(h, 'uuid'),
+        header(h, 'oaid'),
+        header(h, 'netIp'),
+        header(h, 'appleAdToken'),
+        header(h, 'clientType'),
+        header(h, 'sourceBazaar'),
+        storedJson(body),
+      ]),
+    )
     return ok(null)
   })
 }

@@ -107,10 +107,21 @@ describe('the scoring socket', () => {
   const parameters = (text = 'abandon', appId = APP_ID) =>
     JSON.stringify({
       common: { app_id: appId },
-      business: { category: 'read_sentence', rstcd: 'utf8', sub: 'ise', ent: 'en_vip', tte: 'utf-8', cmd: 'ssb', auf: 'audio/L16;rate=16000', aue: 'raw', text: `\uFEFF${text}` },
+      business: {
+        category: 'read_sentence',
+        rstcd: 'utf8',
+        sub: 'ise',
+        ent: 'en_vip',
+        tte: 'utf-8',
+        cmd: 'ssb',
+        auf: 'audio/L16;rate=16000',
+        aue: 'raw',
+        text: `\uFEFF${text}`,
+      },
       data: { status: 0, data: '' },
     })
-  const audio = (base64: string) => JSON.stringify({ business: { cmd: 'auw', aus: 2, aue: 'raw' }, data: { status: 1, encoding: 'raw', data_type: 1, data: base64 } })
+  const audio = (base64: string) =>
+    JSON.stringify({ business: { cmd: 'auw', aus: 2, aue: 'raw' }, data: { status: 1, encoding: 'raw', data_type: 1, data: base64 } })
   const last = JSON.stringify({ business: { cmd: 'auw', aus: 4, aue: 'raw' }, data: { status: 2, encoding: 'raw', data_type: 1, data: '' } })
 
   /** 40 ms frames of the samples, as the app's recorder hands them out. */
@@ -131,7 +142,9 @@ describe('the scoring socket', () => {
     expect(right.messages).toHaveLength(1)
     expect(right.messages[0]).toMatchObject({ code: 0, data: { status: 2 } })
     const xml = resultOf(right.messages[0])
-    expect(xml).toMatch(/^<\?xml.*<xml_result><read_sentence .*<rec_paper><read_chapter .*<sentence .*<word [^>]*content="sil".*<word [^>]*content="abandon".*<syll .*<phone /)
+    expect(xml).toMatch(
+      /^<\?xml.*<xml_result><read_sentence .*<rec_paper><read_chapter .*<sentence .*<word [^>]*content="sil".*<word [^>]*content="abandon".*<syll .*<phone /,
+    )
     expect(totalOf(xml)).toBeGreaterThan(3.125)
     expect(resultOf(silence.messages[0])).toMatch(/<read_chapter [^>]*total_score="0.000000"[^>]*is_rejected="true" except_info="28673"/)
   })

@@ -52,9 +52,7 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
     if (made) {
       references.delete(text)
     } else {
-      made = loadRecognizer().then((recognizer) =>
-        buildReference(text, { recognizer, speak: async (word) => (await synthesizer().speak(word)).events }),
-      )
+      made = loadRecognizer().then((recognizer) => buildReference(text, { recognizer, speak: async (word) => (await synthesizer().speak(word)).events }))
       made.catch(() => references.delete(text))
     }
     references.set(text, made)

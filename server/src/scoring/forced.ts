@@ -5,7 +5,10 @@ import type { ForcedOutcome } from './ise-session.ts'
 export function forcedOutcomes(db: Queries) {
   return {
     async set(text: string, outcome: ForcedOutcome): Promise<void> {
-      await db.run('INSERT INTO scoring_forced (text, outcome) VALUES (?, ?) ON CONFLICT (text) DO UPDATE SET outcome = excluded.outcome', [text, JSON.stringify(outcome)])
+      await db.run('INSERT INTO scoring_forced (text, outcome) VALUES (?, ?) ON CONFLICT (text) DO UPDATE SET outcome = excluded.outcome', [
+        text,
+        JSON.stringify(outcome),
+      ])
     },
     /** The outcome for this text, else for any text; taken once (of two sessions, one gets it). */
     async take(text: string): Promise<ForcedOutcome | undefined> {

@@ -79,7 +79,11 @@ async function load(): Promise<Recognizer> {
   const started = performance.now()
   const packageDir = dirname(createRequire(import.meta.url).resolve('soundswallower'))
   // The library logs search failures (a wrong word that cannot be aligned) on its own: they are answers here.
-  const native = (await createModule({ modelBase: join(packageDir, 'model') + '/', print: () => undefined, printErr: () => undefined } as Partial<SoundSwallowerModule>)) as Native
+  const native = (await createModule({
+    modelBase: join(packageDir, 'model') + '/',
+    print: () => undefined,
+    printErr: () => undefined,
+  } as Partial<SoundSwallowerModule>)) as Native
   const decoder: Decoder & { cdecoder?: number } = new native.Decoder({ loglevel: 'FATAL', samprate: 16000, wip: 1, pip: 1, lw: 1 })
   await decoder.initialize()
   decoder.add_words(...PHONES.map((phone): [string, string] => [loopWord(phone), phone]))

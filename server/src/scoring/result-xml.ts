@@ -48,7 +48,10 @@ export function resultXml(text: string, assessment: Assessment): string {
         (syll) =>
           `<syll${attributes({ beg_pos: syll.begin, end_pos: syll.end, content: syll.content, syll_accent: syll.stress === 1 ? 1 : 0, serr_msg: 0, dp_message: mark(syll), total_score: score(syll.score) })}>` +
           syll.phones
-            .map((phone) => `<phone${attributes({ beg_pos: phone.begin, end_pos: phone.end, content: phone.content, dp_message: mark(phone), total_score: score(phone.score) })}/>`)
+            .map(
+              (phone) =>
+                `<phone${attributes({ beg_pos: phone.begin, end_pos: phone.end, content: phone.content, dp_message: mark(phone), total_score: score(phone.score) })}/>`,
+            )
             .join('') +
           '</syll>',
       )

@@ -34,12 +34,17 @@ describe('scoring readings by voices of recorded speakers', () => {
     expect(scores.filter((s) => s >= 80).length).toBeGreaterThanOrEqual(5)
   })
 
-  it.each(VOICES.flatMap((voice) => [[voice, 'suspend', 'kitchen'], [voice, 'abandon', 'method'], [voice, 'kitchen', 'suspend'], [voice, 'method', 'abandon'], [voice, 'planet', 'kitchen']]))(
-    '%s reading %s scores below 60 against %s',
-    async (voice, word, text) => {
-      expect(shown(assess(take(reading(voice, word)), await reference(text), recognizer).total)).toBeLessThan(60)
-    },
-  )
+  it.each(
+    VOICES.flatMap((voice) => [
+      [voice, 'suspend', 'kitchen'],
+      [voice, 'abandon', 'method'],
+      [voice, 'kitchen', 'suspend'],
+      [voice, 'method', 'abandon'],
+      [voice, 'planet', 'kitchen'],
+    ]),
+  )('%s reading %s scores below 60 against %s', async (voice, word, text) => {
+    expect(shown(assess(take(reading(voice, word)), await reference(text), recognizer).total)).toBeLessThan(60)
+  })
 
   it.each(['awb', 'kal16'])('%s: a take cut off after the first part of the word scores below 60', async (voice) => {
     for (const word of WORDS) {
@@ -70,7 +75,10 @@ describe('scoring readings by voices of recorded speakers', () => {
     // One second of pause first: the reading begins near frame 100.
     expect(word.begin).toBeGreaterThan(92)
     expect(word.begin).toBeLessThan(110)
-    expect(word.syllables.map((s) => [s.content, s.stress])).toEqual([['sə', 0], ['spɛnd', 1]])
+    expect(word.syllables.map((s) => [s.content, s.stress])).toEqual([
+      ['sə', 0],
+      ['spɛnd', 1],
+    ])
     expect(word.syllables.flatMap((s) => s.phones.map((p) => p.content))).toEqual(['S', 'AH', 'S', 'P', 'EH', 'N', 'D'])
     const begins = word.syllables.flatMap((s) => s.phones.map((p) => p.begin))
     expect(begins).toEqual([...begins].sort((a, b) => a - b))
@@ -121,7 +129,13 @@ describe('pronunciations', () => {
     ['ˈɛ', [['EH', 1]]],
     ['ˌeɪ', [['EY', 2]]],
     ['dʒ', [['JH', 0]]],
-    ['aɪɚ', [['AY', 0], ['ER', 0]]],
+    [
+      'aɪɚ',
+      [
+        ['AY', 0],
+        ['ER', 0],
+      ],
+    ],
     ['ɾ', [['T', 0]]],
   ])('the synthesizer phoneme %s is %j', (symbol, phones) => {
     expect(phonesOfIpa(symbol).map((p) => [p.phone, p.stress])).toEqual(phones)

@@ -89,9 +89,7 @@ export function gopOf(phone: PhoneSegment, loop: readonly PhoneSegment[]): numbe
 /** Whether the loop heard the phone (or a close one) over enough of its frames, or the loop phone most over it. */
 export function heardIn(phone: PhoneSegment, loop: readonly PhoneSegment[]): boolean {
   const frames = Math.max(1, phone.end - phone.begin)
-  const over = loop
-    .map((p) => ({ phone: p.phone, inside: Math.min(phone.end, p.end) - Math.max(phone.begin, p.begin) }))
-    .filter((p) => p.inside > 0)
+  const over = loop.map((p) => ({ phone: p.phone, inside: Math.min(phone.end, p.end) - Math.max(phone.begin, p.begin) })).filter((p) => p.inside > 0)
   if (over.length === 0) return false
   const enough = over.filter((p) => p.inside >= Math.max(1, HEARD_SHARE * frames))
   const candidates = enough.length ? enough : [over.reduce((a, b) => (b.inside > a.inside ? b : a))]

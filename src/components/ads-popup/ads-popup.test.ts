@@ -7,7 +7,14 @@ import { NORVIK_KEY } from '@/norvik'
 import { createFakeFacade } from '@/testing/fake-facade'
 import AdsPopup from './ads-popup.vue'
 
-const record = (fields: Partial<WindowRecord>): WindowRecord => ({ id: 1, imageUrl: '/w.svg', jumpUrl: '', miniprogramPath: 'pages/a?x=1', details: '领取', ...fields })
+const record = (fields: Partial<WindowRecord>): WindowRecord => ({
+  id: 1,
+  imageUrl: '/w.svg',
+  jumpUrl: '',
+  miniprogramPath: 'pages/a?x=1',
+  details: '领取',
+  ...fields,
+})
 
 async function opened(window: WindowRecord) {
   const facade = createFakeFacade()

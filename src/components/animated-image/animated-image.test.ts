@@ -55,6 +55,10 @@ describe('animated-image', () => {
   ])('fits the picture for mode %s with object-fit %s, and shows nothing for an empty list', (mode, fit) => {
     const wrapper = mount(AnimatedImage, { props: { imageSrcs: pictures, mode: mode as 'aspectFill' } })
     expect(wrapper.find('img').attributes('style')).toContain(`object-fit: ${fit}`)
-    expect(mount(AnimatedImage, { props: { imageSrcs: [] } }).find('img').exists()).toBe(false)
+    expect(
+      mount(AnimatedImage, { props: { imageSrcs: [] } })
+        .find('img')
+        .exists(),
+    ).toBe(false)
   })
 })

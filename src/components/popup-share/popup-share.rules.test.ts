@@ -12,7 +12,13 @@ describe('share targets', () => {
 
   it('shares a link as type 0 with its href, and a picture to the timeline as type 2 without one', () => {
     expect(wechatShare('wx', { url: 'https://x/d', title: 't', des: 'd', imageUrl: 'i' })).toEqual({
-      provider: 'weixin', type: 0, scene: 'WXSceneSession', title: 't', summary: 'd', href: 'https://x/d', imageUrl: 'i',
+      provider: 'weixin',
+      type: 0,
+      scene: 'WXSceneSession',
+      title: 't',
+      summary: 'd',
+      href: 'https://x/d',
+      imageUrl: 'i',
     })
     const picture = wechatShare('wx-timeline', { imageUrl: 'blob:p' })
     expect(picture).toMatchObject({ type: 2, scene: 'WXSceneTimeline', imageUrl: 'blob:p' })

@@ -29,7 +29,13 @@ describe('popup-share', () => {
 
   it.each([
     ['a copy', { url: 'https://x/d' }, '复制链接', { setClipboardData: vi.fn(async () => Promise.reject({ errMsg: '' })) }, '复制失败'],
-    ['a save', { imageUrl: 'blob:poster' }, '保存至相册', { saveImageToPhotosAlbum: vi.fn(async () => Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail not a picture' })) }, '保存失败'],
+    [
+      'a save',
+      { imageUrl: 'blob:poster' },
+      '保存至相册',
+      { saveImageToPhotosAlbum: vi.fn(async () => Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail not a picture' })) },
+      '保存失败',
+    ],
   ])('reports a failed %s', async (_case, props, label, overrides, toast) => {
     const { facade, sheet, tap } = await openSheet(props, overrides as never)
     await tap(label)

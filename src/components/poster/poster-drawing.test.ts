@@ -45,10 +45,31 @@ describe('poster texts and pictures', () => {
   }
 
   it.each<[string, PosterItem, string[]]>([
-    ['centres a line of runs on x', { kind: 'runs', x: 100, y: 10, align: 'center', runs: [{ text: '23', size: 52, color: '#0' }, { text: 's', size: 22, color: '#0' }] }, ['23 85 start', 's 105 start']],
+    [
+      'centres a line of runs on x',
+      {
+        kind: 'runs',
+        x: 100,
+        y: 10,
+        align: 'center',
+        runs: [
+          { text: '23', size: 52, color: '#0' },
+          { text: 's', size: 22, color: '#0' },
+        ],
+      },
+      ['23 85 start', 's 105 start'],
+    ],
     ['ends a right-aligned line at x', { kind: 'runs', x: 100, y: 10, align: 'right', runs: [{ text: 'abc', size: 12, color: '#0' }] }, ['abc 70 start']],
-    ['centres each wrapped line', { kind: 'text', x: 100, y: 10, align: 'center', maxWidth: 50, maxLines: 2, lineHeight: 20, run: { text: '一二三四五六', size: 12, color: '#0' } }, ['一二三四五 100 center', '六 100 center']],
-    ['fills a diagonal gradient', { kind: 'gradient', x: 0, y: 0, w: 375, h: 812, from: '#4671fe', to: '#7fa0ff' }, ['gradient 0,0,375,812', 'stop 0 #4671fe', 'stop 1 #7fa0ff', 'fill']],
+    [
+      'centres each wrapped line',
+      { kind: 'text', x: 100, y: 10, align: 'center', maxWidth: 50, maxLines: 2, lineHeight: 20, run: { text: '一二三四五六', size: 12, color: '#0' } },
+      ['一二三四五 100 center', '六 100 center'],
+    ],
+    [
+      'fills a diagonal gradient',
+      { kind: 'gradient', x: 0, y: 0, w: 375, h: 812, from: '#4671fe', to: '#7fa0ff' },
+      ['gradient 0,0,375,812', 'stop 0 #4671fe', 'stop 1 #7fa0ff', 'fill'],
+    ],
   ])('%s', (_case, item, expected) => {
     const { ctx, calls } = recordingContext()
     drawPoster(ctx, [item], { images: new Map(), qr: new Map(), forExport: false })

@@ -22,7 +22,10 @@ async function open(options: { uploadFile?: (o: { filePath: string }) => Promise
   const facade = createFakeFacade({ [CRM]: null }, { uploadFile, chooseImage } as never)
   const mounted = await mountPage(About, { facade, store: options.login ? { userInfo: makeUser({ uid: 42, replacePhone: '139****0001' }) } : {} })
   const { wrapper } = mounted
-  await wrapper.findAll('.about__row').find((r) => r.text() === '问题反馈')!.trigger('click')
+  await wrapper
+    .findAll('.about__row')
+    .find((r) => r.text() === '问题反馈')!
+    .trigger('click')
   const describe = (text: string) => wrapper.find('.feedback__text').setValue(text)
   const send = async () => {
     await wrapper.find('.feedback__send').trigger('click')
@@ -36,7 +39,16 @@ describe('the about page', () => {
   it('lists its rows and opens the legal pages with their titles', async () => {
     const { wrapper, facade } = await open()
     expect(wrapper.findAll('.about__row').map((r) => r.text())).toEqual([
-      `版本更新${settings.appVersion}`, '给个好评', '问题反馈', '证照信息', '用户协议', '隐私政策', '第三方信息共享清单', '已收集个人信息清单', `ICP备案号${settings.icpNumber}`, '服务/投诉',
+      `版本更新${settings.appVersion}`,
+      '给个好评',
+      '问题反馈',
+      '证照信息',
+      '用户协议',
+      '隐私政策',
+      '第三方信息共享清单',
+      '已收集个人信息清单',
+      `ICP备案号${settings.icpNumber}`,
+      '服务/投诉',
     ])
     await wrapper.findAll('.about__row')[6]!.trigger('click')
     expect(decodeURIComponent(facade.record.opened[0]!)).toContain('title=Wordlyn第三方信息共享清单')
@@ -67,7 +79,9 @@ describe('the feedback pop-up', () => {
   })
 
   it('sends no uid without login and keeps the line break when the archive fails', async () => {
-    const { wrapper, describe, send, crm } = await open({ uploadFile: async (o) => (o.filePath === 'logs.zip' ? Promise.reject({ errMsg: 'x' }) : 'http://cos.example/a.png') })
+    const { wrapper, describe, send, crm } = await open({
+      uploadFile: async (o) => (o.filePath === 'logs.zip' ? Promise.reject({ errMsg: 'x' }) : 'http://cos.example/a.png'),
+    })
     await describe('问题')
     await wrapper.find('.feedback__add').trigger('click')
     await send()

@@ -14,7 +14,12 @@ export interface Picture {
 }
 
 /** The work item of a form; `uid` and `phone` only with a login. */
-export function workItemOf(form: { description: string; name: string; contact: string }, imgUrls: string[], archiveUrl: string, user: { uid?: number | string; replacePhone?: string } | null | undefined) {
+export function workItemOf(
+  form: { description: string; name: string; contact: string },
+  imgUrls: string[],
+  archiveUrl: string,
+  user: { uid?: number | string; replacePhone?: string } | null | undefined,
+) {
   return {
     imgUrls,
     description: `${form.description}\n${archiveUrl}`,

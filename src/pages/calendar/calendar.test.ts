@@ -26,7 +26,10 @@ async function mountCalendar(isClock: number, month: unknown = { monthClockInfo:
   const mounted = await mountPage(Calendar, { facade, store: { userInfo: makeUser({ isClock }), token: 't' } })
   await flushPromises()
   const tap = async (text: string) => {
-    await mounted.wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
+    await mounted.wrapper
+      .findAll('button')
+      .find((b) => b.text() === text)!
+      .trigger('click')
     await flushPromises()
   }
   return { ...mounted, steps, tap }

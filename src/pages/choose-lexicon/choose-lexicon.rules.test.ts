@@ -3,9 +3,22 @@ import type { LexiconRecord, UserLexiconInfo } from '@/common/records'
 import { canReset, progressLine, sameLexicon } from './choose-lexicon.rules'
 
 const info = (learningCount: number, errorCount = 0): UserLexiconInfo => ({
-  learningCount, masterCount: 0, errorCount, collectCount: 0, total: 300, reviewCount: 0, reviewSum: 0,
+  learningCount,
+  masterCount: 0,
+  errorCount,
+  collectCount: 0,
+  total: 300,
+  reviewCount: 0,
+  reviewSum: 0,
 })
-const row = (progress?: UserLexiconInfo, wordCount = 300): LexiconRecord => ({ id: 3, name: 'n', imgUrl: '', wordCount, practice: 5, userLexiconInfo: progress })
+const row = (progress?: UserLexiconInfo, wordCount = 300): LexiconRecord => ({
+  id: 3,
+  name: 'n',
+  imgUrl: '',
+  wordCount,
+  practice: 5,
+  userLexiconInfo: progress,
+})
 
 describe('a lexicon row', () => {
   it.each<[string, number | string | null, number | string | null, boolean]>([

@@ -8,7 +8,7 @@ function setup(opts: { login?: boolean; confirm?: boolean; chooseOk?: boolean; c
   const calls: string[] = []
   const service = {
     categories: vi.fn(async () => [{ title: 'T', icon: '', lexiconList: [row(1), row(2)] }]),
-    chooseLexicon: vi.fn(async () => (opts.chooseOk ?? true ? { ok: true, data: null } : { ok: false, failure: { errMsg: 'x' } })),
+    chooseLexicon: vi.fn(async () => ((opts.chooseOk ?? true) ? { ok: true, data: null } : { ok: false, failure: { errMsg: 'x' } })),
     chooseLocalLexicon: vi.fn(),
     resetLexicon: vi.fn(async () => ({ ok: true, data: null })),
   }

@@ -77,7 +77,11 @@ describe('the check-in poster', () => {
 
   it.each([
     ['saved', async () => ({ errMsg: 'saveImageToPhotosAlbum:ok' }), '保存成功'],
-    ['refused with the platform message', () => Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail not supported' }), 'saveImageToPhotosAlbum:fail not supported'],
+    [
+      'refused with the platform message',
+      () => Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail not supported' }),
+      'saveImageToPhotosAlbum:fail not supported',
+    ],
     ['refused without one', () => Promise.reject({ errMsg: '' }), '保存失败'],
   ])('save: %s', async (_case, outcome, toast) => {
     const { clock, facade } = await mountShare(record, { saveImageToPhotosAlbum: vi.fn(outcome as never) })

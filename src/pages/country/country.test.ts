@@ -5,7 +5,12 @@ import Country from './country.vue'
 
 describe('the country page', () => {
   it('lists the countries in the order received and hands the chosen calling code to the opener', async () => {
-    const facade = createFakeFacade({ '/api/message/countryList': [{ nameZh: '中国', phonecode: '86' }, { nameZh: '英国', phonecode: '44' }] })
+    const facade = createFakeFacade({
+      '/api/message/countryList': [
+        { nameZh: '中国', phonecode: '86' },
+        { nameZh: '英国', phonecode: '44' },
+      ],
+    })
     const { wrapper, page } = await mountPage(Country, { facade })
     const chosen = vi.fn()
     page.eventChannel.on('didChangeAreaCode', chosen)

@@ -31,7 +31,6 @@ export function courseSections(data: unknown): CourseSections {
   return { guide, live, selfStudy: entriesOf(sections[1]), publicClasses: entriesOf(sections[3]) }
 }
 
-
 /**
  * A tile title split so that its last line never holds a single character: the head wraps as it
  * likes, the tail (the last two characters) stays on one line.

@@ -6,7 +6,12 @@ import Course from './course.vue'
 
 const LIST = `${settings.courseHost}/api/curriculum/getListInfo`
 const SECTIONS = [
-  { curriculumViews: [{ qid: 1, title: '备考指南', introOne: '流程', introTwo: '评分' }, { qid: 2, title: '直播课', introOne: '答疑' }] },
+  {
+    curriculumViews: [
+      { qid: 1, title: '备考指南', introOne: '流程', introTwo: '评分' },
+      { qid: 2, title: '直播课', introOne: '答疑' },
+    ],
+  },
   { curriculumViews: [{ id: 7, jumpLink: 'RA', title: '口语高频', introOne: 'RA', color: '#5b7ef0' }] },
   { curriculumViews: [{ qid: 99, title: '不展示' }] },
   { curriculumViews: [{ qid: 3, title: '公开课一', imgUrl: '/p.png' }] },

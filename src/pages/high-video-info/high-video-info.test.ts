@@ -6,10 +6,20 @@ import HighVideoInfo from './high-video-info.vue'
 
 const LIST = `${settings.courseHost}/api/highfrequency/listInfo`
 const TYPES = [{ parentCode: '口语', code: ['RA', 'RS'] }, { parentCode: '阅读' }]
-const videos = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, ftitle: `第${from + i}讲`, title: `精讲${from + i}`, hot: 5, vidioUrl: (from + i) % 2 ? '/v.webm' : '' }))
+const videos = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    ftitle: `第${from + i}讲`,
+    title: `精讲${from + i}`,
+    hot: 5,
+    vidioUrl: (from + i) % 2 ? '/v.webm' : '',
+  }))
 
 async function open(query: Record<string, string>, answer: (data: Record<string, unknown> | undefined) => unknown) {
-  const facade = createFakeFacade({ [LIST]: answer, [`${settings.courseHost}/api/curriculum/getFrequencyVideo`]: { highfrequencyVideo: { vidioUrl: '/featured.webm' } } })
+  const facade = createFakeFacade({
+    [LIST]: answer,
+    [`${settings.courseHost}/api/curriculum/getFrequencyVideo`]: { highfrequencyVideo: { vidioUrl: '/featured.webm' } },
+  })
   const mounted = await mountPage(HighVideoInfo, { facade, query })
   const sent = () => facade.record.requests.filter((r) => r.url === LIST).map((r) => r.data)
   const names = () => mounted.wrapper.findAll('.high-video__category').map((c) => c.text())
@@ -34,7 +44,12 @@ describe('the high-frequency video page', () => {
     await wrapper.findAll('.high-video__topic')[0]!.trigger('click')
     await category('阅读').trigger('click')
     await category('全部').trigger('click')
-    expect(sent()).toEqual([{ perPage: 20, page: 1 }, { perPage: 20, page: 1, termName: 'RA' }, { perPage: 20, page: 1, termName: '阅读' }, { perPage: 20, page: 1 }])
+    expect(sent()).toEqual([
+      { perPage: 20, page: 1 },
+      { perPage: 20, page: 1, termName: 'RA' },
+      { perPage: 20, page: 1, termName: '阅读' },
+      { perPage: 20, page: 1 },
+    ])
     expect(on()).toBe('全部')
   })
 

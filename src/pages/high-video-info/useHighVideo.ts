@@ -53,7 +53,9 @@ export function useHighVideo(norvik: Norvik) {
   async function loadFeatured(id: string): Promise<void> {
     norvik.showLoading()
     try {
-      const { data } = await norvik.getRequest<{ highfrequencyVideo?: { vidioUrl?: string } }>(`${settings.courseHost}/api/curriculum/getFrequencyVideo`, { qid: id })
+      const { data } = await norvik.getRequest<{ highfrequencyVideo?: { vidioUrl?: string } }>(`${settings.courseHost}/api/curriculum/getFrequencyVideo`, {
+        qid: id,
+      })
       const url = data?.highfrequencyVideo?.vidioUrl
       // A video the learner tapped meanwhile stays.
       if (url && !playing.value.url) playing.value = { url, title: '' }

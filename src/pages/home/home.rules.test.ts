@@ -3,10 +3,21 @@ import type { LexiconRecord, PrizeConfig, UserLexiconInfo } from '@/common/recor
 import { prizePromotion, progressBars, promotionTarget, reviewCardText, showsPrize, studyButtonAction, studyButtonLabel } from './home.rules'
 
 const info = (learningCount: number, masterCount = 0): UserLexiconInfo => ({
-  learningCount, masterCount, errorCount: 0, collectCount: 0, total: 100, reviewCount: 0, reviewSum: 0,
+  learningCount,
+  masterCount,
+  errorCount: 0,
+  collectCount: 0,
+  total: 100,
+  reviewCount: 0,
+  reviewSum: 0,
 })
 const lexicon = (wordCount: number, progress?: UserLexiconInfo): LexiconRecord => ({
-  id: 1, name: 'PTE核心词汇', imgUrl: '', wordCount, practice: 0, userLexiconInfo: progress,
+  id: 1,
+  name: 'PTE核心词汇',
+  imgUrl: '',
+  wordCount,
+  practice: 0,
+  userLexiconInfo: progress,
 })
 
 describe('the main study button', () => {
@@ -39,14 +50,25 @@ describe('the progress bars', () => {
 
 describe('promotions', () => {
   it.each<[string, Record<string, unknown>, unknown]>([
-    ['a web page, with the whole record as parameters', { dynamicData: 'http://h/p?a=1', title: 'T' }, { kind: 'web', url: 'http://h/p?a=1', params: { dynamicData: 'http://h/p?a=1', title: 'T' } }],
+    [
+      'a web page, with the whole record as parameters',
+      { dynamicData: 'http://h/p?a=1', title: 'T' },
+      { kind: 'web', url: 'http://h/p?a=1', params: { dynamicData: 'http://h/p?a=1', title: 'T' } },
+    ],
     ['no web page: the mini program', { dynamicData: '', miniprogramPath: 'pages/a?x=1' }, { kind: 'mini', path: 'pages/a?x=1' }],
     ['nothing at all', {}, { kind: 'mini', path: '' }],
   ])('%s', (_case, record, target) => {
     expect(promotionTarget(record)).toEqual(target)
   })
 
-  const prize: PrizeConfig = { prizeOpen: true, prizeImage: '/p.svg', isClick: false, jumpUrl: 'http://h/prize', button: '立即领取', miniprogramPath: 'pages/p' }
+  const prize: PrizeConfig = {
+    prizeOpen: true,
+    prizeImage: '/p.svg',
+    isClick: false,
+    jumpUrl: 'http://h/prize',
+    button: '立即领取',
+    miniprogramPath: 'pages/p',
+  }
 
   it('opens the prize config with its address and button text', () => {
     expect(promotionTarget(prizePromotion(prize))).toMatchObject({ kind: 'web', url: 'http://h/prize', params: { btnText: '立即领取' } })

@@ -4,8 +4,23 @@ import type { CarouselItem, LexiconRecord, PrizeConfig, UserLexiconInfo, UserRec
 import { ROUTES } from '@/config/pages'
 import { useHome } from './useHome'
 
-const info = (learningCount: number): UserLexiconInfo => ({ learningCount, masterCount: 0, errorCount: 0, collectCount: 0, total: 100, reviewCount: 0, reviewSum: 0 })
-const lexicon = (progress?: UserLexiconInfo): LexiconRecord => ({ id: 5, name: 'PTE核心词汇', imgUrl: '', wordCount: 100, practice: 0, userLexiconInfo: progress })
+const info = (learningCount: number): UserLexiconInfo => ({
+  learningCount,
+  masterCount: 0,
+  errorCount: 0,
+  collectCount: 0,
+  total: 100,
+  reviewCount: 0,
+  reviewSum: 0,
+})
+const lexicon = (progress?: UserLexiconInfo): LexiconRecord => ({
+  id: 5,
+  name: 'PTE核心词汇',
+  imgUrl: '',
+  wordCount: 100,
+  practice: 0,
+  userLexiconInfo: progress,
+})
 const item: CarouselItem = { id: 1, imagePath: '/b.svg', dynamicData: 'http://h/p?x=%E5', miniprogramPath: 'pages/a', title: '计划' }
 const prize: PrizeConfig = { prizeOpen: true, prizeImage: '/p.svg', isClick: false, jumpUrl: 'http://h/prize', button: '立即领取', miniprogramPath: 'pages/p' }
 const window1: WindowRecord = { id: 1, imageUrl: '/w.svg', jumpUrl: 'http://h/w', miniprogramPath: '', details: '' }
@@ -13,7 +28,12 @@ const window1: WindowRecord = { id: 1, imageUrl: '/w.svg', jumpUrl: 'http://h/w'
 function setup(opts: { login?: boolean; reviewing?: boolean; network?: string | null | Error; lexicon?: LexiconRecord | null; stored?: unknown } = {}) {
   const login = opts.login ?? true
   const user = { uid: 3, lexicon: opts.lexicon === undefined ? lexicon(info(10)) : opts.lexicon, isClock: 0 } as unknown as UserRecord
-  const store = reactive({ isLogin: login, userInfo: login ? user : null, currentLexicon: opts.lexicon === undefined ? lexicon(info(10)) : opts.lexicon, reviewing: opts.reviewing ?? false })
+  const store = reactive({
+    isLogin: login,
+    userInfo: login ? user : null,
+    currentLexicon: opts.lexicon === undefined ? lexicon(info(10)) : opts.lexicon,
+    reviewing: opts.reviewing ?? false,
+  })
   const requests: string[] = []
   const calls: string[] = []
   let connected: (() => void) | null = null
@@ -55,7 +75,18 @@ function setup(opts: { login?: boolean; reviewing?: boolean; network?: string | 
   const flush = async () => {
     for (let i = 0; i < 6; i++) await Promise.resolve()
   }
-  return { home, store, requests, calls, flush, answers, reviewKnown: () => reviewKnown(), connect: () => connected?.(), loginDone: () => loginDone?.(), subscribed: () => connected !== null }
+  return {
+    home,
+    store,
+    requests,
+    calls,
+    flush,
+    answers,
+    reviewKnown: () => reviewKnown(),
+    connect: () => connected?.(),
+    loginDone: () => loginDone?.(),
+    subscribed: () => connected !== null,
+  }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -133,7 +164,12 @@ describe('the main study button', () => {
     ['no lexicon', { lexicon: null }, '开始背词', `open ${ROUTES.chooseLexicon}`],
     ['a stored practice', { stored: { groupId: 1, words: [{ id: 1 }] } }, '继续练习', `open ${ROUTES.wordPractice}`],
     ['an unreadable stored practice', { stored: 'x' }, '开始背词', `open ${ROUTES.wordStudyDetail}`],
-    ['a finished lexicon, also with a stored practice', { lexicon: lexicon(info(100)), stored: { groupId: 1, words: [{ id: 1 }] } }, '已背完', 'toast 该词库已背完，去复习或者换个词库吧'],
+    [
+      'a finished lexicon, also with a stored practice',
+      { lexicon: lexicon(info(100)), stored: { groupId: 1, words: [{ id: 1 }] } },
+      '已背完',
+      'toast 该词库已背完，去复习或者换个词库吧',
+    ],
   ])('%s', (_case, opts, label, outcome) => {
     const t = setup(opts)
     t.home.show()

@@ -9,7 +9,6 @@ export const SCROLL_SETTLE_MS = 3000
 /** Pull-to-refresh works only this close to the top. */
 export const REFRESH_TOP_PX = 10
 
-
 export interface HomeOptions {
   store: {
     readonly isLogin: boolean
@@ -210,7 +209,27 @@ export function useHome(options: HomeOptions) {
     scrollTimer = null
   }
 
-  return { carousel, carouselIndex, prize, prizeShown, canContinue, refreshEnabled, refreshing, scrolling, lexicon, info, bars, studyLabel, load, show, readContinue, pull, scroll, taps, unload }
+  return {
+    carousel,
+    carouselIndex,
+    prize,
+    prizeShown,
+    canContinue,
+    refreshEnabled,
+    refreshing,
+    scrolling,
+    lexicon,
+    info,
+    bars,
+    studyLabel,
+    load,
+    show,
+    readContinue,
+    pull,
+    scroll,
+    taps,
+    unload,
+  }
 }
 
 export type Home = ReturnType<typeof useHome>

@@ -18,7 +18,10 @@ describe('the learning settings page', () => {
     }) as never
     const log = vi.spyOn(console, 'info').mockImplementation(() => {})
     const { wrapper, store, unload } = await mountPage(LearnSet, { facade })
-    await wrapper.findAll('.van-cell').find((cell) => cell.text().includes('发音习惯'))!.trigger('click')
+    await wrapper
+      .findAll('.van-cell')
+      .find((cell) => cell.text().includes('发音习惯'))!
+      .trigger('click')
     await vi.waitFor(() => expect(store.learnSet.accents).toBe(accents))
     expect(facade.showActionSheet).toHaveBeenCalledWith({ title: '选择发音习惯', itemList: ['美音', '英音'] })
     await wrapper.vm.$nextTick()
@@ -28,7 +31,9 @@ describe('the learning settings page', () => {
     await wrapper.find('[aria-label="遮住释义模式"]').trigger('click')
     expect(store.learnSet.makeMode).toBe(false)
     await unload()
-    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem(LEARN_SET_STORAGE_KEY) ?? '{}')).toMatchObject({ data: expect.stringContaining('"makeMode":false') }))
+    await vi.waitFor(() =>
+      expect(JSON.parse(localStorage.getItem(LEARN_SET_STORAGE_KEY) ?? '{}')).toMatchObject({ data: expect.stringContaining('"makeMode":false') }),
+    )
     expect(localStorage.getItem(LEARN_SET_STORAGE_KEY)).toContain(`\\"accents\\":${accents}`)
     log.mockRestore()
   })

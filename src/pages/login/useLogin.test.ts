@@ -11,10 +11,17 @@ function fakeBus() {
   return {
     on: (name: string, fn: () => void) => void listeners.set(name, [...(listeners.get(name) ?? []), { fn, once: false }]),
     once: (name: string, fn: () => void) => void listeners.set(name, [...(listeners.get(name) ?? []), { fn, once: true }]),
-    off: (name: string, fn: () => void) => void listeners.set(name, (listeners.get(name) ?? []).filter((l) => l.fn !== fn)),
+    off: (name: string, fn: () => void) =>
+      void listeners.set(
+        name,
+        (listeners.get(name) ?? []).filter((l) => l.fn !== fn),
+      ),
     emit(name: string) {
       const all = listeners.get(name) ?? []
-      listeners.set(name, all.filter((l) => !l.once))
+      listeners.set(
+        name,
+        all.filter((l) => !l.once),
+      )
       for (const l of all) l.fn()
     },
   }
@@ -132,7 +139,13 @@ describe('binding the phone', () => {
     const bind = useBindPhone(deps)
     await bind.confirm({ phone: '13800000000 ', code: '123456', areaCode: '86', type: '2', userCode: 'ticket-1' })
     expect(deps.showLoading).toHaveBeenCalledWith({ title: '正在绑定..', mask: true })
-    expect(deps.postRequest).toHaveBeenCalledWith('/api/auth/validationUserPhone', { phone: '13800000000', code: '123456', phonecode: '86', type: '2', userCode: 'ticket-1' })
+    expect(deps.postRequest).toHaveBeenCalledWith('/api/auth/validationUserPhone', {
+      phone: '13800000000',
+      code: '123456',
+      phonecode: '86',
+      type: '2',
+      userCode: 'ticket-1',
+    })
     expect(deps.navigateBack).toHaveBeenCalledTimes(1)
   })
 })

@@ -18,7 +18,13 @@ export interface LoginDeps {
   postRequest: (url: string, data: Record<string, unknown>, header?: Record<string, string>) => Promise<{ data: unknown }>
   getRequest: (url: string, data: Record<string, unknown>, header?: Record<string, string>) => Promise<{ data: unknown }>
   /** The request without a toast of its own. */
-  request: (options: { url: string; data: Record<string, unknown>; header?: Record<string, string>; success: (e: { data: unknown }) => void; fail: (f: Failure) => void }) => void
+  request: (options: {
+    url: string
+    data: Record<string, unknown>
+    header?: Record<string, string>
+    success: (e: { data: unknown }) => void
+    fail: (f: Failure) => void
+  }) => void
   loginHeaders: () => Promise<Record<string, string>>
   showLoading: (options: { title?: string; mask?: boolean }) => void
   hideLoading: () => void

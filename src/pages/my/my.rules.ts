@@ -14,9 +14,7 @@ export const EXPORT_PATH = '/appPage/ExportMachinePDF/ExportMachinePDF.html'
 /** The address of a web service tile, carrying the login as the maker's pages expect it. */
 export function webServiceAddress(kind: 'mock' | 'export', webHost: string, token: string, uid: string | number | undefined): string {
   const query =
-    kind === 'mock'
-      ? new URLSearchParams({ isMobilePhone: '1', token })
-      : new URLSearchParams({ token, uuid: uid === undefined ? '' : String(uid) })
+    kind === 'mock' ? new URLSearchParams({ isMobilePhone: '1', token }) : new URLSearchParams({ token, uuid: uid === undefined ? '' : String(uid) })
   return `${webHost}${kind === 'mock' ? MOCK_EXAM_PATH : EXPORT_PATH}?${query}`
 }
 

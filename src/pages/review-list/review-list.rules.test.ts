@@ -18,7 +18,12 @@ describe('the due forecast', () => {
   })
 
   it('draws a week with nothing due flat', () => {
-    expect(forecastBars([{ day: '2027-01-04', count: 0 }, { day: '2027-01-05', count: 0 }]).map((b) => b.height)).toEqual([0, 0])
+    expect(
+      forecastBars([
+        { day: '2027-01-04', count: 0 },
+        { day: '2027-01-05', count: 0 },
+      ]).map((b) => b.height),
+    ).toEqual([0, 0])
   })
 
   it.each([

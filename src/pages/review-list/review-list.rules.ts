@@ -4,8 +4,7 @@ import type { DueDay, ReviewGroupEntry } from '@/common/records'
 export function reviewTiles(answer: unknown): ReviewGroupEntry[] {
   if (!Array.isArray(answer)) return []
   return answer.filter(
-    (entry): entry is ReviewGroupEntry =>
-      typeof entry === 'object' && entry !== null && Number.isInteger(Number(entry.groupNum)) && Number(entry.groupNum) > 0,
+    (entry): entry is ReviewGroupEntry => typeof entry === 'object' && entry !== null && Number.isInteger(Number(entry.groupNum)) && Number(entry.groupNum) > 0,
   )
 }
 

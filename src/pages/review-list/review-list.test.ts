@@ -52,11 +52,22 @@ describe('the review list', () => {
 })
 
 describe('the review list with the memory model', () => {
-  const forecast = ['2027-01-04', '2027-01-05', '2027-01-06', '2027-01-07', '2027-01-08', '2027-01-09', '2027-01-10'].map((day, i) => ({ day, count: i === 0 ? 3 : 0 }))
+  const forecast = ['2027-01-04', '2027-01-05', '2027-01-06', '2027-01-07', '2027-01-08', '2027-01-09', '2027-01-10'].map((day, i) => ({
+    day,
+    count: i === 0 ? 3 : 0,
+  }))
 
   async function mountWithDue(due: unknown) {
     const request = vi.fn((o: { url: string; success: (answer: unknown) => void }) => o.success({ code: 0, msg: '', data: due }))
-    const facade = createFakeFacade({ '/api/lexicon/word/group': [{ groupNum: 1, status: 1, lexiconId: 4 }, { groupNum: 2, status: 1, lexiconId: 4 }] }, { request } as never)
+    const facade = createFakeFacade(
+      {
+        '/api/lexicon/word/group': [
+          { groupNum: 1, status: 1, lexiconId: 4 },
+          { groupNum: 2, status: 1, lexiconId: 4 },
+        ],
+      },
+      { request } as never,
+    )
     const mounted = await mountPage(ReviewList, { facade, store: { userInfo: makeUser({ lexicon: makeLexicon({ id: 4 }) }), token: 't' } })
     await flushPromises()
     return { ...mounted, request }
@@ -67,7 +78,12 @@ describe('the review list with the memory model', () => {
     expect(request.mock.calls[0]?.[0]).toMatchObject({ url: '/api/lexicon/due', data: { lexiconId: 4 } })
     expect(wrapper.find('.review-list__due-title').text()).toBe('今日待复习 3 词')
     expect(wrapper.findAll('.review-list__tile').map((t) => t.text())).toEqual(['第1组', '第2组 3词待复习'])
-    expect(wrapper.findAll('.due-forecast text').map((t) => t.text()).slice(-2)).toEqual(['0', '周日'])
+    expect(
+      wrapper
+        .findAll('.due-forecast text')
+        .map((t) => t.text())
+        .slice(-2),
+    ).toEqual(['0', '周日'])
     await wrapper.find('.review-list__due-start').trigger('click')
     expect(facade.record.opened).toEqual([`${ROUTES.wordPracticeMode}?practiceMode=4`])
   })

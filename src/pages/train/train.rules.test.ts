@@ -34,7 +34,12 @@ describe('tips and the counter', () => {
   })
 
   it('picks each tip uniformly and none for a group without', () => {
-    expect([0, 0.39, 0.4, 0.99].map((r) => randomTip('5', () => r).split('\n')[0])).toEqual(['千年的读法tips：', '百年的读法tips：', '百位是零的读法tips：', '十位是零  零读作O'])
+    expect([0, 0.39, 0.4, 0.99].map((r) => randomTip('5', () => r).split('\n')[0])).toEqual([
+      '千年的读法tips：',
+      '百年的读法tips：',
+      '百位是零的读法tips：',
+      '十位是零  零读作O',
+    ])
     expect(randomTip('0', () => 0.5)).toBe('')
   })
 
@@ -65,7 +70,10 @@ describe('time left', () => {
 
 describe('the card stack', () => {
   it('shows the current card and two behind it, each smaller, lower and paler', () => {
-    const stack = cardStack([1, 2, 3, 4, 5].map((n) => item(n)), 1)
+    const stack = cardStack(
+      [1, 2, 3, 4, 5].map((n) => item(n)),
+      1,
+    )
     expect(stack.map((c) => c.item.number)).toEqual(['2', '3', '4'])
     expect(stack.map((c) => c.style.zIndex)).toEqual([3, 2, 1])
     expect(stack.map((c) => c.style.opacity)).toEqual([1, 1 - 0.3334, 1 - 0.6668])
@@ -84,7 +92,13 @@ it('sums the takes with their fractions, a missing take counting 0', () => {
 
 describe('the result record', () => {
   it('decodes its texts and takes the stars as a number', () => {
-    const data = JSON.stringify({ star: '3', percent: '80%', konwledgeKeyPoint: encodeURIComponent('读作 "two hundred and two"'), description: encodeURIComponent('继续加油'), cost: 12 })
+    const data = JSON.stringify({
+      star: '3',
+      percent: '80%',
+      konwledgeKeyPoint: encodeURIComponent('读作 "two hundred and two"'),
+      description: encodeURIComponent('继续加油'),
+      cost: 12,
+    })
     expect(shownResult(data)).toEqual({ stars: 3, percent: '80%', keyPoint: '读作 "two hundred and two"', remark: '继续加油', cost: 12 })
   })
 

@@ -38,7 +38,9 @@ export const MIXED_GROUP: NumberGroup = { groupId: 0, groupName: '基础数字�
 
 /** The overview with the mixed practice put first in the first section; a missing count reads 0. */
 export function withMixedGroup(data: Partial<TrainOverview> | null | undefined): TrainOverview {
-  const sections = Array.isArray(data?.numberOrYears) ? data.numberOrYears.map((s) => ({ ...s, numberGroups: Array.isArray(s.numberGroups) ? s.numberGroups : [] })) : []
+  const sections = Array.isArray(data?.numberOrYears)
+    ? data.numberOrYears.map((s) => ({ ...s, numberGroups: Array.isArray(s.numberGroups) ? s.numberGroups : [] }))
+    : []
   const [first] = sections
   if (first) sections[0] = { ...first, numberGroups: [MIXED_GROUP, ...first.numberGroups] }
   else sections.push({ title: '', numberGroups: [MIXED_GROUP] })
@@ -91,7 +93,11 @@ export function cardStack(items: NumberItem[], index: number): StackCard[] {
   const shown = items.slice(index, index + 3)
   return shown.map((item, depth) => {
     const scale = 0.95 ** depth
-    return { item, depth, style: { transform: `translateY(${430 * (1 - scale)}px) scale(${scale})`, zIndex: shown.length - depth, opacity: 1 - 0.3334 * depth } }
+    return {
+      item,
+      depth,
+      style: { transform: `translateY(${430 * (1 - scale)}px) scale(${scale})`, zIndex: shown.length - depth, opacity: 1 - 0.3334 * depth },
+    }
   })
 }
 

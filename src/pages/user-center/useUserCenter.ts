@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 
 export const PUSH_STORAGE_KEY = 'nv_pushStorage'
-export const CLOSE_ACCOUNT_TEXT =
-  '如果您不再使用此账号，可以将其注销。账号成功注销后，其下所有服务、数据及隐私信息将会被删除并将无法恢复。'
+export const CLOSE_ACCOUNT_TEXT = '如果您不再使用此账号，可以将其注销。账号成功注销后，其下所有服务、数据及隐私信息将会被删除并将无法恢复。'
 
 /** Shown for a chosen file that is no picture the browser can show. */
 export const UNREADABLE_PICTURE_TEXT = '图片无法识别，请换一张'
@@ -19,7 +18,12 @@ interface ModalAnswer {
 }
 
 export interface UserCenterDeps {
-  chooseImage: (options: { count: number; crop: { width: number; height: number }; success: (result: ChosenImages) => void; fail: (error: { errMsg: string }) => void }) => void
+  chooseImage: (options: {
+    count: number
+    crop: { width: number; height: number }
+    success: (result: ChosenImages) => void
+    fail: (error: { errMsg: string }) => void
+  }) => void
   uploadFile: (options: { filePath: string; file?: { name?: string; type?: string } }) => Promise<string>
   uploadUserInfo: (name?: string, icon?: string) => Promise<unknown>
   logout: () => void

@@ -26,7 +26,11 @@ const HEADINGS: Record<number, string> = { 1: '入门基础', 2: '自学课', 3:
 export const headingOf = (type: number): string => HEADINGS[type] ?? ''
 
 /** The detail's labels: "a,b" split, blanks left out. */
-export const labelsOf = (label: string | undefined): string[] => (label ?? '').split(',').map((l) => l.trim()).filter(Boolean)
+export const labelsOf = (label: string | undefined): string[] =>
+  (label ?? '')
+    .split(',')
+    .map((l) => l.trim())
+    .filter(Boolean)
 
 type Task = { abort(): void }
 

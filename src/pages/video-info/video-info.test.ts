@@ -6,7 +6,13 @@ import VideoInfo from './video-info.vue'
 
 const LIST = [
   { type: 1, videoViewList: [{ id: 11, title: '指南', viceTitle: '', hot: 5, videoImg: '/a.png' }] },
-  { type: 3, videoViewList: [{ id: 12, title: '公开课', viceTitle: '', hot: 9, videoImg: '/b.png' }, { id: 13, title: '写作', viceTitle: '', hot: 1, videoImg: '/c.png' }] },
+  {
+    type: 3,
+    videoViewList: [
+      { id: 12, title: '公开课', viceTitle: '', hot: 9, videoImg: '/b.png' },
+      { id: 13, title: '写作', viceTitle: '', hot: 1, videoImg: '/c.png' },
+    ],
+  },
 ]
 const detail = (id: string) => ({ id: Number(id), title: `视频${id}`, label: '口语,公开课', videoUrl: `/video/${id}.webm`, url: `https://w.example/${id}` })
 

@@ -19,7 +19,14 @@ function rig(login: boolean) {
   const facade = createFakeFacade()
   const openShare = vi.fn()
   const microphone = vi.fn(async () => ({ granted: true, prompt: vi.fn() }))
-  const bridge = useBridge({ norvik: facade, frame, page: () => ({ url: 'https://web.example/p', title: '页面' }), openShare, makerOrigins: [MAKER], microphone })
+  const bridge = useBridge({
+    norvik: facade,
+    frame,
+    page: () => ({ url: 'https://web.example/p', title: '页面' }),
+    openShare,
+    makerOrigins: [MAKER],
+    microphone,
+  })
   const post = async (message: unknown, origin = MAKER, source: unknown = contentWindow) => {
     bridge.onMessage({ data: { nvBridge: [message] }, origin, source } as MessageEvent)
     await new Promise((r) => setTimeout(r))

@@ -33,7 +33,12 @@ describe('the document viewer of the web page host', () => {
   it.each([
     ['a download that got no answer', 'https://x/a.pdf', { downloadFile: fail('downloadFile:fail timeout') }, '网络连接失败'],
     ['a failed download without one', 'https://x/a.pdf', { downloadFile: fail() }, '文件下载失败'],
-    ['an error page for the document', 'https://x/a.pdf', { downloadFile: vi.fn(async () => ({ tempFilePath: 'blob:404', statusCode: 404, header: {}, errMsg: 'downloadFile:ok' })) }, '文件下载失败'],
+    [
+      'an error page for the document',
+      'https://x/a.pdf',
+      { downloadFile: vi.fn(async () => ({ tempFilePath: 'blob:404', statusCode: 404, header: {}, errMsg: 'downloadFile:ok' })) },
+      '文件下载失败',
+    ],
     ['a failed save', 'docs/a.pdf', { saveFile: fail() }, '文件保存失败'],
     ['a failed save with a platform message', 'docs/a.pdf', { saveFile: fail('saveFile:fail invalid file path') }, '文件保存失败'],
     ['a refused viewer', 'https://x/a.pdf', { openDocument: fail() }, '文件打开失败'],
@@ -48,7 +53,10 @@ describe('the document viewer of the web page host', () => {
 
   it('opens nothing and closes nothing once the host has been left during the download', async () => {
     let finish!: () => void
-    const downloadFile = vi.fn(() => new Promise<never>((resolve) => (finish = () => resolve({ tempFilePath: 'blob:d', statusCode: 200, header: {}, errMsg: 'downloadFile:ok' } as never))))
+    const downloadFile = vi.fn(
+      () =>
+        new Promise<never>((resolve) => (finish = () => resolve({ tempFilePath: 'blob:d', statusCode: 200, header: {}, errMsg: 'downloadFile:ok' } as never))),
+    )
     const { facade, viewer } = rig({ downloadFile })
     const opening = viewer.open('https://x/a.pdf')
     viewer.dispose()

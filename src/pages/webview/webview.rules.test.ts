@@ -51,12 +51,12 @@ describe('what the host does with an address', () => {
   })
 
   it('writes the image address into the inline page as an attribute value it cannot leave', () => {
-    const page = inlineImagePage('https://x/a.png?q="><script>alert(1)</script>&b=\'1\'')
+    const page = inlineImagePage("https://x/a.png?q=\"><script>alert(1)</script>&b='1'")
     expect(page.startsWith('data:text/html;charset=utf-8,')).toBe(true)
     const html = decodeURIComponent(page.slice('data:text/html;charset=utf-8,'.length))
     const doc = new DOMParser().parseFromString(html, 'text/html')
     expect(doc.querySelectorAll('script')).toHaveLength(0)
-    expect(doc.querySelector('img')!.getAttribute('src')).toBe('https://x/a.png?q="><script>alert(1)</script>&b=\'1\'')
+    expect(doc.querySelector('img')!.getAttribute('src')).toBe("https://x/a.png?q=\"><script>alert(1)</script>&b='1'")
     expect(html).toContain('background:#000')
     expect(html).toContain('width=device-width')
   })

@@ -1,5 +1,13 @@
 import { ref, shallowRef } from 'vue'
-import { verdictOf, type NvRecorderManager, type ScoreResult, type ScoreVerdict, type ScoringExchange, type ScoringExchangeOptions, type SyllableMark } from '@/common/scoring-exchange'
+import {
+  verdictOf,
+  type NvRecorderManager,
+  type ScoreResult,
+  type ScoreVerdict,
+  type ScoringExchange,
+  type ScoringExchangeOptions,
+  type SyllableMark,
+} from '@/common/scoring-exchange'
 import { useSpeechScoring } from '@/composables/useSpeechScoring'
 import { useSoundPlayer, type EntryPlayer } from '@/composables/useSoundPlayer'
 

@@ -41,7 +41,11 @@ const speakers = (wrapper: { findAll: (s: string) => Array<{ attributes: (n: str
 describe('the word detail page', () => {
   it('shows both transcriptions whatever the accent, a speaker on every exam sentence, and the decoded title', async () => {
     const facade = createFakeFacade({ '/api/lexicon/word': entry })
-    const { wrapper } = await mountPage(WordDetail, { query: { word: 'C%2B%2B', title: '3%2F10', showSmall: 'true' }, facade, store: { learnSet: { accents: 1 } as never } })
+    const { wrapper } = await mountPage(WordDetail, {
+      query: { word: 'C%2B%2B', title: '3%2F10', showSmall: 'true' },
+      facade,
+      store: { learnSet: { accents: 1 } as never },
+    })
     await new Promise((r) => setTimeout(r, 0))
     expect(facade.record.requests).toEqual([{ method: 'GET', url: '/api/lexicon/word', data: { word: 'C++' } }])
     expect(facade.setNavigationBarTitle).toHaveBeenCalledWith({ title: '3/10' })
@@ -114,7 +118,7 @@ describe('the practice word panel', () => {
 
   it.each([
     ['abandon', ['abandon', '[əˈbændən]', 'v. 放弃；抛弃', '离线词典释义']],
-    ["it%27s", ["it's", '它是']],
+    ['it%27s', ["it's", '它是']],
   ])('shows the offline entry of %s under the failure toast when the back end cannot be reached, and closes the file at unload', async (word, texts) => {
     dictionary.calls.length = 0
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -7,7 +7,15 @@ import { useWordList, WORD_LIST_TARGETS } from './useWordList'
 const info: UserLexiconInfo = { learningCount: 3, masterCount: 1, errorCount: 0, collectCount: 0, total: 45, reviewCount: 0, reviewSum: 0 }
 const lexicon: LexiconRecord = { id: 2, name: 'PTE高频词汇', imgUrl: '', wordCount: 45, practice: 0, userLexiconInfo: info }
 const word = (id: number, wordStatus: 0 | 1 | 2 = 0): WordRecord => ({
-  id, word: `w${id}`, translation: '', phoneticAm: '', phoneticEm: '', audioAm: `/a/${id}-am.mp3`, audioEm: `/a/${id}-em.mp3`, isCollection: 0, wordStatus,
+  id,
+  word: `w${id}`,
+  translation: '',
+  phoneticAm: '',
+  phoneticEm: '',
+  audioAm: `/a/${id}-am.mp3`,
+  audioEm: `/a/${id}-em.mp3`,
+  isCollection: 0,
+  wordStatus,
 })
 
 /** A lexicon of 45 words whose first three are studied; `hold` keeps answers back until released. */
@@ -31,7 +39,11 @@ function setup(opts: { login?: boolean; current?: LexiconRecord | null } = {}) {
     toggleFavourite: vi.fn(async () => true),
   }
   const calls: string[] = []
-  const store = reactive({ isLogin: opts.login ?? true, currentLexicon: opts.current === undefined ? lexicon : opts.current, learnSet: { accents: 1 as 0 | 1 } })
+  const store = reactive({
+    isLogin: opts.login ?? true,
+    currentLexicon: opts.current === undefined ? lexicon : opts.current,
+    learnSet: { accents: 1 as 0 | 1 },
+  })
   const list = useWordList({
     lexicon: service as never,
     store,
@@ -67,7 +79,10 @@ describe('the word list', () => {
     await stale
     expect(t.list.rows.value.map((row) => row.word)).toEqual(['w1', 'w2', 'w3'])
     expect(t.list.rows.value.some((row) => row.isLast)).toBe(false)
-    expect(t.asked).toEqual([{ type: 0, page: 1 }, { type: 1, page: 1 }])
+    expect(t.asked).toEqual([
+      { type: 0, page: 1 },
+      { type: 1, page: 1 },
+    ])
   })
 
   it('asks once for a page that the list component asks for twice', async () => {

@@ -5,7 +5,17 @@ import { emptyText, markLastStudied, startStudyTarget, wordListTabs } from './wo
 const info: UserLexiconInfo = { learningCount: 12, masterCount: 4, errorCount: 0, collectCount: 0, total: 300, reviewCount: 0, reviewSum: 0 }
 const lexicon = (progress?: UserLexiconInfo): LexiconRecord => ({ id: 1, name: 'n', imgUrl: '', wordCount: 300, practice: 0, userLexiconInfo: progress })
 const page = (...statuses: WordStatusCode[]): WordRecord[] =>
-  statuses.map((wordStatus, i) => ({ id: i, word: `w${i}`, translation: '', phoneticAm: '', phoneticEm: '', audioAm: '', audioEm: '', isCollection: 0, wordStatus }))
+  statuses.map((wordStatus, i) => ({
+    id: i,
+    word: `w${i}`,
+    translation: '',
+    phoneticAm: '',
+    phoneticEm: '',
+    audioAm: '',
+    audioEm: '',
+    isCollection: 0,
+    wordStatus,
+  }))
 const badges = (words: WordRecord[]) => words.map((word) => (word.isLast ? 'last' : '-'))
 
 describe('the word list', () => {

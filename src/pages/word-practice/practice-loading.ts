@@ -77,7 +77,13 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
     const id = currentLexiconId()
     if (id === null) return
     const order = options.getStorageSync(PRACTICE_ORDER_KEY)
-    const body = { lexiconId: id, size: run.wordSize, disorderedMode: Number(order) === 1 ? (1 as const) : (0 as const), modeIds: run.modeIds, accents: store.learnSet.accents }
+    const body = {
+      lexiconId: id,
+      size: run.wordSize,
+      disorderedMode: Number(order) === 1 ? (1 as const) : (0 as const),
+      modeIds: run.modeIds,
+      accents: store.learnSet.accents,
+    }
     if (!(await ask(() => themes.wordBookQuestions(run.mode === PracticeMode.Error ? 'error' : 'collect', body)))) return
     groupFromQuestions()
     options.show()

@@ -19,7 +19,15 @@ function setUp(overrides: Partial<WordEntryOptions> = {}) {
     isLogin: () => true,
     startLogin: () => void calls.logins++,
     createPlayer: () => {
-      const player = { played: [] as string[], destroyed: false, onEnded: () => undefined, onError: () => undefined, pause: vi.fn(), play: (o: { src: string }) => player.played.push(o.src), destroy: () => (player.destroyed = true) }
+      const player = {
+        played: [] as string[],
+        destroyed: false,
+        onEnded: () => undefined,
+        onError: () => undefined,
+        pause: vi.fn(),
+        play: (o: { src: string }) => player.played.push(o.src),
+        destroy: () => (player.destroyed = true),
+      }
       players.push(player as any)
       return player as any
     },

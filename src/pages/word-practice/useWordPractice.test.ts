@@ -50,7 +50,13 @@ function setUp(options: SetUp = {}) {
   facade.userLogin = vi.fn(() => store.isLogin)
   for (const [key, value] of Object.entries(options.stored ?? {})) facade.record.storage.set(key, value)
   const played: string[] = []
-  facade.createAudioPlayer = (() => ({ play: (o: { src: string }) => void played.push(o.src), pause: vi.fn(), destroy: vi.fn(), onEnded: () => undefined, onError: () => undefined })) as never
+  facade.createAudioPlayer = (() => ({
+    play: (o: { src: string }) => void played.push(o.src),
+    pause: vi.fn(),
+    destroy: vi.fn(),
+    onEnded: () => undefined,
+    onError: () => undefined,
+  })) as never
   const recorder = fakeRecorder()
   const { exchanges, startExchange } = fakeExchanges()
   const practice = useWordPractice({
@@ -81,7 +87,13 @@ async function flush() {
 async function started(group: StudyGroupRecord, questions: QuestionRecord[], query: PracticeQuery = { practiceMode: '0', modeIds: '1' }, options: SetUp = {}) {
   const made = setUp({
     ...options,
-    answers: { '/api/lexicon/word/study': group, '/api/mode/theme': questions, '/api/lexicon/update/batch': null, '/api/lexicon/submit': { learningCount: 2, total: 10, reviewCount: 12, reviewSum: 30 }, ...options.answers },
+    answers: {
+      '/api/lexicon/word/study': group,
+      '/api/mode/theme': questions,
+      '/api/lexicon/update/batch': null,
+      '/api/lexicon/submit': { learningCount: 2, total: 10, reviewCount: 12, reviewSum: 30 },
+      ...options.answers,
+    },
   })
   await made.practice.load(query)
   return made
@@ -117,7 +129,12 @@ describe('loading', () => {
   it.each([
     ['every word mastered', { practiceMode: '0', modeIds: '1' }, {}, '本组单词已全部掌握，没有要练习的题目'],
     ['an empty favourites list', { practiceMode: '3', modeIds: '1' }, { '/api/mode/theme/modeCollect': [] }, '收藏夹中没有可巩固的单词'],
-    ['questions refused', { practiceMode: '0', modeIds: 'abc' }, { '/api/lexicon/word/study': makeStudyGroup([makeWord(1)]), '/api/mode/theme': new Error('参数 modeIds 格式错误') }, '参数 modeIds 格式错误'],
+    [
+      'questions refused',
+      { practiceMode: '0', modeIds: 'abc' },
+      { '/api/lexicon/word/study': makeStudyGroup([makeWord(1)]), '/api/mode/theme': new Error('参数 modeIds 格式错误') },
+      '参数 modeIds 格式错误',
+    ],
   ] as const)('with %s says why there is no question, and the back step just leaves', async (_case, query, answers, text) => {
     const { practice, facade } = await started(makeStudyGroup([makeWord(1, 2)]), [], query, { answers })
     expect([practice.current.value, practice.problem.value]).toEqual([undefined, text])
@@ -134,7 +151,12 @@ describe('loading', () => {
   it('continues a stored practice at its position, answered when its word has a status', async () => {
     const keys = progressKeys(1, 7)
     const stored = [choice(1), { ...choice(2), word: makeWord(2, 3) }]
-    const { practice, posted } = await started(makeStudyGroup(), [], { practiceMode: undefined }, { stored: { [keys.practiceWordData]: makeStudyGroup(), [keys.practiceData]: stored, [keys.practicePosition]: 1 } })
+    const { practice, posted } = await started(
+      makeStudyGroup(),
+      [],
+      { practiceMode: undefined },
+      { stored: { [keys.practiceWordData]: makeStudyGroup(), [keys.practiceData]: stored, [keys.practicePosition]: 1 } },
+    )
     expect(posted('/api/mode/theme')).toEqual([])
     expect(practice.title.value).toBe('2/2')
     expect(practice.answered.value).toBe(true)
@@ -146,9 +168,14 @@ describe('loading', () => {
     ['a position outside the list', { group: makeStudyGroup(), questions: [choice(1)], position: 8 }, 'starts at 1'],
   ])('ignores %s', async (_name, stored, what) => {
     const keys = progressKeys(1, 7)
-    const { practice, posted, facade } = await started(makeStudyGroup([makeWord(5)]), [choice(5)], { practiceMode: '0' }, {
-      stored: { [keys.practiceWordData]: stored.group, [keys.practiceData]: stored.questions, [keys.practicePosition]: stored.position },
-    })
+    const { practice, posted, facade } = await started(
+      makeStudyGroup([makeWord(5)]),
+      [choice(5)],
+      { practiceMode: '0' },
+      {
+        stored: { [keys.practiceWordData]: stored.group, [keys.practiceData]: stored.questions, [keys.practicePosition]: stored.position },
+      },
+    )
     if (what === 'fetches') expect(facade.record.requests.some((r) => r.url === '/api/lexicon/word/study')).toBe(true)
     if (what === 'asks again') expect(posted('/api/mode/theme')).toHaveLength(1)
     expect(practice.title.value).toBe('1/1')
@@ -156,10 +183,15 @@ describe('loading', () => {
 
   it('builds an error-book practice from the first question of each word, in the stored order', async () => {
     const first = choice(4)
-    const { practice, posted, facade } = await started(makeStudyGroup(), [], { practiceMode: '2', modeIds: '1,2', wordSize: '10' }, {
-      answers: { '/api/mode/theme/modeErr': [first, spelling(4), choice(6)] },
-      stored: { PracticeDisorderedMode: 1 },
-    })
+    const { practice, posted, facade } = await started(
+      makeStudyGroup(),
+      [],
+      { practiceMode: '2', modeIds: '1,2', wordSize: '10' },
+      {
+        answers: { '/api/mode/theme/modeErr': [first, spelling(4), choice(6)] },
+        stored: { PracticeDisorderedMode: 1 },
+      },
+    )
     expect(posted('/api/mode/theme/modeErr')).toEqual([{ lexiconId: 7, size: '10', disorderedMode: 1, modeIds: ['1', '2'], accents: 0 }])
     expect(practice.group.value!.words.map((w) => w.id)).toEqual([4, 6])
     tapWrong(practice)
@@ -171,7 +203,12 @@ describe('loading', () => {
 describe('answering', () => {
   it('reports a word mastered after as many right answers as modes, not before', async () => {
     const group = makeStudyGroup([makeWord(1)])
-    const { practice, posted, played } = await started(group, [choice(1), spelling(1), choice(1, 6)], { practiceMode: '0', modeIds: '1,4,2' }, { learnSet: { autoNext: false } })
+    const { practice, posted, played } = await started(
+      group,
+      [choice(1), spelling(1), choice(1, 6)],
+      { practiceMode: '0', modeIds: '1,4,2' },
+      { learnSet: { autoNext: false } },
+    )
     tapRight(practice)
     practice.next()
     practice.typed.value = ' W1 '
@@ -187,7 +224,12 @@ describe('answering', () => {
 
   it('keeps a word wrong after a later right answer, and submits unsure as wrong', async () => {
     const group = makeStudyGroup([makeWord(1), makeWord(2)])
-    const { practice, posted, played } = await started(group, [choice(1), choice(1), spelling(2)], { practiceMode: '0', modeIds: '1,5' }, { learnSet: { autoNext: false } })
+    const { practice, posted, played } = await started(
+      group,
+      [choice(1), choice(1), spelling(2)],
+      { practiceMode: '0', modeIds: '1,5' },
+      { learnSet: { autoNext: false } },
+    )
     tapWrong(practice)
     expect(played).toContain(WRONG_SOUND)
     practice.next()
@@ -197,7 +239,17 @@ describe('answering', () => {
     expect(practice.current.value!.word.wordStatus).toBe(4)
     practice.next()
     await flush()
-    expect(posted('/api/lexicon/submit')).toEqual([{ status: 1, lexiconId: 7, groupId: 1, words: [{ id: 1, wordStatus: 3 }, { id: 2, wordStatus: 3 }] }])
+    expect(posted('/api/lexicon/submit')).toEqual([
+      {
+        status: 1,
+        lexiconId: 7,
+        groupId: 1,
+        words: [
+          { id: 1, wordStatus: 3 },
+          { id: 2, wordStatus: 3 },
+        ],
+      },
+    ])
   })
 
   it('refuses a spelling of blanks with a message, and lets a guest spell without an account', async () => {
@@ -208,7 +260,10 @@ describe('answering', () => {
     expect(practice.answered.value).toBe(false)
     expect(facade.record.toasts).toContain('请输入英文单词')
 
-    const guest = await started(makeStudyGroup([makeWord(1), makeWord(2)]), [spelling(1), spelling(2)], undefined, { user: null, learnSet: { autoNext: false } })
+    const guest = await started(makeStudyGroup([makeWord(1), makeWord(2)]), [spelling(1), spelling(2)], undefined, {
+      user: null,
+      learnSet: { autoNext: false },
+    })
     guest.practice.answerSpelling(true)
     expect(guest.practice.current.value!.word.wordStatus).toBe(4)
     guest.practice.next()
@@ -255,7 +310,12 @@ describe('answering', () => {
 
   it('judges a recording by its score, again after a new take, and never scores one for the next question', async () => {
     const group = makeStudyGroup([makeWord(1), makeWord(2)])
-    const { practice, exchanges, recorder } = await started(group, [speaking(1), speaking(2)], { practiceMode: '0', modeIds: '6,7' }, { learnSet: { autoNext: false } })
+    const { practice, exchanges, recorder } = await started(
+      group,
+      [speaking(1), speaking(2)],
+      { practiceMode: '0', modeIds: '6,7' },
+      { learnSet: { autoNext: false } },
+    )
     await practice.record()
     exchanges[0]!.options.startRecording()
     recorder.emit('start')
@@ -306,7 +366,12 @@ describe('answering', () => {
     expect(facade.record.toasts).toContain(MASTERED_TEXT)
     expect(practice.questions.value).toHaveLength(1)
     await flush()
-    expect(posted('/api/lexicon/submit')[0]).toMatchObject({ words: [{ id: 1, wordStatus: 0 }, { id: 2, wordStatus: 2 }] })
+    expect(posted('/api/lexicon/submit')[0]).toMatchObject({
+      words: [
+        { id: 1, wordStatus: 0 },
+        { id: 2, wordStatus: 2 },
+      ],
+    })
   })
 })
 
@@ -315,7 +380,12 @@ describe('a stored practice', () => {
 
   it('goes on with the modes it was started with, so a word right in each is reported mastered', async () => {
     const group = makeStudyGroup([makeWord(1), makeWord(2)])
-    const first = await started(group, [choice(1), choice(2), spelling(1), spelling(2)], { practiceMode: '0', modeIds: '1,4' }, { learnSet: { autoNext: false } })
+    const first = await started(
+      group,
+      [choice(1), choice(2), spelling(1), spelling(2)],
+      { practiceMode: '0', modeIds: '1,4' },
+      { learnSet: { autoNext: false } },
+    )
     tapRight(first.practice)
     first.practice.backPress()
     await flush()
@@ -335,9 +405,14 @@ describe('a stored practice', () => {
 
   it('stored without its modes, counts no right answers to the end', async () => {
     const word = { ...makeWord(1), isMaster: 1 }
-    const { practice, posted } = await started(makeStudyGroup(), [], {}, {
-      stored: { [keys.practiceWordData]: makeStudyGroup([word]), [keys.practiceData]: [choice(1)], [keys.practicePosition]: 0 },
-    })
+    const { practice, posted } = await started(
+      makeStudyGroup(),
+      [],
+      {},
+      {
+        stored: { [keys.practiceWordData]: makeStudyGroup([word]), [keys.practiceData]: [choice(1)], [keys.practicePosition]: 0 },
+      },
+    )
     tapRight(practice)
     await flush()
     expect(posted('/api/lexicon/update/batch')).toEqual([])
@@ -347,10 +422,19 @@ describe('a stored practice', () => {
     ['review', '1', keys.reviewWordData, '继续上次未完成的复习：第1组'],
     ['practice', '0', keys.practiceWordData, '继续上次未完成的练习：第1组'],
   ] as const)('a stored %s that goes on in place of a new choice says which one, before its first question', async (_kind, practiceMode, key, text) => {
-    const { practice, facade: fake, posted } = await started(makeStudyGroup([makeWord(1)]), [choice(2)], { practiceMode, modeIds: '2', groupNum: '2' }, {
-      stored: { [key]: makeStudyGroup([makeWord(1)]) },
-      answers: { '/api/mode/theme': () => [choice(1)] },
-    })
+    const {
+      practice,
+      facade: fake,
+      posted,
+    } = await started(
+      makeStudyGroup([makeWord(1)]),
+      [choice(2)],
+      { practiceMode, modeIds: '2', groupNum: '2' },
+      {
+        stored: { [key]: makeStudyGroup([makeWord(1)]) },
+        answers: { '/api/mode/theme': () => [choice(1)] },
+      },
+    )
     expect(fake.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: text, showCancel: false }))
     expect(practice.title.value).toBe('1/1')
     expect(posted('/api/mode/theme')[0]).toMatchObject({ wordIds: [1] })
@@ -379,8 +463,13 @@ describe('the end and leaving', () => {
     expect(facade.record.storage.get(keys.practiceData)).toBe('')
   })
 
-  it('a review ends on the review summary with the answer\'s counts', async () => {
-    const { practice, facade } = await started(makeStudyGroup([makeWord(1)]), [choice(1)], { practiceMode: '1', modeIds: '1' }, { learnSet: { autoNext: false } })
+  it("a review ends on the review summary with the answer's counts", async () => {
+    const { practice, facade } = await started(
+      makeStudyGroup([makeWord(1)]),
+      [choice(1)],
+      { practiceMode: '1', modeIds: '1' },
+      { learnSet: { autoNext: false } },
+    )
     tapRight(practice)
     practice.next()
     await flush()
@@ -405,11 +494,16 @@ describe('the end and leaving', () => {
     expect(practice.backPress()).toBe(false)
   })
 
-  it('the error book\'s summary keeps ticked, as still in the book, a word right in only one of its modes', async () => {
-    const { practice, facade } = await started(makeStudyGroup(), [], { practiceMode: '2', modeIds: '1,4' }, {
-      learnSet: { autoNext: false },
-      answers: { '/api/mode/theme/modeErr': [choice(4), choice(6), spelling(6), spelling(4)] },
-    })
+  it("the error book's summary keeps ticked, as still in the book, a word right in only one of its modes", async () => {
+    const { practice, facade } = await started(
+      makeStudyGroup(),
+      [],
+      { practiceMode: '2', modeIds: '1,4' },
+      {
+        learnSet: { autoNext: false },
+        answers: { '/api/mode/theme/modeErr': [choice(4), choice(6), spelling(6), spelling(4)] },
+      },
+    )
     tapRight(practice)
     practice.next()
     tapRight(practice)
@@ -429,7 +523,12 @@ describe('the end and leaving', () => {
 
   it('an error-book practice leaves to the summary without a submission, or back on "取消"', async () => {
     for (const confirm of [true, false]) {
-      const { practice, facade, posted } = await started(makeStudyGroup(), [], { practiceMode: '3', modeIds: '1' }, { answers: { '/api/mode/theme/modeCollect': [choice(4)] } })
+      const { practice, facade, posted } = await started(
+        makeStudyGroup(),
+        [],
+        { practiceMode: '3', modeIds: '1' },
+        { answers: { '/api/mode/theme/modeCollect': [choice(4)] } },
+      )
       facade.showModal = vi.fn(async () => ({ confirm, cancel: !confirm, errMsg: '' }))
       practice.backPress()
       await flush()

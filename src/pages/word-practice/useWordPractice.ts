@@ -44,7 +44,10 @@ export interface PracticeStore {
 
 export interface PracticeOptions {
   facade: PracticeFacade
-  lexicon: Pick<LexiconService, 'studyGroup' | 'dueReview' | 'reportStatus' | 'submitGroup' | 'submitDue' | 'savePracticeProgress' | 'saveReviewProgress' | 'saveDueProgress'>
+  lexicon: Pick<
+    LexiconService,
+    'studyGroup' | 'dueReview' | 'reportStatus' | 'submitGroup' | 'submitDue' | 'savePracticeProgress' | 'saveReviewProgress' | 'saveDueProgress'
+  >
   themes: ModeThemeService
   store: PracticeStore
   routes: PracticeRoutes
@@ -63,7 +66,6 @@ export interface PracticeQuery {
   wordSize?: string
   groupNum?: string
 }
-
 
 /** One practice run: where its questions come from, the question shown, moving on, leaving and the submission at the end. */
 export function useWordPractice(options: PracticeOptions) {
@@ -144,7 +146,8 @@ export function useWordPractice(options: PracticeOptions) {
     })
   }
 
-  const saveOf = () => (run.mode === PracticeMode.Due ? lexicon.saveDueProgress : run.mode === PracticeMode.Review ? lexicon.saveReviewProgress : lexicon.savePracticeProgress)
+  const saveOf = () =>
+    run.mode === PracticeMode.Due ? lexicon.saveDueProgress : run.mode === PracticeMode.Review ? lexicon.saveReviewProgress : lexicon.savePracticeProgress
 
   function clearProgress(): Promise<void> {
     return saveOf()(null, null, 0, store.userInfo)

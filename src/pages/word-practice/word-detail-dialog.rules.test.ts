@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { highlightParts, transcriptionLines } from './word-detail-dialog.rules'
 
 describe('highlighting the headword', () => {
-  const hits = (sentence: string, word: string) => highlightParts(sentence, word).map((p) => (p.hit ? `[${p.text}]` : p.text)).join('')
+  const hits = (sentence: string, word: string) =>
+    highlightParts(sentence, word)
+      .map((p) => (p.hit ? `[${p.text}]` : p.text))
+      .join('')
   it.each([
     ['They abandon it; abandoned.', 'abandon', 'They [abandon] it; [abandon]ed.'],
     ['Abandon ship and abandon hope.', 'abandon', 'Abandon ship and [abandon] hope.'],

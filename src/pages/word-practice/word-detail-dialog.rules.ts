@@ -1,6 +1,5 @@
 import type { WordRecord } from '@/common/records'
 
-
 export interface TextPart {
   text: string
   /** An occurrence of the headword. */
@@ -30,7 +29,11 @@ export interface TranscriptionLine {
  * "英 […]" then "美 […]", each when its transcription is there; with the star shown only the
  * accent of the learning settings (0 American, 1 British).
  */
-export function transcriptionLines(entry: Pick<WordRecord, 'phoneticEm' | 'phoneticAm' | 'audioEm' | 'audioAm'>, showCollect: boolean, accents: number): TranscriptionLine[] {
+export function transcriptionLines(
+  entry: Pick<WordRecord, 'phoneticEm' | 'phoneticAm' | 'audioEm' | 'audioAm'>,
+  showCollect: boolean,
+  accents: number,
+): TranscriptionLine[] {
   const lines: TranscriptionLine[] = []
   if (entry.phoneticEm && (!showCollect || accents === 1)) lines.push({ text: `英 [${entry.phoneticEm}]`, audio: entry.audioEm ?? '' })
   if (entry.phoneticAm && (!showCollect || accents === 0)) lines.push({ text: `美 [${entry.phoneticAm}]`, audio: entry.audioAm ?? '' })

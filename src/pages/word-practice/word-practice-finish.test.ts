@@ -11,11 +11,23 @@ const loggedIn = (progress = makeProgress()) => ({ userInfo: makeUser({ lexicon:
 
 describe('the practice summary page', () => {
   it('shows the accuracy, opens the poster after a study group, and offers another group', async () => {
-    const { wrapper, facade } = await mountPage(PracticeFinish, { query: { practiceMode: '0', dataListStr: listed([2, 2, 2, 2, 3, 3, 4, 4, 1, 0]) }, store: loggedIn() })
+    const { wrapper, facade } = await mountPage(PracticeFinish, {
+      query: { practiceMode: '0', dataListStr: listed([2, 2, 2, 2, 3, 3, 4, 4, 1, 0]) },
+      store: loggedIn(),
+    })
     expect(wrapper.text()).toContain('恭喜你完成本次练习 正确率为40%')
     expect(facade.record.opened).toEqual([ROUTES.clockShare])
     expect(wrapper.text()).toContain('再学一组')
-    expect(wrapper.findAll('[role="checkbox"]').map((box) => box.attributes('aria-checked'))).toEqual(['false', 'false', 'false', 'false', 'true', 'true', 'true', 'true'])
+    expect(wrapper.findAll('[role="checkbox"]').map((box) => box.attributes('aria-checked'))).toEqual([
+      'false',
+      'false',
+      'false',
+      'false',
+      'true',
+      'true',
+      'true',
+      'true',
+    ])
   })
 
   it.each([
@@ -28,7 +40,10 @@ describe('the practice summary page', () => {
   })
 
   it('offers "返回首页" once the lexicon is learned through', async () => {
-    const { wrapper } = await mountPage(PracticeFinish, { query: { practiceMode: '0', dataListStr: listed([2]) }, store: loggedIn(makeProgress({ learningCount: 100, total: 100 })) })
+    const { wrapper } = await mountPage(PracticeFinish, {
+      query: { practiceMode: '0', dataListStr: listed([2]) },
+      store: loggedIn(makeProgress({ learningCount: 100, total: 100 })),
+    })
     expect(wrapper.text()).toContain('返回首页')
     expect(wrapper.text()).not.toContain('再学一组')
   })

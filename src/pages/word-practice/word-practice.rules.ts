@@ -12,7 +12,16 @@ export const SPELLING_UNSURE_TEXT = '不太确定'
 
 export type AnswerWay = 'choice' | 'spelling' | 'speaking'
 
-const WAYS: Record<QuestionType, AnswerWay> = { 1: 'speaking', 2: 'speaking', 3: 'choice', 4: 'spelling', 5: 'choice', 6: 'choice', 7: 'speaking', 8: 'spelling' }
+const WAYS: Record<QuestionType, AnswerWay> = {
+  1: 'speaking',
+  2: 'speaking',
+  3: 'choice',
+  4: 'spelling',
+  5: 'choice',
+  6: 'choice',
+  7: 'speaking',
+  8: 'spelling',
+}
 
 export const answerWay = (type: QuestionType): AnswerWay => WAYS[type]
 export const isSoundPrompt = (type: QuestionType) => type === 2 || type === 3 || type === 4
@@ -99,7 +108,12 @@ export function chooseOption(question: QuestionRecord, option: QuestionOption): 
  */
 export function summaryWords(words: readonly WordRecord[], mode: PracticeModeCode, isMastered: (word: WordRecord) => boolean) {
   return words.map((word) => {
-    const row: Pick<WordRecord, 'id' | 'word' | 'translation' | 'wordStatus' | 'isChecked'> = { id: word.id, word: word.word, translation: word.translation, wordStatus: word.wordStatus }
+    const row: Pick<WordRecord, 'id' | 'word' | 'translation' | 'wordStatus' | 'isChecked'> = {
+      id: word.id,
+      word: word.word,
+      translation: word.translation,
+      wordStatus: word.wordStatus,
+    }
     if (mode === PracticeMode.Error && word.wordStatus === 2 && !isMastered(word)) row.isChecked = 2
     return row
   })
@@ -107,7 +121,12 @@ export function summaryWords(words: readonly WordRecord[], mode: PracticeModeCod
 
 /** Blanks around and letter case do not count. */
 export function spellingOutcome(typed: string, result: string | undefined): Outcome {
-  return typed.trim().toLowerCase() === String(result ?? '').trim().toLowerCase() ? 'right' : 'wrong'
+  return typed.trim().toLowerCase() ===
+    String(result ?? '')
+      .trim()
+      .toLowerCase()
+    ? 'right'
+    : 'wrong'
 }
 
 /** Right from 60 (the score itself, not the rounded one). */

@@ -88,7 +88,10 @@ describe('word search', () => {
     expect([search.recent.value, search.showsRecent.value]).toEqual([['able'], true])
     search.open(hit('abandon'))
     search.openRecent('able')
-    expect([stored, opened]).toEqual([['able', 'abandon'], ['abandon', 'able']])
+    expect([stored, opened]).toEqual([
+      ['able', 'abandon'],
+      ['abandon', 'able'],
+    ])
     void search.search('')
     waiting.get('')!([])
     expect(search.showsRecent.value).toBe(false)

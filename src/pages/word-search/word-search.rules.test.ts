@@ -15,7 +15,10 @@ describe('recent searches', () => {
   it.each([
     [undefined, []],
     ['abandon', []],
-    [['abandon', 3, '', null, 'able'], ['abandon', 'able']],
+    [
+      ['abandon', 3, '', null, 'able'],
+      ['abandon', 'able'],
+    ],
     [eleven, eleven.slice(0, 10)],
   ])('reads the stored %j as %j', (stored, expected) => {
     expect(recentList(stored)).toEqual(expected)

@@ -8,10 +8,26 @@ import { ROUTES } from '@/config/pages'
 import { useStudyCards } from './useStudyCards'
 
 const word = (id: number, wordStatus: WordStatusCode = 0): WordRecord => ({
-  id, word: `w${id}`, translation: `义${id}`, phoneticAm: `am${id}`, phoneticEm: `em${id}`, audioAm: `/a/${id}-am.mp3`, audioEm: `/a/${id}-em.mp3`, isCollection: 0, wordStatus,
+  id,
+  word: `w${id}`,
+  translation: `义${id}`,
+  phoneticAm: `am${id}`,
+  phoneticEm: `em${id}`,
+  audioAm: `/a/${id}-am.mp3`,
+  audioEm: `/a/${id}-em.mp3`,
+  isCollection: 0,
+  wordStatus,
 })
 const lexicon: LexiconRecord = { id: 4, name: 'PTE核心词汇', imgUrl: '', wordCount: 30, practice: 0 }
-const progress = (learningCount: number): UserLexiconInfo => ({ learningCount, masterCount: 0, errorCount: 0, collectCount: 0, total: 30, reviewCount: 0, reviewSum: 0 })
+const progress = (learningCount: number): UserLexiconInfo => ({
+  learningCount,
+  masterCount: 0,
+  errorCount: 0,
+  collectCount: 0,
+  total: 30,
+  reviewCount: 0,
+  reviewSum: 0,
+})
 
 interface Pending {
   ids: unknown[]
@@ -36,18 +52,22 @@ function setup(opts: { statuses?: WordStatusCode[]; stored?: unknown; login?: bo
   })
   const service = {
     studyGroup: vi.fn(async () => ({ groupId: 2, words: words.map((w) => ({ ...w })) })),
-    reportStatus: vi.fn((ids: unknown[], status: number, o: { applyProgress?: (info: UserLexiconInfo) => boolean } = {}) =>
-      new Promise<Outcome<UserLexiconInfo | null>>((resolve) => {
-        reports.push({
-          ids, status, applyProgress: o.applyProgress,
-          async answer(ok = true) {
-            if (ok) o.applyProgress?.(progress(1))
-            resolve(ok ? { ok: true, data: progress(1) } : { ok: false, failure: { errMsg: '网络连接失败' } })
-            await Promise.resolve()
-            await Promise.resolve()
-          },
-        })
-      })),
+    reportStatus: vi.fn(
+      (ids: unknown[], status: number, o: { applyProgress?: (info: UserLexiconInfo) => boolean } = {}) =>
+        new Promise<Outcome<UserLexiconInfo | null>>((resolve) => {
+          reports.push({
+            ids,
+            status,
+            applyProgress: o.applyProgress,
+            async answer(ok = true) {
+              if (ok) o.applyProgress?.(progress(1))
+              resolve(ok ? { ok: true, data: progress(1) } : { ok: false, failure: { errMsg: '网络连接失败' } })
+              await Promise.resolve()
+              await Promise.resolve()
+            },
+          })
+        }),
+    ),
     submitGroup: vi.fn(async (group: StudyGroupRecord) => {
       submissions.push(structuredClone({ groupId: group.groupId, words: group.words.map((w) => ({ id: w.id, wordStatus: w.wordStatus })) }))
       const ok = submitAnswers.shift() ?? true

@@ -12,7 +12,6 @@ export const COUNTDOWN_SECONDS = 3
 /** A touch that ends more than this far above its start marks the card mastered. */
 export const SWIPE_UP_PX = 100
 
-
 export interface StudyCardsOptions {
   lexicon: Pick<LexiconService, 'studyGroup' | 'reportStatus' | 'submitGroup' | 'toggleFavourite' | 'saveStudyPosition' | 'savePracticeProgress'>
   store: {
@@ -212,7 +211,12 @@ export function useStudyCards(options: StudyCardsOptions) {
   }
 
   function openDetail(card: WordRecord): void {
-    options.navigateTo({ url: ROUTES.wordDetail, params: { word: card.word, title: title.value, showSmall: true }, animationType: 'zoom-out', animationDuration: 200 })
+    options.navigateTo({
+      url: ROUTES.wordDetail,
+      params: { word: card.word, title: title.value, showSmall: true },
+      animationType: 'zoom-out',
+      animationDuration: 200,
+    })
   }
 
   function practise(): void {

@@ -14,7 +14,8 @@ export function useStudyCardsPage() {
     createPlayer: () => norvik.createAudioPlayer(),
     readPosition: () => norvik.getStorageSync(STUDY_POSITION_KEY),
     userLogin: () => norvik.userLogin(),
-    navigateTo: ({ params, ...rest }) => norvik.navigateTo({ ...rest, params: params as PageParams, animationType: rest.animationType as 'zoom-out' | undefined }),
+    navigateTo: ({ params, ...rest }) =>
+      norvik.navigateTo({ ...rest, params: params as PageParams, animationType: rest.animationType as 'zoom-out' | undefined }),
     redirectTo: ({ url, params }) => norvik.redirectTo({ url, params: params as PageParams }),
     showError: (text) => void norvik.showToast({ title: text, icon: 'error' }),
   })

@@ -3,7 +3,16 @@ import type { WordRecord, WordStatusCode } from '@/common/records'
 import { cardSentence, cardsOf, cardsTitle, createReportOrder, highlight, startPosition, withoutCard } from './word-study-detail.rules'
 
 const word = (id: number, fields: Partial<WordRecord> = {}): WordRecord => ({
-  id, word: `w${id}`, translation: '', phoneticAm: '', phoneticEm: '', audioAm: '', audioEm: '', isCollection: 0, wordStatus: 0, ...fields,
+  id,
+  word: `w${id}`,
+  translation: '',
+  phoneticAm: '',
+  phoneticEm: '',
+  audioAm: '',
+  audioEm: '',
+  isCollection: 0,
+  wordStatus: 0,
+  ...fields,
 })
 const names = (cards: WordRecord[]) => cards.map((card) => card.word)
 
@@ -68,13 +77,35 @@ describe('the sentence of a card', () => {
     ['no occurrence', 'Nothing here.', 'word', 'Nothing here.'],
     ['markup stays text', '<b>bold</b> bold', 'bold', '<b>[bold]</b> [bold]'],
   ])('marks %s', (_case, sentence, headword, marked) => {
-    expect(highlight(sentence, headword).map((part) => (part.bold ? `[${part.text}]` : part.text)).join('')).toBe(marked)
+    expect(
+      highlight(sentence, headword)
+        .map((part) => (part.bold ? `[${part.text}]` : part.text))
+        .join(''),
+    ).toBe(marked)
   })
 
   it.each<[string, Partial<WordRecord>, string | null]>([
-    ['an exam sentence first', { wordOriginals: [{ id: 1, original: 'Exam w1.', word: '', audio: '' }], exampleList: [{ id: 1, english: 'Ex w1.', chinese: '' }] }, '机经原句 Exam w1.'],
-    ['the first example without one', { wordOriginals: [], exampleList: [{ id: 1, english: 'Ex w1.', chinese: '' }, { id: 2, english: 'Two', chinese: '' }] }, '例句 Ex w1.'],
-    ['an empty exam sentence falls back to the example', { wordOriginals: [{ id: 1, original: ' ', word: '', audio: '' }], exampleList: [{ id: 1, english: 'Ex w1.', chinese: '' }] }, '例句 Ex w1.'],
+    [
+      'an exam sentence first',
+      { wordOriginals: [{ id: 1, original: 'Exam w1.', word: '', audio: '' }], exampleList: [{ id: 1, english: 'Ex w1.', chinese: '' }] },
+      '机经原句 Exam w1.',
+    ],
+    [
+      'the first example without one',
+      {
+        wordOriginals: [],
+        exampleList: [
+          { id: 1, english: 'Ex w1.', chinese: '' },
+          { id: 2, english: 'Two', chinese: '' },
+        ],
+      },
+      '例句 Ex w1.',
+    ],
+    [
+      'an empty exam sentence falls back to the example',
+      { wordOriginals: [{ id: 1, original: ' ', word: '', audio: '' }], exampleList: [{ id: 1, english: 'Ex w1.', chinese: '' }] },
+      '例句 Ex w1.',
+    ],
     ['nothing without sentences', { exampleList: [] }, null],
     ['nothing when the lists are absent', {}, null],
   ])('shows %s', (_case, fields, shown) => {

@@ -19,7 +19,10 @@ async function mountPicker(loggedIn: boolean, confirm = false) {
   const mounted = await mountPage(Lexicon, { facade, store })
   await flushPromises()
   const tapLexicon = async (name: string) => {
-    await mounted.wrapper.findAll('.picker__tile').find((t) => t.text().includes(name))!.trigger('click')
+    await mounted.wrapper
+      .findAll('.picker__tile')
+      .find((t) => t.text().includes(name))!
+      .trigger('click')
     await flushPromises()
   }
   return { ...mounted, tapLexicon }
@@ -36,7 +39,7 @@ describe('lexicon picker', () => {
     expect(wrapper.find('.picker__name').text()).toBe('PTE核心词汇')
   })
 
-  it('a learner\'s pick goes to the back end, becomes the current lexicon from the first card, and goes back', async () => {
+  it("a learner's pick goes to the back end, becomes the current lexicon from the first card, and goes back", async () => {
     const { tapLexicon, facade, store } = await mountPicker(true)
     await tapLexicon('口语话题词汇')
     expect(facade.record.requests.at(-1)).toEqual({ method: 'POST', url: '/api/lexicon/user', data: { lexiconId: 3 } })

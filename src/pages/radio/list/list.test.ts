@@ -13,7 +13,11 @@ describe('radio rows', () => {
   it.each([
     ['no lexicon', null, [0, 0, 0, 0, 0]],
     ['a lexicon without progress', makeLexicon({ wordCount: 746, userLexiconInfo: undefined }), [746, 0, 0, 0, 0]],
-    ['a lexicon with progress', makeLexicon({ wordCount: 746, userLexiconInfo: makeProgress({ learningCount: 10, masterCount: 3, collectCount: 4, errorCount: 2 }) }), [746, 10, 3, 4, 2]],
+    [
+      'a lexicon with progress',
+      makeLexicon({ wordCount: 746, userLexiconInfo: makeProgress({ learningCount: 10, masterCount: 3, collectCount: 4, errorCount: 2 }) }),
+      [746, 10, 3, 4, 2],
+    ],
     ['counts that are no counts', makeLexicon({ wordCount: Number.NaN, userLexiconInfo: { learningCount: -2, masterCount: '5' } as never }), [0, 0, 0, 0, 0]],
   ])('%s', (_case, lexicon, counts) => {
     const rows = radioRows(lexicon as LexiconRecord | null)
@@ -36,7 +40,10 @@ async function mountList(answers: Record<string, FakeAnswer>, lexicon: LexiconRe
   }) as never
   const mounted = await mountPage(List, { facade, store: lexicon ? { userInfo: makeUser({ lexicon }), token: 't' } : {} })
   const tap = async (name: string) => {
-    await mounted.wrapper.findAll('.radio-list__row').find((row) => row.text().includes(name))!.trigger('click')
+    await mounted.wrapper
+      .findAll('.radio-list__row')
+      .find((row) => row.text().includes(name))!
+      .trigger('click')
     await flushPromises()
   }
   return { ...mounted, sent, tap }

@@ -26,7 +26,10 @@ export function useRadioList(norvik: Norvik) {
   }
 
   // The player's chunk loads while the words are asked for: from the finger's touch on.
-  const preparePlayer = () => void norvik.preloadPage(ROUTES.radioPlayer).catch((error: unknown) => console.warn('player not preloaded:', (error as { errMsg?: string })?.errMsg ?? error))
+  const preparePlayer = () =>
+    void norvik
+      .preloadPage(ROUTES.radioPlayer)
+      .catch((error: unknown) => console.warn('player not preloaded:', (error as { errMsg?: string })?.errMsg ?? error))
 
   async function openRow(row: RadioRow): Promise<void> {
     preparePlayer()

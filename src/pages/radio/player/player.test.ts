@@ -184,7 +184,9 @@ describe('radio player page', () => {
   })
 
   it('the card asks once for the examples of a word that has none, and shows the first', async () => {
-    const answer = vi.fn((data?: Record<string, unknown>) => (data?.word === 'w1' ? { exampleList: [{ id: 1, english: 'An example.', chinese: '一个例句。' }], translation: 'other' } : { exampleList: [] }))
+    const answer = vi.fn((data?: Record<string, unknown>) =>
+      data?.word === 'w1' ? { exampleList: [{ id: 1, english: 'An example.', chinese: '一个例句。' }], translation: 'other' } : { exampleList: [] },
+    )
     const { wrapper, radio, send, facade } = await mountPlayer({ '/api/lexicon/word': answer })
     await send(list(2))
     await wrapper.get('.player__stage').trigger('click')

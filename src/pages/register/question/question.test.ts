@@ -16,7 +16,10 @@ async function open(answers: Record<string, unknown> = {}) {
   facade.on(LOGIN_COMPLETE_EVENT, completed)
   const mounted = await mountPage(Question, { facade })
   const tap = async (text: string) => {
-    await mounted.wrapper.findAll('.question__option').find((b) => b.text() === text)!.trigger('click')
+    await mounted.wrapper
+      .findAll('.question__option')
+      .find((b) => b.text() === text)!
+      .trigger('click')
   }
   const next = async () => {
     await mounted.wrapper.find('.question__next').trigger('click')

@@ -7,7 +7,13 @@ import TrainList from './list.vue'
 import { NO_MICROPHONE_TEXT, NO_MICROPHONE_TITLE, useTrainList } from './useTrainList'
 
 function list({ login = true, microphone = true, android = false } = {}) {
-  const facade = createFakeFacade({ '/api/numberExam/detail': { learnningNumer: 12, starNumber: 3, numberOrYears: [{ title: '数字读法', numberGroups: [{ groupId: 1, groupName: '三位数' }] }] } })
+  const facade = createFakeFacade({
+    '/api/numberExam/detail': {
+      learnningNumer: 12,
+      starNumber: 3,
+      numberOrYears: [{ title: '数字读法', numberGroups: [{ groupId: 1, groupName: '三位数' }] }],
+    },
+  })
   facade.userLogin = vi.fn(() => login) as never
   const settingsPrompt = vi.fn()
   const requestMicrophone = vi.fn(async () => microphone)
@@ -44,13 +50,16 @@ describe('the training list', () => {
     ['a guest', { login: false }, [], false],
     ['a learner without the microphone on iOS', { microphone: false }, [], true],
     ['a learner without the microphone on Android', { microphone: false, android: true }, [], false],
-  ] as Array<[string, { login?: boolean; microphone?: boolean; android?: boolean }, string[], boolean]>)('a tap by %s', async (_case, options, opened, prompted) => {
-    const { page, facade, settingsPrompt, requestMicrophone } = list(options)
-    await page.open({ groupId: 0, groupName: '基础数字组合' })
-    expect(facade.record.opened).toEqual(opened)
-    expect(requestMicrophone).toHaveBeenCalledTimes(options.login === false ? 0 : 1)
-    expect(settingsPrompt.mock.calls).toEqual(prompted ? [[NO_MICROPHONE_TITLE, NO_MICROPHONE_TEXT]] : [])
-  })
+  ] as Array<[string, { login?: boolean; microphone?: boolean; android?: boolean }, string[], boolean]>)(
+    'a tap by %s',
+    async (_case, options, opened, prompted) => {
+      const { page, facade, settingsPrompt, requestMicrophone } = list(options)
+      await page.open({ groupId: 0, groupName: '基础数字组合' })
+      expect(facade.record.opened).toEqual(opened)
+      expect(requestMicrophone).toHaveBeenCalledTimes(options.login === false ? 0 : 1)
+      expect(settingsPrompt.mock.calls).toEqual(prompted ? [[NO_MICROPHONE_TITLE, NO_MICROPHONE_TEXT]] : [])
+    },
+  )
 
   it('opens the rules page in the web page host', () => {
     const { page, facade } = list()

@@ -20,7 +20,8 @@ function fakeRecorder() {
   return recorder
 }
 
-const items = (...times: number[]): NumberItem[] => times.map((t, i) => ({ number: `${100 + i}`, english: `reading ${i}`, pronounce: `/audio/number/n${100 + i}.mp3`, expectTime: t }))
+const items = (...times: number[]): NumberItem[] =>
+  times.map((t, i) => ({ number: `${100 + i}`, english: `reading ${i}`, pronounce: `/audio/number/n${100 + i}.mp3`, expectTime: t }))
 
 async function practice(answers: Record<string, FakeAnswer>) {
   const facade = createFakeFacade(answers)
@@ -90,7 +91,10 @@ describe('the practice run', () => {
     facade.answers['/api/numberExam/result'] = { star: 3, percent: '50%' }
     await run.next()
     const sent = facade.record.requests.filter((r) => r.url === '/api/numberExam/result')
-    expect(sent.map((r) => r.data)).toEqual([{ groupId: '2', cost: 1, totalTime: 4 }, { groupId: '2', cost: 1, totalTime: 4 }])
+    expect(sent.map((r) => r.data)).toEqual([
+      { groupId: '2', cost: 1, totalTime: 4 },
+      { groupId: '2', cost: 1, totalTime: 4 },
+    ])
     expect(facade.record.redirected).toHaveLength(1)
     expect(run.unsent.value).toBe(false)
   })

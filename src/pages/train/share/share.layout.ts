@@ -36,7 +36,13 @@ export const buttonTop = (width: number, statusBarHeight: number) => cardOrigin(
 // Texts are laid out by their top; the drawing takes baselines.
 const baseline = (top: number, size: number) => top + Math.round(size * 0.88)
 const oneLine = (text: string) => text.replace(/\s*\n\s*/g, ' ')
-const line = (x: number, top: number, run: TextRun, align: 'left' | 'center' = 'center'): PosterItem => ({ kind: 'runs', x, y: baseline(top, run.size), align, runs: [run] })
+const line = (x: number, top: number, run: TextRun, align: 'left' | 'center' = 'center'): PosterItem => ({
+  kind: 'runs',
+  x,
+  y: baseline(top, run.size),
+  align,
+  runs: [run],
+})
 
 /** The number training's result poster: stars over a white card on a blue gradient; the QR footer in the file only. */
 export function resultPosterLayout(input: ResultPosterInput): PosterItem[] {
