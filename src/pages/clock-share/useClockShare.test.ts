@@ -77,11 +77,9 @@ describe('the check-in poster', () => {
 
   it.each([
     ['saved', async () => ({ errMsg: 'saveImageToPhotosAlbum:ok' }), '保存成功'],
-    [
-      'refused with the platform message',
-      () => Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail not supported' }),
-      'saveImageToPhotosAlbum:fail not supported',
-    ],
+    // A platform's English text is for the log; the learner reads Chinese.
+    ['refused with a platform message', () => Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail not supported' }), '保存失败'],
+    ['refused with a message of its own', () => Promise.reject({ errMsg: '相册空间不足' }), '相册空间不足'],
     ['refused without one', () => Promise.reject({ errMsg: '' }), '保存失败'],
   ])('save: %s', async (_case, outcome, toast) => {
     const { clock, facade } = await mountShare(record, { saveImageToPhotosAlbum: vi.fn(outcome as never) })

@@ -4,6 +4,7 @@ import type { PosterItem } from '@/components/poster/poster-drawing'
 import { onLoad, onResize, type Norvik } from '@/norvik'
 import { useUserStore } from '@/store/user'
 import { isClockRecord, posterLayout, type ClockRecord } from './clock-share.layout'
+import { failureText } from '@/common/failure-text'
 
 export const BRAND_IMAGE = '/static/icon/clock/brand.png'
 /** Shown in place of the poster when the day has no check-in (as the calendar's poster button says). */
@@ -13,8 +14,6 @@ export type Scene = 'WXSceneTimeline' | 'WXSceneSession'
 
 /** Makes the exported picture; rejects with `{ errMsg }`. */
 export type MakeFile = () => Promise<string>
-
-const messageOf = (error: unknown) => (error as { errMsg?: string })?.errMsg ?? ''
 
 /** The day's poster: its record, its size, and the one image file that shares and saves use. */
 export function useClockShare(norvik: Norvik, options: { now?: () => Date } = {}) {
@@ -52,7 +51,7 @@ export function useClockShare(norvik: Norvik, options: { now?: () => Date } = {}
         if (store.userInfo) store.userInfo.isClock = 1
       } else missing.value = NOT_CLOCKED_TEXT
     } catch (error) {
-      console.warn('check-in record not loaded:', messageOf(error))
+      console.warn('check-in record not loaded:', (error as { errMsg?: string })?.errMsg ?? error)
       // The back end answered that there is no record for today, or it could not be reached.
       missing.value = (error as { statusCode?: number })?.statusCode === 200 ? NOT_CLOCKED_TEXT : UNREACHABLE_TEXT
     }
@@ -71,7 +70,7 @@ export function useClockShare(norvik: Norvik, options: { now?: () => Date } = {}
       return await file
     } catch (error) {
       file = null
-      void norvik.showToast({ title: messageOf(error) || '获取图片异常', icon: 'none' })
+      void norvik.showToast({ title: failureText(error, '获取图片异常'), icon: 'none' })
       return null
     }
   }
@@ -100,7 +99,7 @@ export function useClockShare(norvik: Norvik, options: { now?: () => Date } = {}
       await norvik.saveImageToPhotosAlbum({ filePath: path })
     } catch (error) {
       norvik.hideLoading()
-      void norvik.showToast({ title: messageOf(error) || '保存失败', icon: 'none' })
+      void norvik.showToast({ title: failureText(error, '保存失败'), icon: 'none' })
       return
     }
     norvik.hideLoading()

@@ -5,6 +5,7 @@ import { decodeParam, onLoad, onResize, type Norvik } from '@/norvik'
 import { useUserStore } from '@/store/user'
 import { shownResult } from '../train.rules'
 import { buttonTop, resultPosterLayout } from './share.layout'
+import { failureText } from '@/common/failure-text'
 
 export const EXPORT_FAILED = '获取图片异常'
 
@@ -53,7 +54,7 @@ export function useTrainShare(norvik: Pick<Norvik, 'getSystemInfoSync' | 'showLo
         imagePath.value = await make()
       } catch (error) {
         console.warn('poster not exported:', error)
-        void norvik.showToast({ title: (error as { errMsg?: string })?.errMsg || EXPORT_FAILED, icon: 'none' })
+        void norvik.showToast({ title: failureText(error, EXPORT_FAILED), icon: 'none' })
         return
       } finally {
         norvik.hideLoading()
