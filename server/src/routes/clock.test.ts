@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { StudyGroupRecord } from '../../../src/common/records.ts'
 import { CLOCK_IMAGES, loadSayings } from '../clock/check-ins.ts'
-import { fixtureContent } from '../lexicon/fixture.ts'
-import { seedLexiconContent } from '../lexicon/seed.ts'
-import { createTestServer, type TestServer } from '../testing.ts'
+import { useFixtureServer } from '../lexicon/fixture-server.ts'
+import type { TestServer } from '../testing.ts'
 import { NOT_CLOCKED_CODE } from './clock.ts'
 
 const MAIN = 10
@@ -13,17 +12,7 @@ const DAY = 24 * 60 * 60 * 1000
 
 let server: TestServer
 
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(MORNING)
-  server = await createTestServer({ groupSize: 10 })
-  await seedLexiconContent(server.ctx.db, fixtureContent())
-})
-afterAll(async () => {
-  await server.close()
-  vi.useRealTimers()
-})
-beforeEach(() => vi.setSystemTime(MORNING))
+useFixtureServer(MORNING, (ready) => (server = ready))
 
 /** A learner who finished a group of ten words on each of the given days of March 2030 (China time). */
 async function learnerWith(days: number[]) {

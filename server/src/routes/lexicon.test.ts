@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { StudyGroupRecord, UserLexiconInfo, WordRecord } from '../../../src/common/records.ts'
-import { fixtureContent } from '../lexicon/fixture.ts'
-import { seedLexiconContent } from '../lexicon/seed.ts'
 import { lexiconService } from '../lexicon/service.ts'
-import { createTestServer, type TestClient, type TestServer } from '../testing.ts'
+import { useFixtureServer } from '../lexicon/fixture-server.ts'
+import type { TestClient, TestServer } from '../testing.ts'
 
 const MAIN = 10
 const SIDE = 11
@@ -13,18 +12,7 @@ const DAY = 24 * 60 * 60 * 1000
 
 let server: TestServer
 
-// Only the clock is faked, for the whole file: login tokens are issued on it too.
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(MORNING)
-  server = await createTestServer({ groupSize: 10 })
-  await seedLexiconContent(server.ctx.db, fixtureContent())
-})
-afterAll(async () => {
-  await server.close()
-  vi.useRealTimers()
-})
-beforeEach(() => vi.setSystemTime(MORNING))
+useFixtureServer(MORNING, (ready) => (server = ready))
 
 async function learner() {
   const { uid, api } = await server.learner()

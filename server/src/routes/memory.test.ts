@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { DueReviewRecord, StudyGroupRecord, UserLexiconInfo } from '../../../src/common/records.ts'
-import { fixtureContent } from '../lexicon/fixture.ts'
-import { seedLexiconContent } from '../lexicon/seed.ts'
-import { createTestServer, type TestClient, type TestServer } from '../testing.ts'
+import { useFixtureServer } from '../lexicon/fixture-server.ts'
+import type { TestClient, TestServer } from '../testing.ts'
 
 const MAIN = 10
 // 2030-03-04 10:00 China time.
@@ -11,17 +10,7 @@ const DAY = 24 * 60 * 60 * 1000
 
 let server: TestServer
 
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(MORNING)
-  server = await createTestServer({ groupSize: 10 })
-  await seedLexiconContent(server.ctx.db, fixtureContent())
-})
-afterAll(async () => {
-  await server.close()
-  vi.useRealTimers()
-})
-beforeEach(() => vi.setSystemTime(MORNING))
+useFixtureServer(MORNING, (ready) => (server = ready))
 
 const due = async (api: TestClient) => (await api.get<DueReviewRecord>('/api/lexicon/due', { lexiconId: MAIN })).data
 const study = async (api: TestClient, groupNum: number) => (await api.get<StudyGroupRecord>('/api/lexicon/word/study', { lexiconId: MAIN, groupNum })).data
