@@ -46,6 +46,9 @@ export function practiceModeOf(value: string | undefined): PracticeModeCode {
 /** The consolidations of the error book and the favourites. */
 export const isWordBookMode = (mode: PracticeModeCode) => mode === PracticeMode.Error || mode === PracticeMode.Collect
 
+/** What the memory model has due: the due review's words and the review list's header. */
+export const DUE_PATH = '/api/lexicon/due'
+
 /** Page size of every word list. */
 export const WORDS_PER_PAGE = 20
 
@@ -409,7 +412,7 @@ export function createLexiconService(options: LexiconServiceOptions = {}) {
     dueReview(lexiconId?: LexiconId): Promise<DueReviewRecord> {
       const id = lexiconIdOr(lexiconId)
       if (id === null) return Promise.reject(NO_LEXICON)
-      return read('/api/lexicon/due', { lexiconId: id })
+      return read(DUE_PATH, { lexiconId: id })
     },
 
     /** The due review's answers; the answer's progress record replaces the lexicon's. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Rating } from 'ts-fsrs'
 import { ratingOf, type MemoryEvent } from './ratings.ts'
-import { createScheduler, dueDay, forecast, type MemoryState } from './scheduler.ts'
+import { createScheduler, forecast, type MemoryState } from './scheduler.ts'
 import { dayOf } from '../lexicon/days.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -40,8 +40,8 @@ describe('scheduler', () => {
   }
 
   it('a word learned today is not due today; a forgotten one comes back tomorrow', () => {
-    expect(dueDay(history([Rating.Good], [0]))).toBe(dayOf(T0 + 3 * DAY))
-    expect(dueDay(history([Rating.Again], [0]))).toBe(dayOf(T0 + DAY))
+    expect(dayOf(history([Rating.Good], [0]).due)).toBe(dayOf(T0 + 3 * DAY))
+    expect(dayOf(history([Rating.Again], [0]).due)).toBe(dayOf(T0 + DAY))
   })
 
   it('recalling again on time pushes the word further out; forgetting brings it back tomorrow', () => {
@@ -49,7 +49,7 @@ describe('scheduler', () => {
     const recalled = history([Rating.Good, Rating.Good], [0, 3])
     const forgotten = history([Rating.Good, Rating.Again], [0, 3])
     expect(recalled.due - (T0 + 3 * DAY)).toBeGreaterThan(first.due - T0)
-    expect(dueDay(forgotten)).toBe(dayOf(T0 + 4 * DAY))
+    expect(dayOf(forgotten.due)).toBe(dayOf(T0 + 4 * DAY))
     expect(forgotten.lapses).toBe(1)
   })
 

@@ -58,13 +58,10 @@ export function createScheduler(retention: number) {
 
 export type Scheduler = ReturnType<typeof createScheduler>
 
-/** The study day (China time) on which a state falls due. */
-export const dueDay = (state: Pick<MemoryState, 'due'>) => dayOf(state.due)
-
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /** The study days from today on, as "YYYY-MM-DD". */
-export function nextDays(now: number, count: number): string[] {
+function nextDays(now: number, count: number): string[] {
   return Array.from({ length: count }, (_, i) => dayOf(now + i * DAY_MS))
 }
 

@@ -37,7 +37,6 @@ const SQL = {
   markSeeded: 'INSERT INTO user_memory_seeded (uid, lexicon_id) VALUES (?, ?) ON CONFLICT (uid, lexicon_id) DO NOTHING',
   statuses: 'SELECT word_id AS wordId, status, updated_at AS updatedAt FROM user_word_status WHERE uid = ? AND lexicon_id = ?',
   forget: 'DELETE FROM user_word_memory WHERE uid = ? AND lexicon_id = ?',
-  dueCount: 'SELECT count(*) FROM user_word_memory WHERE uid = ? AND lexicon_id = ? AND due < ?',
   dueIds: 'SELECT word_id FROM user_word_memory WHERE uid = ? AND lexicon_id = ? AND due < ? ORDER BY due, word_id LIMIT ?',
   duePositions: `SELECT lw.position FROM user_word_memory m JOIN lexicon_words lw ON lw.lexicon_id = m.lexicon_id AND lw.word_id = m.word_id
                   WHERE m.uid = ? AND m.lexicon_id = ? AND m.due < ?`,
@@ -95,11 +94,6 @@ export class MemoryService {
   async forget(uid: number, lexiconId: number): Promise<void> {
     await this.db.run(SQL.forget, [uid, lexiconId])
     await this.db.run(SQL.markSeeded, [uid, lexiconId])
-  }
-
-  async dueCount(uid: number, lexiconId: number, now: number): Promise<number> {
-    await this.seed(uid, lexiconId)
-    return Number(await this.db.value(SQL.dueCount, [uid, lexiconId, tomorrowStart(now)]))
   }
 
   async due(uid: number, lexiconId: number, groupSize: number, now: number): Promise<DueReviewRecord> {
