@@ -5,6 +5,7 @@ import { consoleLocation } from './scripts/console-location.ts'
 import { buildShippedDictionary } from './scripts/dictionary.ts'
 import { offlineWorker } from './scripts/offline-worker.ts'
 import { precompressed } from './scripts/precompress.ts'
+import { pageHintsFile } from './scripts/page-hints.ts'
 
 // Lengths written in design units (750 per screen width) become multiples of the --rpx variable.
 const rpx = {
@@ -39,7 +40,16 @@ const ownIcons: Plugin = {
 const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8788}`
 
 export default defineConfig({
-  plugins: [ownIcons, dictionary, consoleLocation(fileURLToPath(new URL('./src', import.meta.url))), vue(), offlineWorker(), precompressed()],
+  plugins: [
+    ownIcons,
+    dictionary,
+    consoleLocation(fileURLToPath(new URL('./src', import.meta.url))),
+    vue(),
+    // The entry page (src/config/pages.ts) is what "/" opens.
+    pageHintsFile('/pages/home/home'),
+    offlineWorker(),
+    precompressed(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.npm_package_version ?? '1.0.0') },

@@ -10,7 +10,15 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 const built = join(dir, 'dist')
 mkdirSync(join(built, 'static', 'raw'), { recursive: true })
-writeFileSync(join(built, 'index.html'), '<!doctype html><title>app</title>')
+writeFileSync(join(built, 'index.html'), '<!doctype html><head><title>app</title></head><body></body>')
+writeFileSync(
+  join(built, 'page-hints.json'),
+  JSON.stringify({
+    '/pages/word-list/word-list': { js: ['/assets/word-list-Ab12Cd34.js', '/assets/row-Ef56Gh78.js'], css: ['/assets/word-list-Ij90Kl12.css'] },
+    '/': { js: ['/assets/home-B2x_9kQa.js'], css: [] },
+    '/pages/about/about': { js: ['"><script>alert(1)</script>', '/assets/../../settings.json'], css: [] },
+  }),
+)
 writeFileSync(join(built, 'app-settings.js'), 'window.__WORDLYN_SETTINGS__ = {};')
 writeFileSync(join(built, 'static', 'raw', 'right.mp3'), 'ID3')
 writeFileSync(join(built, 'sw.js'), 'self.addEventListener("fetch", () => {})')
@@ -28,6 +36,25 @@ describe('serving the app', () => {
     const res = await server.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<title>app</title>')
+    await server.close()
+  })
+
+  it('names the files of the page an address opens, compressed as the browser accepts; other addresses get the plain document', async () => {
+    const server = await createTestServer({ staticDir: built })
+    const get = (url: string, encoding = 'identity') => server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+    const list = await get('/pages/word-list/word-list?id=3')
+    expect(list.body).toContain(
+      '<link rel="stylesheet" crossorigin href="/assets/word-list-Ij90Kl12.css"><link rel="modulepreload" crossorigin href="/assets/word-list-Ab12Cd34.js">' +
+        '<link rel="modulepreload" crossorigin href="/assets/row-Ef56Gh78.js"></head>',
+    )
+    expect((await get('/')).body).toContain('href="/assets/home-B2x_9kQa.js"></head>')
+    const compressed = await get('/pages/word-list/word-list', 'gzip, br')
+    expect([compressed.headers['content-encoding'], compressed.headers['content-type']]).toEqual(['br', 'text/html; charset=utf-8'])
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(list.body)
+    // Only the build's own asset names are written into the document.
+    for (const url of ['/pages/no-such/page', '/pages/about/about']) {
+      expect((await get(url)).body).toBe('<!doctype html><head><title>app</title></head><body></body>')
+    }
     await server.close()
   })
 

@@ -1,8 +1,10 @@
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { existsSync, readFileSync } from 'node:fs'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { ServerContext } from './context.ts'
+import { PAGE_HINTS_FILE, withPageHints, type PageHints } from './page-hints.ts'
 import { webOriginOf } from './promotion/origin.ts'
 
 const NOT_BUILT = 'The app is not built yet: run `npm run build`, then reload this page.\n应用尚未构建：请先运行 npm run build，然后刷新本页。\n'
@@ -25,10 +27,17 @@ export async function serveApp(app: FastifyInstance, ctx: ServerContext): Promis
     },
   })
 
-  // The page stack reads the address, so every page address loads the one document.
-  const indexPage = async (_request: unknown, reply: FastifyReply) => {
-    if (!existsSync(join(staticDir, 'index.html'))) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT)
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false })
+  // The page stack reads the address, so every page address loads the one document, which names the
+  // files of the page it opens.
+  const documents = pageDocuments(staticDir)
+  const indexPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const document = documents(request.url.split('?')[0] ?? '/')
+    if (!document) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT)
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
+    const accepted = String(request.headers['accept-encoding'] ?? '')
+    if (/\bbr\b/.test(accepted)) return reply.header('Content-Encoding', 'br').send(document.br())
+    if (/\bgzip\b/.test(accepted)) return reply.header('Content-Encoding', 'gzip').send(document.gzip())
+    return reply.send(document.html)
   }
   app.get('/', indexPage)
   app.get('/pages/*', indexPage)
@@ -59,4 +68,38 @@ export async function serveApp(app: FastifyInstance, ctx: ServerContext): Promis
       .header('Cache-Control', 'no-cache')
       .send(`window.__WORDLYN_SETTINGS__ = ${JSON.stringify(settings)};\n`)
   })
+}
+
+interface PageDocument {
+  html: string
+  br(): Buffer
+  gzip(): Buffer
+}
+
+/** index.html for each address, with its page's files named; made once per build (read again when index.html changes). */
+function pageDocuments(staticDir: string): (address: string) => PageDocument | null {
+  let built: { stamp: number; html: string; hints: Map<string, PageHints[string]> } | null = null
+  let documents = new Map<string, PageDocument>()
+  return (address) => {
+    const index = join(staticDir, 'index.html')
+    if (!existsSync(index)) return null
+    const stamp = statSync(index).mtimeMs
+    if (built?.stamp !== stamp) {
+      const hintsFile = join(staticDir, PAGE_HINTS_FILE)
+      const hints: PageHints = existsSync(hintsFile) ? JSON.parse(readFileSync(hintsFile, 'utf8')) : {}
+      built = { stamp, html: readFileSync(index, 'utf8'), hints: new Map(Object.entries(hints)) }
+      documents = new Map()
+    }
+    // An address of no page gets the plain document: the key set is the build's, never the request's.
+    const key = built.hints.has(address) ? address : ''
+    let document = documents.get(key)
+    if (!document) {
+      const html = withPageHints(built.html, built.hints.get(key))
+      let br: Buffer | undefined
+      let gz: Buffer | undefined
+      document = { html, br: () => (br ??= brotliCompressSync(html)), gzip: () => (gz ??= gzipSync(html)) }
+      documents.set(key, document)
+    }
+    return document
+  }
 }
