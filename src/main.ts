@@ -35,23 +35,17 @@ const app = new WordlynApp(vueApp, createLaunchHooks())
 
 installUncaughtReports()
 
-// The report clients and the log folder's housekeeping load after the first frame (a hidden page paints
-// none, hence the timer too). What else the opened page does not need waits until it shows its content
-// (at the latest after LATER_WAIT, should the page never settle): the views and the pages opened most, at
-// idle, and the service worker, whose install downloads every page and picture. The development server
-// has no worker; a worker there would serve stale modules.
-const FIRST_FRAME_WAIT = 1000
+// What the opened page does not need waits until it shows its content (at the latest after LATER_WAIT,
+// should the page never settle): the report clients (launch reports and events made before wait in their
+// order) and the log folder's housekeeping, the views and the pages opened most, at idle, and the service
+// worker, whose install downloads every page and picture. The development server has no worker; a worker
+// there would serve stale modules.
 const LATER_WAIT = 3000
-let reportsStarted = false
-function startReportsOnce() {
-  if (reportsStarted) return
-  reportsStarted = true
+
+function startLater() {
   startReports()
   // Reading the log folder loads the file store.
   void logger.removeOldFiles()
-}
-
-function startLater() {
   // The toasts, the loading indicator and the dialogs, then the pages opened most: each at idle, so that
   // the tap that needs one finds it loaded.
   const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
@@ -98,8 +92,6 @@ function launch() {
   stack.start({ openInitial: (url) => (user.isLogin && !user.userInfo ? app.userKnown.then(() => open(url)) : open(url)) })
   // An address of no page starts on the home tab, saying why.
   if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })
-  requestAnimationFrame(() => setTimeout(startReportsOnce, 0))
-  setTimeout(startReportsOnce, FIRST_FRAME_WAIT)
   whenContentShown(startLater, { signals: documentSignals(() => stack.top()?.loaded === true, transfersInFlight), limit: LATER_WAIT })
   installE2eHooks()
 }

@@ -204,8 +204,10 @@ describe('page stack', () => {
     expect(layers.every((l) => l.isVisible())).toBe(true)
   })
 
-  it('starts on the page of the address and creates the entry tab only when the learner goes back to it', async () => {
-    const { stack, log, calls } = setup({ path: '/pages/a/a', search: '?x=1' })
+  it('starts on the page of the address and creates the entry tab only when the learner goes back to it, with the tab bar', async () => {
+    const { stack, log, calls, wrapper } = setup({ path: '/pages/a/a', search: '?x=1' })
+    // The page covers the tab bar: none is drawn for the frames before it.
+    expect(wrapper.find('[role=tablist]').exists()).toBe(false)
     await settle()
     expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a'])
     expect(log).toEqual(['a.load {"x":"1"}', 'a.show', 'a.ready'])
@@ -215,6 +217,7 @@ describe('page stack', () => {
     await settle()
     expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
     expect(log).toEqual(['a.hide', 'a.unload', 'home.load {}', 'home.show', 'home.ready'])
+    expect(wrapper.find('[role=tablist]').exists()).toBe(true)
     stack.stop()
   })
 
@@ -251,10 +254,11 @@ describe('page stack', () => {
 
   it('shows the entry tab when the page the app started on does not open', async () => {
     const declined: string[] = []
-    const { stack, log } = setup({ path: '/pages/a/a', openInitial: (url: string) => declined.push(url) })
+    const { stack, log, wrapper } = setup({ path: '/pages/a/a', openInitial: (url: string) => declined.push(url) })
     await settle()
     expect(declined).toEqual(['/pages/a/a'])
     expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+    expect(wrapper.find('[role=tablist]').exists()).toBe(true)
     expect(log).toEqual(['home.load {}', 'home.show', 'home.ready'])
     stack.stop()
   })

@@ -123,6 +123,16 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
   const currentTab = ref(entry.tabIndex ?? 0)
   const pages = shallowReactive<PageInstance[]>([])
   let nextId = 1
+  /**
+   * Set while the app starts on the address of a page above the tabs: no tab exists yet, and the tab bar
+   * waits for one rather than being drawn for the frames before that page covers it.
+   */
+  const startsAbove = ref(isAboveTabs(location?.pathname ?? '/'))
+
+  function isAboveTabs(path: string): boolean {
+    const meta = registry.get(parsePageUrl(path).route)
+    return meta !== undefined && !isTab(meta)
+  }
 
   function isTab(meta: PageMeta): boolean {
     return meta.tabIndex !== undefined
@@ -173,6 +183,7 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
   }
 
   function openTab(meta: PageMeta): Promise<void> {
+    startsAbove.value = false
     const inst = createInstance(meta, '/' + meta.path, {})
     tabs.set(meta.tabIndex ?? 0, inst)
     return attach(inst)
@@ -482,6 +493,7 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
     tabs,
     pages,
     currentTab,
+    startsAbove,
     top,
     start,
     stop,
