@@ -58,7 +58,9 @@ function setup(opts: { login?: boolean; current?: LexiconRecord | null } = {}) {
 describe('the word list', () => {
   it('loads pages of 20 until a shorter one, with the badge on the last studied word', async () => {
     const { list, asked, calls } = setup()
+    // The first page is asked for as the page loads, before the list component has measured anything.
     list.load()
+    expect(asked.map((a) => a.page)).toEqual([1])
     await list.loadNext()
     await list.loadNext()
     await list.loadNext()

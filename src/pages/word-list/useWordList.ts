@@ -46,7 +46,13 @@ export function useWordList(options: WordListOptions) {
   const empty = computed(() => finished.value && rows.value.length === 0)
   const emptyLine = computed(() => (store.currentLexicon ? emptyText(type.value) : '请先选择词库'))
 
+  /** The title, and the first page asked for at once: the list measures itself only once rows are there. */
   function load(): void {
+    setTitle()
+    void loadNext()
+  }
+
+  function setTitle(): void {
     const name = store.currentLexicon?.name
     options.setTitle(name ? `${name}列表` : '单词列表')
   }
@@ -107,7 +113,7 @@ export function useWordList(options: WordListOptions) {
 
   /** The current lexicon changed (its record arrived after the page opened, say): title and list anew. */
   function lexiconChanged(): Promise<void> {
-    load()
+    setTitle()
     return selectTab(tabs.value.some((tab) => tab.type === type.value) ? type.value : ListType.All)
   }
 
