@@ -85,21 +85,6 @@ describe('createDevice', () => {
     expect(document.body.children).toHaveLength(0)
   })
 
-  it("reads the window's size (which forces a layout) only for a reader of it, and again after a resize", () => {
-    let width = 390
-    const fake = new EventTarget() as unknown as Window & { reads: number }
-    Object.defineProperty(fake, 'innerWidth', { get: () => (fake.reads++, width) })
-    Object.assign(fake, { reads: 0, innerHeight: 844, screen: { width: 390, height: 844 } })
-    const device = createDevice({ window: fake, storage: createStorage() })
-    const info = device.getSystemInfoSync()
-    expect(info.deviceType).toBeDefined()
-    expect(fake.reads).toBe(0)
-    expect([info.windowWidth, device.getSystemInfoSync().windowWidth, fake.reads]).toEqual([390, 390, 1])
-    width = 844
-    fake.dispatchEvent(new Event('resize'))
-    expect(device.getSystemInfoSync().windowWidth).toBe(844)
-  })
-
   it('has no OAID in the browser', async () => {
     const fail = vi.fn()
     await createDevice({ window, storage: createStorage() })

@@ -235,16 +235,13 @@ export function createDevice({
   // An address handed to an app that is already open.
   win?.addEventListener?.('hashchange', takeFromAddress)
 
-  // The probe forces a layout, and so does reading the window's size; both change only when the window does.
+  // The probe forces a layout; the insets change only when the window does.
   let insets: SafeAreaInsets | undefined
-  let windowSize: { width: number; height: number } | undefined
   const forgetInsets = () => {
     insets = undefined
-    windowSize = undefined
   }
   win?.addEventListener?.('resize', forgetInsets)
   win?.addEventListener?.('orientationchange', forgetInsets)
-  const sizeOfWindow = () => (windowSize ??= { width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 })
 
   function deviceId(): string {
     const stored = storage.getStorageSync(DEVICE_ID_KEY)
@@ -260,12 +257,16 @@ export function createDevice({
       const screen = win?.screen
       const ua = nav?.userAgent ?? ''
       const facts = parseUserAgent(ua, { maxTouchPoints: nav?.maxTouchPoints ?? 0 })
+      const windowWidth = win?.innerWidth ?? 0
+      const windowHeight = win?.innerHeight ?? 0
       const base = {
         platform: 'web',
         ...facts,
         deviceId: deviceId(),
-        screenWidth: screen?.width ?? sizeOfWindow().width,
-        screenHeight: screen?.height ?? sizeOfWindow().height,
+        screenWidth: screen?.width ?? windowWidth,
+        screenHeight: screen?.height ?? windowHeight,
+        windowWidth,
+        windowHeight,
         pixelRatio: win?.devicePixelRatio || 1,
         ua,
         appVersion,
@@ -273,18 +274,15 @@ export function createDevice({
         channel,
         language: nav?.language ?? '',
       }
-      // What forces a layout is read only for a caller that reads it (the request headers do not).
+      // The insets' probe forces a layout: it runs only for a caller that reads them.
       const read = () => (insets ??= readInsets(win))
       return Object.defineProperties(base, {
-        windowWidth: { enumerable: true, get: () => sizeOfWindow().width },
-        windowHeight: { enumerable: true, get: () => sizeOfWindow().height },
         statusBarHeight: { enumerable: true, get: () => read().top },
         safeAreaInsets: { enumerable: true, get: () => ({ ...read() }) },
         safeArea: {
           enumerable: true,
           get: () => {
             const i = read()
-            const { width: windowWidth, height: windowHeight } = sizeOfWindow()
             return {
               left: i.left,
               right: windowWidth - i.right,
