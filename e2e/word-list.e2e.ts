@@ -47,6 +47,24 @@ describe('the word list', () => {
     await context.close()
   })
 
+  it('opened again by its address, asks for its first page once, as the app launches, and shows it', async () => {
+    const { token } = await createLearner({ lexiconId: 1, groupsStudied: 1 })
+    const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
+    await page.goto('/pages/word-list/word-list')
+    await page.locator('.word-row').nth(19).waitFor()
+    // The device keeps the learner's record from this first start.
+    const asked: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname === '/api/lexicon/word/all') asked.push(url.search)
+    })
+    await page.reload()
+    await page.locator('.word-row').nth(19).waitFor()
+    expect(asked).toEqual(['?lexiconId=1&type=0&page=1&perPage=20'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('says why the learned and mastered tabs are empty', async () => {
     const { token } = await createLearner({ lexiconId: 2 })
     const { page, context } = await openPhone(browser(), { token, reviewing: true })

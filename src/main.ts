@@ -8,7 +8,7 @@ import { startAppLifecycle } from '@/platform/app-events'
 import { installDesignUnits } from '@/platform/units'
 import { parsePageUrl } from '@/platform/page-address'
 import { isPageAddress, LIKELY_NEXT, ROUTES, runtimeConfig } from '@/config/pages'
-import { configureRequest } from '@/common/request'
+import { configureRequest, requestEarly } from '@/common/request'
 import { createLaunchHooks } from '@/common/launch-hooks'
 import { startReports } from '@/common/later-reports'
 import { registerAppWorker, startLatestVersion } from '@/platform/app-worker'
@@ -20,6 +20,7 @@ import { useUserStore } from '@/store/user'
 import { WordlynApp } from '@/App'
 import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
 import { installE2eHooks } from '@/e2e-hooks'
+import { firstReads } from '@/first-reads'
 import '@/styles/base.css'
 
 const stack = createRuntime(runtimeConfig)
@@ -86,6 +87,8 @@ function launch() {
   // The app launches before its first page loads, so the page finds the store restored.
   const { route, query } = parsePageUrl(location.pathname + location.search)
   startAppLifecycle({ onLaunch: (o) => app.onLaunch(o), onShow: () => app.onShow(), onHide: () => app.onHide() }, { path: route, query })
+  // What the opened page reads first is on its way while the page loads and mounts.
+  if (user.isLogin) for (const read of firstReads(route, query, user.currentLexicon?.id)) requestEarly(read.url, read.data)
   // An address of a page that needs an account meets the login guard like any other navigation. On a
   // first start on this device the page waits for the learner's record (its book, its progress).
   const open = (url: string) => norvik.navigateTo({ url, animationType: 'none' })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-import { configureRequest, getRequest, lazyRecord, request, resetEnvironmentIndex, requestHeaders } from './request'
+import { configureRequest, getRequest, lazyRecord, request, requestEarly, resetEnvironmentIndex, requestHeaders } from './request'
 import { getStorageSync, setStorage } from './json-storage'
 import { setStorageSync, getStorageSync as rawGet } from '../platform/storage'
 import { environments, SERVICE_INDEX_STORAGE_KEY } from '../config/appCfg'
@@ -143,6 +143,29 @@ describe('promise forms', () => {
     fakeHttp.answer = how
     await expect(getRequest('/api/x')).rejects.toMatchObject({ errMsg: expect.any(String) })
     expect(toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
+  })
+})
+
+describe('a read asked early', () => {
+  it("answers the page's own getRequest of the same address and parameters, once, in any order of the parameters", async () => {
+    fakeHttp.answer = reply(200, { code: 0, msg: 'ok', data: { rows: 20 } })
+    requestEarly('/api/list', { id: 1, page: 1, none: null })
+    requestEarly('/api/list', { page: 1, id: 1 })
+    expect(sent).toHaveLength(1)
+    // Other parameters are another read.
+    await getRequest('/api/list', { id: 2, page: 1 })
+    expect(sent).toHaveLength(2)
+    await expect(getRequest('/api/list', { page: 1, id: 1 })).resolves.toMatchObject({ data: { rows: 20 } })
+    expect(sent).toHaveLength(2)
+    await getRequest('/api/list', { page: 1, id: 1 })
+    expect(sent).toHaveLength(3)
+  })
+
+  it('hands its failure to the page, which shows it as its own', async () => {
+    fakeHttp.answer = reply(200, { code: 7, msg: '没有权限' })
+    requestEarly('/api/list')
+    await expect(getRequest('/api/list')).rejects.toMatchObject({ code: 7 })
+    expect(toasts).toEqual([{ title: '没有权限', icon: 'none', duration: 2000 }])
   })
 })
 

@@ -340,7 +340,41 @@ export function request<T = unknown>(options: RequestOptions<T>): RequestTask {
 
 export type FormParams = Record<string, unknown> | undefined
 
+// A read asked for before its page exists (what the page an address opens reads first, asked for as the
+// app launches) waits here for that page: the page's own getRequest of the same address and parameters
+// takes it, once, within EARLY_WAIT.
+const EARLY_WAIT = 10000
+const early = new Map<string, { answer: Promise<Envelope<unknown>>; at: number }>()
+
+function earlyKey(url: string, data: FormParams): string {
+  const params = Object.entries(dropEmpty(data ?? {})).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return `${url}\n${JSON.stringify(params)}`
+}
+
+/** Sends the GET now; the next getRequest of the same address and parameters gets its answer (or its failure). */
+export function requestEarly(url: string, data?: FormParams): void {
+  const key = earlyKey(url, data)
+  if (early.has(key)) return
+  const answer = new Promise<Envelope<unknown>>((resolve, reject) => request({ url, data, success: resolve, fail: reject }))
+  // A read nobody takes fails quietly; the page that takes it shows its failure as its own.
+  answer.catch(() => undefined)
+  early.set(key, { answer, at: Date.now() })
+}
+
+function takeEarly<T>(url: string, data: FormParams): Promise<Envelope<T>> | undefined {
+  const key = earlyKey(url, data)
+  const kept = early.get(key)
+  early.delete(key)
+  return kept && Date.now() - kept.at <= EARLY_WAIT ? (kept.answer as Promise<Envelope<T>>) : undefined
+}
+
 function promised<T>(url: string, data: FormParams, header: HeaderRecord | undefined, method: 'GET' | 'POST') {
+  const kept = method === 'GET' && !header ? takeEarly<T>(url, data) : undefined
+  if (kept)
+    return kept.catch((failure: unknown) => {
+      failureToast({ title: failureText(failure), icon: 'none', duration: 2000 })
+      throw failure
+    })
   return new Promise<Envelope<T>>((resolve, reject) => {
     request<T>({
       url,
