@@ -74,7 +74,10 @@ function start() {
   // The app's frame (tab bar, page background) paints first; the launch and the first page follow in the
   // next task, and the page shows no later than if they had run before the paint. Outside this module's
   // evaluation, a stack trace (any log line while an inspector listens) costs no re-parse of the bundle.
-  // A message, not a timer: it is not held back by a throttled or paused clock.
+  // A message, not a timer: it is not held back by a throttled or paused clock. Started on a page above
+  // the tabs, the frame has nothing to show before that page: the launch follows at once, after this
+  // module's evaluation all the same.
+  if (stack.startsAbove.value) return queueMicrotask(launch)
   const channel = new MessageChannel()
   channel.port1.onmessage = () => {
     channel.port1.close()
