@@ -42,11 +42,17 @@ installUncaughtReports()
 // worker, whose install downloads every page and picture. The development server has no worker; a worker
 // there would serve stale modules.
 const LATER_WAIT = 3000
-
-function startLater() {
+let reportsStarted = false
+function startReportsOnce() {
+  if (reportsStarted) return
+  reportsStarted = true
   startReports()
   // Reading the log folder loads the file store.
   void logger.removeOldFiles()
+}
+
+function startLater() {
+  startReportsOnce()
   // The toasts, the loading indicator and the dialogs, then the pages opened most: each at idle, so that
   // the tap that needs one finds it loaded.
   const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
@@ -98,6 +104,8 @@ function launch() {
   stack.start({ openInitial: (url) => (user.isLogin && !user.userInfo ? app.userKnown.then(() => open(url)) : open(url)) })
   // An address of no page starts on the home tab, saying why.
   if (route && !isPageAddress(route)) void norvik.showToast({ title: UNKNOWN_PAGE_TEXT, icon: 'error' })
+  // A page started hidden checks its content on a throttled clock: the reports start after LATER_WAIT all the same.
+  setTimeout(startReportsOnce, LATER_WAIT)
   whenContentShown(startLater, { signals: documentSignals(() => stack.top()?.loaded === true, transfersInFlight), limit: LATER_WAIT })
   installE2eHooks()
 }
