@@ -222,33 +222,25 @@ function json(value: unknown): string {
   }
 }
 
-// Writing a call to the log (its copy without tokens, its JSON text) waits until the main thread is idle
-// (at the latest LOG_WAIT after the answer), off the way of the page waiting for it; the lines keep their
-// order. A page that changes an answer's records in place is logged with its changes.
-const LOG_WAIT = 2000
+// Writing a call to the log (its copy without tokens, its JSON text) waits until the frame after the
+// answer, off the way of the page waiting for it; the lines keep their order. A page that changes an
+// answer's records in place is logged with its changes.
 const unwritten: Array<() => void> = []
 
 function logLater(write: () => void): void {
   unwritten.push(write)
-  if (unwritten.length === 1) scheduleLog()
-}
-
-function scheduleLog(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(writeLog, { timeout: LOG_WAIT })
-  else setTimeout(() => writeLog(), 0)
-}
-
-/** Writes the waiting lines while the idle period lasts; the rest wait for the next one. */
-function writeLog(deadline?: IdleDeadline): void {
-  while (unwritten.length > 0) {
-    if (deadline && !deadline.didTimeout && deadline.timeRemaining() <= 0) return scheduleLog()
-    try {
-      unwritten[0]!()
-    } catch {
-      // A record that cannot be written costs its line only.
+  if (unwritten.length > 1) return
+  const run = () => {
+    for (const line of unwritten.splice(0)) {
+      try {
+        line()
+      } catch {
+        // A record that cannot be written costs its line only.
+      }
     }
-    unwritten.shift()
   }
+  if (typeof requestAnimationFrame === 'function' && globalThis.document?.visibilityState !== 'hidden') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
 }
 
 /** Turns an answer body into an envelope, or null when it is not one. */
