@@ -146,7 +146,11 @@ const SQL = {
                     AND due < @dueBefore + COALESCE((SELECT offset_ms FROM reference_clock WHERE id = 1), 0)) AS dueCount
            FROM user_word_status WHERE uid = @uid AND lexicon_id = @lexiconId`,
   modeIds: 'SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?',
-  currentLexicon: 'SELECT lexicon_id FROM user_current_lexicon WHERE uid = ?',
+  currentLexicon: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
+                l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice, m.mode_ids AS modeIds
+           FROM user_current_lexicon c JOIN lexicons l ON l.id = c.lexicon_id
+           LEFT JOIN user_lexicons m ON m.uid = c.uid AND m.lexicon_id = l.id
+          WHERE c.uid = ?`,
   clockedOn: 'SELECT 1 FROM user_clock_days WHERE uid = ? AND day = ?',
   range: `SELECT w.id, w.word, w.translation, w.phonetic_am AS phoneticAm, w.phonetic_em AS phoneticEm, 0 AS wordStatus, 0 AS isCollection
            FROM lexicon_words lw JOIN words w ON w.id = lw.word_id
@@ -256,7 +260,10 @@ export class LexiconService {
    */
   async lexiconRecord(lexicon: LexiconRow, uid: number | null, now: number): Promise<LexiconRecord> {
     if (uid === null) return { ...lexicon, userLexiconInfo: zeroProgress(lexicon), modeIds: [] }
-    const modeIds = await this.db.value<string>(SQL.modeIds, [uid, lexicon.id])
+    return this.recordWith(lexicon, uid, now, await this.db.value<string>(SQL.modeIds, [uid, lexicon.id]))
+  }
+
+  private async recordWith(lexicon: LexiconRow, uid: number, now: number, modeIds: string | null | undefined): Promise<LexiconRecord> {
     return {
       ...lexicon,
       userLexiconInfo: await this.progress(uid, lexicon, now),
@@ -280,9 +287,10 @@ export class LexiconService {
   }
 
   async currentLexicon(uid: number, now: number): Promise<LexiconRecord | null> {
-    const id = await this.db.value<number>(SQL.currentLexicon, [uid])
-    const lexicon = id === undefined ? null : await this.lexicon(id)
-    return lexicon ? this.lexiconRecord(lexicon, uid, now) : null
+    const row = await this.db.get<LexiconRow & { modeIds: string | null }>(SQL.currentLexicon, [uid])
+    if (!row) return null
+    const { modeIds, ...lexicon } = row
+    return this.recordWith(lexicon, uid, now, modeIds)
   }
 
   async isClocked(uid: number, now: number): Promise<boolean> {
