@@ -180,21 +180,40 @@ export function question(type: QuestionType, word: AskedWord, pool: WordPool, ac
   return { type, theme, selects: options, result: String(word.id), word: record }
 }
 
-/**
- * The answer's JSON text, with each word record's text made once per word and mark: a group's
- * questions repeat the same few records, and writing them out is most of the work.
- */
-export function questionsJson(questions: readonly QuestionRecord[], wordTexts: Map<string, string>): string {
+/** JSON texts kept per pool: a practice's questions repeat the same words, meanings and records. */
+export interface JsonTexts {
+  /** A word record's text, by id and mark. */
+  records: Map<string, string>
+  /** A pool text's JSON string (words, meanings, translations, sound addresses, ids). */
+  strings: Map<string, string>
+}
+
+export const jsonTexts = (): JsonTexts => ({ records: new Map(), strings: new Map() })
+
+/** The answer's JSON text, as JSON.stringify writes it, with each text of the pool escaped once. */
+export function questionsJson(questions: readonly QuestionRecord[], texts: JsonTexts): string {
+  const string = (text: string) => {
+    let json = texts.strings.get(text)
+    if (json === undefined) {
+      json = JSON.stringify(text)
+      texts.strings.set(text, json)
+    }
+    return json
+  }
   const parts: string[] = []
   for (const q of questions) {
     const key = `${q.word.id}/${q.word.isCollection}`
-    let word = wordTexts.get(key)
+    let word = texts.records.get(key)
     if (word === undefined) {
       word = JSON.stringify(q.word)
-      wordTexts.set(key, word)
+      texts.records.set(key, word)
     }
-    const selects = q.selects ? `"selects":${JSON.stringify(q.selects)},` : ''
-    parts.push(`{"type":${q.type},"theme":${JSON.stringify(q.theme)},${selects}"result":${JSON.stringify(q.result)},"word":${word}}`)
+    let selects = ''
+    if (q.selects) {
+      const options = q.selects.map((option) => `{"id":${option.id},"content":${string(option.content)}}`)
+      selects = `"selects":[${options.join(',')}],`
+    }
+    parts.push(`{"type":${q.type},"theme":${string(q.theme)},${selects}"result":${string(q.result ?? '')},"word":${word}}`)
   }
   return `[${parts.join(',')}]`
 }

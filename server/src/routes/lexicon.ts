@@ -131,9 +131,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const query = fieldsOf(request.query)
     const lexicon = await lexiconOf(lexicons, query)
     const uid = uidOf(request)
-    const groupNum = absent(query.groupNum) ? await lexicons.currentGroup(uid, lexicon, groupSize) : groupNumOf(query, 'groupNum', lexicon)
+    const chosen = absent(query.groupNum) ? null : groupNumOf(query, 'groupNum', lexicon)
     const type = optionalInteger(query, 'type', 0, 4, 0) as ListTypeCode
-    return ok(await lexicons.studyGroup(uid, lexicon, groupNum, groupSize, type))
+    const group = await ctx.db.reading(async (q) => {
+      const inside = lexicons.in(q)
+      return inside.studyGroup(uid, lexicon, chosen ?? (await inside.currentGroup(uid, lexicon, groupSize)), groupSize, type)
+    })
+    return ok(group)
   })
 
   app.post('/api/lexicon/word/collect/save', async (request, reply) => {
