@@ -99,6 +99,13 @@ export interface Page {
   perPage: number
 }
 
+/** A word as the content cache keeps it, with a learner's marks beside it. */
+export interface MarkedWord {
+  word: WordRecord
+  wordStatus: WordStatusCode
+  isCollection: 0 | 1
+}
+
 export interface SubmittedStatus {
   id: number
   wordStatus: WordStatusCode
@@ -345,6 +352,12 @@ export class LexiconService {
   }
 
   async studyGroup(uid: number | null, lexicon: LexiconMeta, groupNum: number, groupSize: number, type: ListTypeCode): Promise<StudyGroupRecord> {
+    const marked = await this.markedGroup(uid, lexicon, groupNum, groupSize, type)
+    return { groupId: groupNum, groupNum, words: marked.map(({ word, wordStatus, isCollection }) => ({ ...word, wordStatus, isCollection }) as WordRecord) }
+  }
+
+  /** A group's words as kept (without marks), each with the learner's marks; those the list `type` shows. */
+  async markedGroup(uid: number | null, lexicon: LexiconMeta, groupNum: number, groupSize: number, type: ListTypeCode): Promise<MarkedWord[]> {
     const range = { lexiconId: lexicon.id, from: (groupNum - 1) * groupSize, to: groupNum * groupSize }
     const { groups } = this.content()
     const key = `${range.lexiconId}/${range.from}/${range.to}`
@@ -361,10 +374,9 @@ export class LexiconService {
         else statuses.set(mark.id, mark.status ?? 0)
       }
     }
-    const words = plain
-      .map((word) => ({ ...word, wordStatus: statuses.get(word.id as number) ?? 0, isCollection: favourites.has(word.id as number) ? 1 : 0 }) as WordRecord)
-      .filter((word) => inList(word, type))
-    return { groupId: groupNum, groupNum, words }
+    return plain
+      .map((word): MarkedWord => ({ word, wordStatus: statuses.get(word.id as number) ?? 0, isCollection: favourites.has(word.id as number) ? 1 : 0 }))
+      .filter((marked) => inList(marked, type))
   }
 
   /** One page of a word list; `recent` orders learned words by their last change. */
@@ -509,7 +521,7 @@ export function groupLength(wordCount: number, groupSize: number, groupNum: numb
   return Math.max(0, Math.min(groupSize, wordCount - (groupNum - 1) * groupSize))
 }
 
-function inList(word: WordRecord, type: ListTypeCode): boolean {
+function inList(word: Pick<WordRecord, 'wordStatus' | 'isCollection'>, type: ListTypeCode): boolean {
   switch (type) {
     case 0:
       return true
