@@ -16,14 +16,17 @@ export function userRecordOf(ctx: ServerContext, user: UserRow): Promise<UserRec
   const lexicons = lexiconService(ctx.db)
   return ctx.db.reading(async (q) => {
     const now = Date.now()
+    const inside = lexicons.in(q)
+    // Side by side: on PostgreSQL each is a round trip.
+    const [lexicon, clocked] = await Promise.all([inside.currentLexicon(user.uid, now), inside.isClocked(user.uid, now)])
     return {
       uid: user.uid,
       nickName: user.nickName,
       icon: user.icon,
       replacePhone: maskPhone(user.phone),
       createTime: user.createTime,
-      lexicon: await lexicons.in(q).currentLexicon(user.uid, now),
-      isClock: (await lexicons.in(q).isClocked(user.uid, now)) ? 1 : 0,
+      lexicon,
+      isClock: clocked ? 1 : 0,
     }
   })
 }
