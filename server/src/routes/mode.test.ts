@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ModeRecord, QuestionRecord, StudyGroupRecord } from '../../../src/common/records.ts'
 import { entry, fixtureContent } from '../lexicon/fixture.ts'
 import { seedLexiconContent } from '../lexicon/seed.ts'
-import { buildQuestions, jsonTexts, meaningItems, partOfSpeech, questionsJson, wordPool, type ModeEntry } from '../mode/questions.ts'
+import { buildQuestions, jsonTexts, meaningItems, partOfSpeech, questionsAnswer, wordPool, type ModeEntry } from '../mode/questions.ts'
 import { createTestServer, type TestClient, type TestServer } from '../testing.ts'
 
 const MAIN = 10
@@ -217,7 +217,7 @@ describe('the answer text', () => {
     for (const accents of [0, 1]) {
       const words = pool.all.map((word, i) => ({ ...word, isCollection: (i % 2) as 0 | 1 }))
       const questions = buildQuestions(words, modes, pool, accents)
-      expect(questionsJson(questions, texts)).toBe(JSON.stringify(questions))
+      expect(questionsAnswer(questions, texts).toString()).toBe(JSON.stringify({ code: 0, msg: 'success', data: questions }))
     }
   })
 })

@@ -10,7 +10,7 @@ import {
   buildQuestions,
   loadModeContent,
   jsonTexts,
-  questionsJson,
+  questionsAnswer,
   modeRecord,
   shuffled,
   wordPool,
@@ -43,11 +43,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   }
   const poolOf = async (lexicon: LexiconMeta) => (await cachedPool(lexicon)).pool
 
-  /** The success envelope, written out here: see `questionsJson`. */
+  /** The success envelope, written out here: see `questionsAnswer`. */
   async function answer(reply: FastifyReply, lexicon: LexiconMeta, questions: QuestionRecord[]) {
-    const data = questionsJson(questions, (await cachedPool(lexicon)).texts)
-    // As bytes: its length is then known without a pass over the text.
-    return reply.type('application/json; charset=utf-8').send(Buffer.from(`{"code":0,"msg":"success","data":${data}}`))
+    return reply.type('application/json; charset=utf-8').send(questionsAnswer(questions, (await cachedPool(lexicon)).texts))
   }
 
   /** The chosen modes, known and without repeats; an absent or empty list gives none. */
