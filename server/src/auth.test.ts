@@ -80,13 +80,15 @@ describe('login token', () => {
 
     it('refuses a token deleted behind its back once the second has passed', async () => {
       const { token, uid } = await server.createUser()
-      expect(await code(token)).toBe(0)
-      await server.ctx.db.run('DELETE FROM tokens WHERE uid = ?', [uid])
+      // The clock stands still but where the test moves it.
       vi.useFakeTimers({ toFake: ['Date'] })
       try {
-        vi.setSystemTime(Date.now() + LOGIN_CACHE_MS - 10)
+        const start = Date.now()
         expect(await code(token)).toBe(0)
-        vi.setSystemTime(Date.now() + 20)
+        await server.ctx.db.run('DELETE FROM tokens WHERE uid = ?', [uid])
+        vi.setSystemTime(start + LOGIN_CACHE_MS - 1)
+        expect(await code(token)).toBe(0)
+        vi.setSystemTime(start + LOGIN_CACHE_MS)
         expect(await code(token)).toBe(10006)
       } finally {
         vi.useRealTimers()

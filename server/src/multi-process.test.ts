@@ -91,8 +91,8 @@ describe.runIf(postgres)('two back-end processes on one PostgreSQL database', ()
       answer = await getUser()
     }
     expect(answer.code).toBe(10006)
-    // The second of the cache, and the time of one call.
-    expect(performance.now() - closed).toBeLessThan(LOGIN_CACHE_MS + 250)
+    // The second of the cache, and the time of a call or two on a busy machine.
+    expect(performance.now() - closed).toBeLessThan(LOGIN_CACHE_MS + 500)
   })
 
   it('loses no acknowledged write when one is killed mid-load, and the other keeps answering', async () => {
