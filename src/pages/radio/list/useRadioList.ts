@@ -4,6 +4,7 @@ import type { PlayList } from '@/common/radio-player'
 import type { LexiconRecord, WordRecord } from '@/common/records'
 import { ROUTES, type Norvik } from '@/norvik'
 import { useUserStore } from '@/store/user'
+import { usePagePreload } from '@/composables/usePagePreload'
 import { openLexiconPicker } from '../open'
 import { radioRows, type RadioRow } from './list.rules'
 
@@ -27,18 +28,15 @@ export function useRadioList(norvik: Norvik) {
     return Array.isArray(words) ? words.slice(0, RADIO_PAGE_SIZE) : []
   }
 
-  // The player's chunk loads while the words are asked for: at idle once the list shows, or from the
+  // The player's chunk loads while the words are asked for: at idle once the list is ready, or from the
   // finger's touch on.
-  const preparePlayer = () =>
-    void norvik
-      .preloadPage(ROUTES.radioPlayer)
-      .catch((error: unknown) => console.warn('player not preloaded:', (error as { errMsg?: string })?.errMsg ?? error))
+  const player = usePagePreload(norvik, ROUTES.radioPlayer)
 
   // The words of the row under the finger, asked for from its touch on: its click finds them on their way.
   let touched: { type: RadioRow['type']; lexiconId: LexiconRecord['id']; words: Promise<WordRecord[]> } | null = null
 
   function touchRow(row: RadioRow): void {
-    preparePlayer()
+    player.now()
     const current = lexicon.value
     if (!current) return
     const words = fetchWords(row, current)
@@ -56,7 +54,7 @@ export function useRadioList(norvik: Norvik) {
   let opening = false
 
   async function openRow(row: RadioRow): Promise<void> {
-    preparePlayer()
+    player.now()
     const current = lexicon.value
     if (!current) {
       openLexiconPicker(norvik)
@@ -94,23 +92,11 @@ export function useRadioList(norvik: Norvik) {
     })
   }
 
-  let cancelIdle = () => {}
-  function prepareAtIdle(): void {
-    cancelIdle()
-    if ('requestIdleCallback' in globalThis) {
-      const id = requestIdleCallback(preparePlayer)
-      cancelIdle = () => cancelIdleCallback(id)
-    } else {
-      const timer = setTimeout(preparePlayer, 0)
-      cancelIdle = () => clearTimeout(timer)
-    }
-  }
-
   /** The page is covered or closed: nothing more to prepare, and a touch before it is forgotten. */
   function leave(): void {
-    cancelIdle()
+    player.cancel()
     touched = null
   }
 
-  return { lexicon, rows, openRow, touchRow, prepareAtIdle, leave, openPicker: () => openLexiconPicker(norvik) }
+  return { lexicon, rows, openRow, touchRow, prepareAtIdle: player.atIdle, leave, openPicker: () => openLexiconPicker(norvik) }
 }
