@@ -43,6 +43,8 @@ export function useRadioList(norvik: Norvik) {
     // A touch that turns into a scroll leaves its answer unread; a failure has had its toast.
     words.catch(() => undefined)
     touched = { type: row.type, lexiconId: current.id, words }
+    // The record's label: decoded while the words come, not in the player's first frame.
+    if (current.imgUrl && typeof Image !== 'undefined') new Image().src = current.imgUrl
   }
 
   function wordsOf(row: RadioRow, current: LexiconRecord): Promise<WordRecord[]> {
