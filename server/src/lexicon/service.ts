@@ -193,8 +193,10 @@ const SQL = {
            practised_at = excluded.practised_at, reviewed_at = NULL`,
   reviewed: 'UPDATE user_group_status SET status = 2, reviewed_at = ? WHERE uid = ? AND lexicon_id = ? AND group_num = ?',
   reviewedWord: `INSERT INTO user_review_days (uid, lexicon_id, day, word_id) VALUES ${ROWS} ON CONFLICT DO NOTHING`,
-  clock: `INSERT INTO user_clock_days (uid, day, first_at, last_at, submissions, words) VALUES (?, ?, ?, ?, 1, ?)
-         ON CONFLICT (uid, day) DO UPDATE SET last_at = excluded.last_at, submissions = user_clock_days.submissions + 1, words = user_clock_days.words + excluded.words`,
+  clockWord: `INSERT INTO user_clock_words (uid, day, word_id) VALUES ${ROWS} ON CONFLICT DO NOTHING`,
+  clock: `INSERT INTO user_clock_days (uid, day, first_at, last_at, submissions, words)
+         VALUES (@uid, @day, @now, @now, 1, (SELECT count(*) FROM user_clock_words WHERE uid = @uid AND day = @day))
+         ON CONFLICT (uid, day) DO UPDATE SET last_at = excluded.last_at, submissions = user_clock_days.submissions + 1, words = excluded.words`,
   isFavourite: 'SELECT 1 FROM user_favourites WHERE uid = ? AND lexicon_id = ? AND word_id = ?',
   addFavourite: 'INSERT INTO user_favourites (uid, lexicon_id, word_id, created_at) VALUES (?, ?, ?, ?)',
   removeFavourite: 'DELETE FROM user_favourites WHERE uid = ? AND lexicon_id = ? AND word_id = ?',
@@ -479,7 +481,12 @@ export class LexiconService {
           words.flatMap((word) => [uid, lexiconId, day, word.id]),
         )
     }
-    await this.db.run(SQL.clock, [uid, day, now, now, words.length])
+    if (words.length > 0)
+      await this.db.run(
+        withRows(SQL.clockWord, words.length, 3),
+        words.flatMap((word) => [uid, day, word.id]),
+      )
+    await this.db.run(SQL.clock, { uid, day, now })
   }
 
   /** Flips the favourite mark; the new mark. */
