@@ -1,7 +1,7 @@
 // The reference back end's throughput on the calls a learner's pages make most, beside a plain Fastify
 // process started by the bench (a GET and a POST route answering a small envelope): 50 connections kept
 // alive (autocannon), each server in a process of its own, the plain routes and the app's measured in
-// turns, round after round; a learner with one group studied. Ratio = route / plain route of the same
+// turns, round after round; a learner with one group studied (the submissions: 50 such learners in turn). Ratio = route / plain route of the same
 // method in the same round: its median over the rounds, with quartiles. On SQLite (the targets), then
 // on a PostgreSQL cluster of the bench's own when the machine has PostgreSQL.
 // Run alone: npx tsx bench/backend.ts [--runs N]   (N rounds, 3 by default)
@@ -28,6 +28,14 @@ interface Load {
   method: 'GET' | 'POST'
   headers: Record<string, string>
   body?: string
+  /** Logins taken in turn, one request after another: many learners rather than one. */
+  tokens?: string[]
+}
+
+function autocannonLoad({ tokens, ...load }: Load): autocannon.Options {
+  if (!tokens) return load
+  let next = 0
+  return { ...load, requests: [{ setupRequest: (request) => ({ ...request, headers: { ...load.headers, token: tokens[next++ % tokens.length]! } }) }] }
 }
 
 /** Requests per second answered with a success envelope, per round; the loads in turns in each round. */
@@ -40,7 +48,7 @@ async function measureAll<const L extends readonly Load[]>(loads: L, rounds: num
   }
   for (let round = 0; round < rounds; round++) {
     for (const [i, load] of loads.entries()) {
-      const result = await autocannon({ ...load, connections: CONNECTIONS, duration: SECONDS })
+      const result = await autocannon({ ...autocannonLoad(load), connections: CONNECTIONS, duration: SECONDS })
       measured[i]!.rps.push(result.requests.average)
       measured[i]!.failures += result.non2xx + result.errors + result.timeouts
     }
@@ -82,11 +90,13 @@ async function measureBackend(rounds: number, database?: string): Promise<void> 
     const submission = JSON.stringify({ status: 1, lexiconId: 1, groupId: group.groupId, words: ids.map((id, i) => ({ id, wordStatus: [0, 1, 2, 3][i % 4] })) })
     const theme = JSON.stringify({ lexiconId: 1, wordIds: ids, modeIds: [1, 3, 4] })
     const load = (url: string, method: 'GET' | 'POST', body?: string): Load => ({ url, method, headers, body })
+    // Learners submit their own groups: one learner on every connection would measure conflicts of one account.
+    const submitters = await Promise.all(Array.from({ length: CONNECTIONS }, () => learnerToken(app.origin, { lexiconId: 1, groupsStudied: 1 })))
     const routes: Array<{ name: string; load: Load; least: number }> = [
       { name: 'POST /api/home/getHomePage', load: load(`${app.origin}/api/home/getHomePage`, 'POST', '{}'), least: 0.5 },
       { name: 'GET  /api/auth/getUser', load: load(`${app.origin}/api/auth/getUser`, 'GET'), least: 0.5 },
       { name: 'GET  /api/lexicon/word/study', load: load(`${app.origin}/api/lexicon/word/study?lexiconId=1`, 'GET'), least: 0.5 },
-      { name: 'POST /api/lexicon/submit', load: load(`${app.origin}/api/lexicon/submit`, 'POST', submission), least: 0.5 },
+      { name: 'POST /api/lexicon/submit', load: { ...load(`${app.origin}/api/lexicon/submit`, 'POST', submission), tokens: submitters }, least: 0.5 },
       // Its answer holds 30 questions, about 14 kB.
       { name: 'POST /api/mode/theme', load: load(`${app.origin}/api/mode/theme`, 'POST', theme), least: 0.35 },
     ]
