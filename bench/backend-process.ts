@@ -1,5 +1,5 @@
-// One server for the back-end bench, in a process of its own: `app` the reference back end on a database
-// file with its real content, `plain` a Fastify process with nothing but a GET and a POST route answering a
+// One server for the back-end bench, in a process of its own: `app [DATABASE]` the reference back end with
+// its real content on a database file of its own (or the PostgreSQL address given), `plain` a Fastify process with nothing but a GET and a POST route answering a
 // small envelope. Prints the port it listens on, then serves until killed.
 import Fastify from 'fastify'
 import { mkdtempSync } from 'node:fs'
@@ -19,7 +19,8 @@ async function main(kind: string | undefined): Promise<void> {
     return
   }
   if (kind !== 'app') throw new Error('say which server: app or plain')
-  const server = await createTestServer({ dbFile: join(mkdtempSync(join(tmpdir(), 'wordlyn-backend-bench-')), 'bench.db') })
+  const database = process.argv[3] ?? join(mkdtempSync(join(tmpdir(), 'wordlyn-backend-bench-')), 'bench.db')
+  const server = await createTestServer({ dbFile: database })
   await server.app.listen({ host: '127.0.0.1', port: 0 })
   const address = server.app.server.address()
   console.log(`port ${typeof address === 'object' && address ? address.port : 0}`)

@@ -30,7 +30,7 @@ const SECTIONS: Section[] = [
   { name: 'startup', run: () => runStartupBench() },
   // Pages, taps and keystrokes against the bare page in the same rounds; the back end against plain Fastify.
   { name: 'learner', run: ({ runs }) => runLearnerWaitsBench({ runs }) },
-  { name: 'backend', run: () => runBackendBench() },
+  { name: 'backend', run: ({ runs }) => runBackendBench({ runs }) },
   // Figures of single parts, in absolute terms.
   { name: 'lexicon', run: () => runLexiconBench() },
   { name: 'home', run: () => runHomeBench() },

@@ -21,6 +21,7 @@ import { WordlynApp } from '@/App'
 import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
 import { installE2eHooks } from '@/e2e-hooks'
 import { firstReads } from '@/first-reads'
+import { tapClock } from '@/common/tap-guard'
 import '@/styles/base.css'
 
 const stack = createRuntime(runtimeConfig)
@@ -35,6 +36,8 @@ const NEW_VERSION_TEXT = '新版本已就绪'
 const app = new WordlynApp(vueApp, createLaunchHooks())
 
 installUncaughtReports()
+// A page opened by a tap learns how long ago that tap came.
+tapClock.watch(document)
 
 // What the opened page does not need waits until it shows its content (at the latest after LATER_WAIT,
 // should the page never settle): the report clients (launch reports and events made before wait in their

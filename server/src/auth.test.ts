@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { LOGIN_CACHE_MS, revokeToken, revokeUserTokens } from './auth.ts'
 import { createTestServer, type TestServer } from './testing.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -62,5 +63,36 @@ describe('login token', () => {
     expect(token).toMatch(/^[\w-]{43}$/)
     expect(stored).not.toContain(token)
     expect(stored.every((hash) => /^[0-9a-f]{64}$/.test(hash))).toBe(true)
+  })
+
+  describe('looked up at most once a second', () => {
+    const code = async (token: string) => (await getUser(token)).json().code
+
+    it.each([
+      ['revokeToken', (token: string) => revokeToken(server.ctx.db, token)],
+      ['revokeUserTokens', async (token: string, uid: number) => revokeUserTokens(server.ctx.db, uid)],
+    ])('refuses a token at once after %s in this process', async (_case, revoke) => {
+      const { token, uid } = await server.createUser()
+      expect(await code(token)).toBe(0)
+      await revoke(token, uid)
+      expect(await code(token)).toBe(10006)
+    })
+
+    it('refuses a token deleted behind its back once the second has passed', async () => {
+      const { token, uid } = await server.createUser()
+      // The clock stands still but where the test moves it.
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        const start = Date.now()
+        expect(await code(token)).toBe(0)
+        await server.ctx.db.run('DELETE FROM tokens WHERE uid = ?', [uid])
+        vi.setSystemTime(start + LOGIN_CACHE_MS - 1)
+        expect(await code(token)).toBe(0)
+        vi.setSystemTime(start + LOGIN_CACHE_MS)
+        expect(await code(token)).toBe(10006)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 })

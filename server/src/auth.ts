@@ -31,11 +31,62 @@ export async function issueToken(db: Queries, uid: number, now = Date.now()): Pr
 }
 
 export async function revokeToken(db: Queries, token: string): Promise<void> {
-  await db.run('DELETE FROM tokens WHERE token_hash = ?', [hashOf(token)])
+  const hash = hashOf(token)
+  await db.run('DELETE FROM tokens WHERE token_hash = ?', [hash])
+  changes += 1
+  logins.delete(hash)
 }
 
 export async function revokeUserTokens(db: Queries, uid: number): Promise<void> {
   await db.run('DELETE FROM tokens WHERE uid = ?', [uid])
+  forgetLogins(uid)
+}
+
+/**
+ * How long a process trusts a login it looked up. Processes sharing a database refuse a token another
+ * revoked (or show a profile another changed) within this; this process at once.
+ */
+export const LOGIN_CACHE_MS = 1000
+const LOGIN_CACHE_MAX = 10_000
+
+interface CachedLogin {
+  db: Queries
+  user: UserRow
+  issuedAt: number
+  /** Date.now() before the lookup, plus LOGIN_CACHE_MS. */
+  until: number
+}
+
+/** By token hash. */
+const logins = new Map<string, CachedLogin>()
+/** Counts this process's revocations and profile changes: a lookup that ran across one is not kept. */
+let changes = 0
+
+/** After a change to the account's tokens or profile: its logins are looked up afresh. */
+export function forgetLogins(uid: number): void {
+  changes += 1
+  for (const [hash, login] of logins) if (login.user.uid === uid) logins.delete(hash)
+}
+
+function remember(hash: string, login: CachedLogin, now: number): void {
+  if (logins.size >= LOGIN_CACHE_MAX) {
+    for (const [key, old] of logins) if (old.until <= now) logins.delete(key)
+    if (logins.size >= LOGIN_CACHE_MAX) logins.clear()
+  }
+  logins.set(hash, login)
+}
+
+async function loginOf(db: Queries, hash: string): Promise<CachedLogin | null> {
+  const now = Date.now()
+  const cached = logins.get(hash)
+  if (cached && cached.db === db && cached.until > now) return cached
+  const seen = changes
+  const row = await db.get<UserRow & { issuedAt: number }>(TOKEN_USER_SQL, [hash])
+  if (!row) return null
+  const { issuedAt, ...user } = row
+  const login = { db, user, issuedAt, until: now + LOGIN_CACHE_MS }
+  if (seen === changes) remember(hash, login, now)
+  return login
 }
 
 const TOKEN_USER_SQL = `SELECT u.uid, u.phone, u.phone_code AS phoneCode, u.nick_name AS nickName, u.icon, u.create_time AS createTime, t.issued_at AS issuedAt
@@ -45,14 +96,14 @@ const TOKEN_USER_SQL = `SELECT u.uid, u.phone, u.phone_code AS phoneCode, u.nick
 /** The token's user; null when the token is unknown or expired (an expired one is deleted). */
 export async function userOfToken(ctx: ServerContext, token: string, now = Date.now()): Promise<UserRow | null> {
   const hash = hashOf(token)
-  const row = await ctx.db.get<UserRow & { issuedAt: number }>(TOKEN_USER_SQL, [hash])
-  if (!row) return null
-  if (row.issuedAt + ctx.settings.tokenTtlDays * DAY_MS <= now) {
+  const login = await loginOf(ctx.db, hash)
+  if (!login) return null
+  if (login.issuedAt + ctx.settings.tokenTtlDays * DAY_MS <= now) {
+    logins.delete(hash)
     await ctx.db.run('DELETE FROM tokens WHERE token_hash = ?', [hash])
     return null
   }
-  const { issuedAt: _issuedAt, ...user } = row
-  return user
+  return login.user
 }
 
 /** Sets `request.user` on every request; a stale token is answered at once and the handler never runs. */

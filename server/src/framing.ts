@@ -18,9 +18,10 @@ export function webPageFraming(settings: Settings): Record<string, string> {
 
 /** Every HTML answer of the server carries the framing headers, unless its route set a policy of its own. */
 export function installFraming(app: FastifyInstance, headers: Record<string, string>): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '')
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.headers(headers)
-    return payload
+  // A callback, not an async hook: it runs for every answer.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('content-type')
+    if (typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.headers(headers)
+    done(null, payload)
   })
 }

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { LOGIN_CACHE_MS } from './auth.ts'
 import { askCode, call, startBackendProcess, type BackendProcess } from './testing-processes.ts'
 import { onMaintenance, withDatabase } from './testing-postgres.ts'
 import { TEST_POSTGRES } from './testing.ts'
@@ -76,6 +77,22 @@ describe.runIf(postgres)('two back-end processes on one PostgreSQL database', ()
     )
     expect(submits.filter((answer) => answer.code !== 0)).toEqual([])
     expect(submits.every((answer) => answer.data.learningCount === 20)).toBe(true)
+  })
+
+  it('refuses on the other a token within a second of its account closing on one', async () => {
+    const { token } = (await call<{ token: string }>(a.url, '/_reference/learner', { body: {} })).data
+    const getUser = () => call(b.url, '/api/auth/getUser', { token })
+    expect((await getUser()).code).toBe(0)
+    expect((await call(a.url, '/api/user/logoutUser', { token })).code).toBe(0)
+    const closed = performance.now()
+    let answer = await getUser()
+    while (answer.code === 0 && performance.now() - closed < 3000) {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      answer = await getUser()
+    }
+    expect(answer.code).toBe(10006)
+    // The second of the cache, and the time of a call or two on a busy machine.
+    expect(performance.now() - closed).toBeLessThan(LOGIN_CACHE_MS + 500)
   })
 
   it('loses no acknowledged write when one is killed mid-load, and the other keeps answering', async () => {

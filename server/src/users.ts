@@ -1,3 +1,4 @@
+import { forgetLogins } from './auth.ts'
 import type { Queries } from './data/database.ts'
 
 /** An account as the server keeps it. */
@@ -48,6 +49,7 @@ export async function insertUser(db: Queries, fields: NewUser = {}): Promise<Use
 
 export async function updateProfile(db: Queries, uid: number, nickName: string, icon: string): Promise<void> {
   await db.run('UPDATE users SET nick_name = ?, icon = ? WHERE uid = ?', [nickName, icon, uid])
+  forgetLogins(uid)
 }
 
 /** "13800000000" → "138****0000"; short numbers keep only their last two digits. */

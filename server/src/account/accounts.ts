@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context.ts'
-import { issueToken } from '../auth.ts'
+import { forgetLogins, issueToken } from '../auth.ts'
 import type { Queries } from '../data/database.ts'
 import type { LoginAnswer } from '../../../src/common/records.ts'
 import { findUserByPhone, insertUser, type UserRow } from '../users.ts'
@@ -19,12 +19,15 @@ export async function loginAnswer(db: Queries, uid: number, now: number): Promis
  * Closes the account: its tokens, progress, questionnaire answers, WeChat tie, feedback contact and
  * uploaded avatar go with it; its phone can register anew. `domain`: the address prefix of our stored objects.
  */
-export async function closeAccount(ctx: ServerContext, user: UserRow, domain: string): Promise<void> {
-  await ctx.db.transaction(async (tx) => {
-    await tx.run('DELETE FROM users WHERE uid = ?', [user.uid])
-    await reportService(tx).forgetContact(user.uid)
+export async function closeAccount(ctx: ServerContext, uid: number, domain: string): Promise<void> {
+  // The avatar as stored: the login's copy of the profile may be a moment old.
+  const icon = await ctx.db.transaction(async (tx) => {
+    const stored = await tx.value<string>('DELETE FROM users WHERE uid = ? RETURNING icon', [uid])
+    await reportService(tx).forgetContact(uid)
+    return stored ?? ''
   })
-  await dropAvatar(ctx, user.uid, user.icon, domain)
+  forgetLogins(uid)
+  await dropAvatar(ctx, uid, icon, domain)
 }
 
 /** Removes the avatar an account no longer shows, if it is the account's own upload. */

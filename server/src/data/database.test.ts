@@ -58,4 +58,23 @@ describe.each(postgres ? ['sqlite', 'postgres'] : ['sqlite'])('the data layer on
     await Promise.all(Array.from({ length: 8 }, increment))
     expect(await db.value("SELECT value FROM counters WHERE name = 'shared'")).toBe(8)
   })
+
+  it('gives what a reading read, and ends it when its work throws', async () => {
+    await db.run("INSERT INTO counters (name, value) VALUES ('read', 1)")
+    let write: Promise<unknown> | undefined
+    const seen = await db.reading(async (q) => {
+      const first = await q.value("SELECT value FROM counters WHERE name = 'read'")
+      write = db.run("UPDATE counters SET value = 2 WHERE name = 'read'")
+      await new Promise((resolve) => setTimeout(resolve, 1))
+      return [first, await q.value("SELECT value FROM counters WHERE name = 'read'")]
+    })
+    expect(seen[0]).toBe(1)
+    // SQLite reads one state: a write from outside waits for the end.
+    if (dialect === 'sqlite') expect(seen[1]).toBe(1)
+    await write
+    await expect(db.reading(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused')
+    expect(await db.value("SELECT value FROM counters WHERE name = 'read'")).toBe(2)
+    await db.transaction((tx) => tx.run("UPDATE counters SET value = 3 WHERE name = 'read'"))
+    expect(await db.value("SELECT value FROM counters WHERE name = 'read'")).toBe(3)
+  })
 })

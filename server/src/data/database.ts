@@ -24,6 +24,11 @@ export interface Queries {
    * so it does nothing but queries (and whatever may safely be repeated).
    */
   transaction<T>(work: (tx: Queries) => Promise<T>, options?: TransactionOptions): Promise<T>
+  /**
+   * Runs the reads of `work` together, for a handler that asks several: on SQLite in one read transaction
+   * (one lock for them all instead of one per statement), on PostgreSQL as they come. `work` only reads.
+   */
+  reading<T>(work: (q: Queries) => Promise<T>): Promise<T>
 }
 
 export interface TransactionOptions {

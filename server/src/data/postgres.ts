@@ -49,6 +49,7 @@ function queriesOn(client: Client, inside: () => Queries): Queries {
     column: async <T>(sql: string, params?: Params) => firstColumn(await query(sql, params)) as T[],
     run: async (sql: string, params?: Params) => ({ changes: (await query(sql, params)).rowCount ?? 0 }),
     transaction: (work) => work(inside()),
+    reading: (work) => work(inside()),
   }
 }
 
@@ -84,6 +85,9 @@ export class PostgresDatabase implements Database {
   }
   run(sql: string, params?: Params) {
     return this.outside.run(sql, params)
+  }
+  reading<T>(work: (q: Queries) => Promise<T>): Promise<T> {
+    return work(this.outside)
   }
 
   /** Serializable, tried again on a conflict; an exclusive one waits for the lock and reads committed. */

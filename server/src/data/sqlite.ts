@@ -31,6 +31,7 @@ export class SqliteDatabase implements Database {
       column: async (sql, params) => bind(this.pluck(sql), params, 'all'),
       run: async (sql, params) => ({ changes: bind(this.statement(sql), params, 'run').changes }),
       transaction: (work) => work(inside),
+      reading: (work) => work(inside),
     }
     this.inside = inside
   }
@@ -78,7 +79,7 @@ export class SqliteDatabase implements Database {
   async transaction<T>(work: (tx: Queries) => Promise<T>, _options?: TransactionOptions): Promise<T> {
     while (this.open) await this.open.catch(ignore)
     this.statement('BEGIN IMMEDIATE').run()
-    const done = (async () => {
+    return this.holding(async () => {
       try {
         const result = await work(this.inside)
         this.statement('COMMIT').run()
@@ -86,11 +87,33 @@ export class SqliteDatabase implements Database {
       } catch (error) {
         if (this.raw.inTransaction) this.statement('ROLLBACK').run()
         throw error
+      }
+    })
+  }
+
+  // Outside a transaction, each statement takes and drops the file's read lock; here they share one.
+  async reading<T>(work: (q: Queries) => Promise<T>): Promise<T> {
+    while (this.open) await this.open.catch(ignore)
+    this.statement('BEGIN').run()
+    return this.holding(async () => {
+      try {
+        return await work(this.inside)
+      } finally {
+        if (this.raw.inTransaction) this.statement('COMMIT').run()
+      }
+    })
+  }
+
+  /** Runs the transaction just begun; calls from outside wait until it ends. */
+  private holding<T>(run: () => Promise<T>): Promise<T> {
+    const done = (async () => {
+      try {
+        return await run()
       } finally {
         this.open = null
       }
     })()
-    // Set in the turn that began it; `work` runs up to its first wait before this line.
+    // Set in the turn that began it; `run` goes up to its first wait before this line.
     if (this.raw.inTransaction) this.open = done
     return done
   }

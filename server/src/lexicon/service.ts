@@ -99,6 +99,13 @@ export interface Page {
   perPage: number
 }
 
+/** A word as the content cache keeps it, with a learner's marks beside it. */
+export interface MarkedWord {
+  word: WordRecord
+  wordStatus: WordStatusCode
+  isCollection: 0 | 1
+}
+
 export interface SubmittedStatus {
   id: number
   wordStatus: WordStatusCode
@@ -146,7 +153,11 @@ const SQL = {
                     AND due < @dueBefore + COALESCE((SELECT offset_ms FROM reference_clock WHERE id = 1), 0)) AS dueCount
            FROM user_word_status WHERE uid = @uid AND lexicon_id = @lexiconId`,
   modeIds: 'SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?',
-  currentLexicon: 'SELECT lexicon_id FROM user_current_lexicon WHERE uid = ?',
+  currentLexicon: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
+                l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice, m.mode_ids AS modeIds
+           FROM user_current_lexicon c JOIN lexicons l ON l.id = c.lexicon_id
+           LEFT JOIN user_lexicons m ON m.uid = c.uid AND m.lexicon_id = l.id
+          WHERE c.uid = ?`,
   clockedOn: 'SELECT 1 FROM user_clock_days WHERE uid = ? AND day = ?',
   range: `SELECT w.id, w.word, w.translation, w.phonetic_am AS phoneticAm, w.phonetic_em AS phoneticEm, 0 AS wordStatus, 0 AS isCollection
            FROM lexicon_words lw JOIN words w ON w.id = lw.word_id
@@ -182,8 +193,10 @@ const SQL = {
            practised_at = excluded.practised_at, reviewed_at = NULL`,
   reviewed: 'UPDATE user_group_status SET status = 2, reviewed_at = ? WHERE uid = ? AND lexicon_id = ? AND group_num = ?',
   reviewedWord: `INSERT INTO user_review_days (uid, lexicon_id, day, word_id) VALUES ${ROWS} ON CONFLICT DO NOTHING`,
-  clock: `INSERT INTO user_clock_days (uid, day, first_at, last_at, submissions, words) VALUES (?, ?, ?, ?, 1, ?)
-         ON CONFLICT (uid, day) DO UPDATE SET last_at = excluded.last_at, submissions = user_clock_days.submissions + 1, words = user_clock_days.words + excluded.words`,
+  clockWord: `INSERT INTO user_clock_words (uid, day, word_id) VALUES ${ROWS} ON CONFLICT DO NOTHING`,
+  clock: `INSERT INTO user_clock_days (uid, day, first_at, last_at, submissions, words)
+         VALUES (@uid, @day, @now, @now, 1, (SELECT count(*) FROM user_clock_words WHERE uid = @uid AND day = @day))
+         ON CONFLICT (uid, day) DO UPDATE SET last_at = excluded.last_at, submissions = user_clock_days.submissions + 1, words = excluded.words`,
   isFavourite: 'SELECT 1 FROM user_favourites WHERE uid = ? AND lexicon_id = ? AND word_id = ?',
   addFavourite: 'INSERT INTO user_favourites (uid, lexicon_id, word_id, created_at) VALUES (?, ?, ?, ?)',
   removeFavourite: 'DELETE FROM user_favourites WHERE uid = ? AND lexicon_id = ? AND word_id = ?',
@@ -256,7 +269,10 @@ export class LexiconService {
    */
   async lexiconRecord(lexicon: LexiconRow, uid: number | null, now: number): Promise<LexiconRecord> {
     if (uid === null) return { ...lexicon, userLexiconInfo: zeroProgress(lexicon), modeIds: [] }
-    const modeIds = await this.db.value<string>(SQL.modeIds, [uid, lexicon.id])
+    return this.recordWith(lexicon, uid, now, await this.db.value<string>(SQL.modeIds, [uid, lexicon.id]))
+  }
+
+  private async recordWith(lexicon: LexiconRow, uid: number, now: number, modeIds: string | null | undefined): Promise<LexiconRecord> {
     return {
       ...lexicon,
       userLexiconInfo: await this.progress(uid, lexicon, now),
@@ -280,9 +296,10 @@ export class LexiconService {
   }
 
   async currentLexicon(uid: number, now: number): Promise<LexiconRecord | null> {
-    const id = await this.db.value<number>(SQL.currentLexicon, [uid])
-    const lexicon = id === undefined ? null : await this.lexicon(id)
-    return lexicon ? this.lexiconRecord(lexicon, uid, now) : null
+    const row = await this.db.get<LexiconRow & { modeIds: string | null }>(SQL.currentLexicon, [uid])
+    if (!row) return null
+    const { modeIds, ...lexicon } = row
+    return this.recordWith(lexicon, uid, now, modeIds)
   }
 
   async isClocked(uid: number, now: number): Promise<boolean> {
@@ -337,6 +354,12 @@ export class LexiconService {
   }
 
   async studyGroup(uid: number | null, lexicon: LexiconMeta, groupNum: number, groupSize: number, type: ListTypeCode): Promise<StudyGroupRecord> {
+    const marked = await this.markedGroup(uid, lexicon, groupNum, groupSize, type)
+    return { groupId: groupNum, groupNum, words: marked.map(({ word, wordStatus, isCollection }) => ({ ...word, wordStatus, isCollection }) as WordRecord) }
+  }
+
+  /** A group's words as kept (without marks), each with the learner's marks; those the list `type` shows. */
+  async markedGroup(uid: number | null, lexicon: LexiconMeta, groupNum: number, groupSize: number, type: ListTypeCode): Promise<MarkedWord[]> {
     const range = { lexiconId: lexicon.id, from: (groupNum - 1) * groupSize, to: groupNum * groupSize }
     const { groups } = this.content()
     const key = `${range.lexiconId}/${range.from}/${range.to}`
@@ -353,10 +376,9 @@ export class LexiconService {
         else statuses.set(mark.id, mark.status ?? 0)
       }
     }
-    const words = plain
-      .map((word) => ({ ...word, wordStatus: statuses.get(word.id as number) ?? 0, isCollection: favourites.has(word.id as number) ? 1 : 0 }) as WordRecord)
-      .filter((word) => inList(word, type))
-    return { groupId: groupNum, groupNum, words }
+    return plain
+      .map((word): MarkedWord => ({ word, wordStatus: statuses.get(word.id as number) ?? 0, isCollection: favourites.has(word.id as number) ? 1 : 0 }))
+      .filter((marked) => inList(marked, type))
   }
 
   /** One page of a word list; `recent` orders learned words by their last change. */
@@ -459,7 +481,12 @@ export class LexiconService {
           words.flatMap((word) => [uid, lexiconId, day, word.id]),
         )
     }
-    await this.db.run(SQL.clock, [uid, day, now, now, words.length])
+    if (words.length > 0)
+      await this.db.run(
+        withRows(SQL.clockWord, words.length, 3),
+        words.flatMap((word) => [uid, day, word.id]),
+      )
+    await this.db.run(SQL.clock, { uid, day, now })
   }
 
   /** Flips the favourite mark; the new mark. */
@@ -501,7 +528,7 @@ export function groupLength(wordCount: number, groupSize: number, groupNum: numb
   return Math.max(0, Math.min(groupSize, wordCount - (groupNum - 1) * groupSize))
 }
 
-function inList(word: WordRecord, type: ListTypeCode): boolean {
+function inList(word: Pick<WordRecord, 'wordStatus' | 'isCollection'>, type: ListTypeCode): boolean {
   switch (type) {
     case 0:
       return true

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { BadInput } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import type { Queries } from '../data/database.ts'
@@ -29,10 +29,15 @@ export async function pruneReports(db: Queries, table: string, kept: number): Pr
   await db.run(`DELETE FROM ${table} WHERE id <= (SELECT max(id) FROM ${table}) - ?`, [kept])
 }
 
-/** After each report, the receiver's table is cut back to `reportsKept`. */
+/** After each report, the receiver's table is cut back to `reportsKept`; other routes carry no hook. */
 export function installReportPruning(app: FastifyInstance, ctx: ServerContext): void {
-  app.addHook('onSend', async (request) => {
-    const table = REPORT_TABLES[`${request.method} ${request.routeOptions.url}`]
-    if (table) await pruneReports(ctx.db, table, ctx.settings.reportsKept)
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    if (!methods.some((method) => REPORT_TABLES[`${method} ${route.url}`])) return
+    const prune = async (request: FastifyRequest) => {
+      const table = REPORT_TABLES[`${request.method} ${route.url}`]
+      if (table) await pruneReports(ctx.db, table, ctx.settings.reportsKept)
+    }
+    route.onSend = [...(route.onSend === undefined ? [] : Array.isArray(route.onSend) ? route.onSend : [route.onSend]), prune]
   })
 }

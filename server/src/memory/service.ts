@@ -23,16 +23,21 @@ interface StateRow {
   lastRating: number
 }
 
+// The states written together go into one statement, a tuple of placeholders per word.
+const ROWS = '/*rows*/'
+const WIDTH = 11
+const TUPLE = `(${Array(WIDTH).fill('?').join(', ')})`
+
 const SQL = {
   states: (count: number) => `SELECT word_id AS wordId, due, stability, difficulty, reps, lapses, state, last_review AS lastReview, last_rating AS lastRating
              FROM user_word_memory WHERE uid = ? AND lexicon_id = ? AND word_id IN (${Array(count).fill('?').join(', ')})`,
   put: `INSERT INTO user_word_memory (uid, lexicon_id, word_id, due, stability, difficulty, reps, lapses, state, last_review, last_rating)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+        VALUES ${ROWS}
         ON CONFLICT (uid, lexicon_id, word_id) DO UPDATE SET due = excluded.due, stability = excluded.stability,
           difficulty = excluded.difficulty, reps = excluded.reps, lapses = excluded.lapses, state = excluded.state,
           last_review = excluded.last_review, last_rating = excluded.last_rating`,
   putIfAbsent: `INSERT INTO user_word_memory (uid, lexicon_id, word_id, due, stability, difficulty, reps, lapses, state, last_review, last_rating)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (uid, lexicon_id, word_id) DO NOTHING`,
+        VALUES ${ROWS} ON CONFLICT (uid, lexicon_id, word_id) DO NOTHING`,
   seeded: 'SELECT 1 FROM user_memory_seeded WHERE uid = ? AND lexicon_id = ?',
   markSeeded: 'INSERT INTO user_memory_seeded (uid, lexicon_id) VALUES (?, ?) ON CONFLICT (uid, lexicon_id) DO NOTHING',
   statuses: 'SELECT word_id AS wordId, status, updated_at AS updatedAt FROM user_word_status WHERE uid = ? AND lexicon_id = ?',
@@ -45,6 +50,11 @@ const SQL = {
   clock: 'SELECT offset_ms FROM reference_clock WHERE id = 1',
   moveClock: 'INSERT INTO reference_clock (id, offset_ms) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET offset_ms = excluded.offset_ms',
 }
+
+type RatedState = MemoryState & { lastRating: number }
+
+// Within both dialects' limits on parameters per statement; a learner's lexicon may hold thousands of words.
+const PUT_AT_ONCE = 500
 
 export interface RatedWord {
   id: number
@@ -79,15 +89,17 @@ export class MemoryService {
       words.map((word) => word.id),
     )
     const today = dayOf(now)
+    const rated = new Map<number, RatedState>()
     for (const word of words) {
       const grade = ratingOf(event, word.status)
       if (grade === null) continue
       const before = states.get(word.id) ?? null
       if (before && dayOf(before.lastReview) === today && (grade !== Rating.Again || before.lastRating === Rating.Again)) continue
-      const after = this.scheduler.rate(before, grade, now)
-      states.set(word.id, { ...after, lastRating: grade })
-      await this.put(SQL.put, uid, lexiconId, word.id, after, grade)
+      const after = { ...this.scheduler.rate(before, grade, now), lastRating: grade }
+      states.set(word.id, after)
+      rated.set(word.id, after)
     }
+    await this.put(SQL.put, uid, lexiconId, rated)
   }
 
   /** A reset lexicon starts over in memory too. */
@@ -123,15 +135,16 @@ export class MemoryService {
    */
   private async seed(uid: number, lexiconId: number): Promise<void> {
     if ((await this.db.value(SQL.seeded, [uid, lexiconId])) !== undefined) return
+    const rated = new Map<number, RatedState>()
     for (const row of await this.db.all<{ wordId: number; status: number; updatedAt: number }>(SQL.statuses, [uid, lexiconId])) {
       const grade = ratingOf('group', Number(row.status))
-      if (grade === null) continue
-      await this.put(SQL.putIfAbsent, uid, lexiconId, Number(row.wordId), this.scheduler.rate(null, grade, Number(row.updatedAt)), grade)
+      if (grade !== null) rated.set(Number(row.wordId), { ...this.scheduler.rate(null, grade, Number(row.updatedAt)), lastRating: grade })
     }
+    await this.put(SQL.putIfAbsent, uid, lexiconId, rated)
     await this.db.run(SQL.markSeeded, [uid, lexiconId])
   }
 
-  private async states(uid: number, lexiconId: number, ids: readonly number[]): Promise<Map<number, MemoryState & { lastRating: number }>> {
+  private async states(uid: number, lexiconId: number, ids: readonly number[]): Promise<Map<number, RatedState>> {
     if (ids.length === 0) return new Map()
     const rows = await this.db.all<StateRow>(SQL.states(ids.length), [uid, lexiconId, ...ids])
     return new Map(
@@ -151,8 +164,25 @@ export class MemoryService {
     )
   }
 
-  private async put(sql: string, uid: number, lexiconId: number, wordId: number, s: MemoryState, grade: number): Promise<void> {
-    await this.db.run(sql, [uid, lexiconId, wordId, s.due, s.stability, s.difficulty, s.reps, s.lapses, s.state, s.lastReview, grade])
+  /** One statement for all the states, a few hundred words at a time. */
+  private async put(sql: string, uid: number, lexiconId: number, states: ReadonlyMap<number, RatedState>): Promise<void> {
+    const rows = [...states].map(([wordId, s]) => [
+      uid,
+      lexiconId,
+      wordId,
+      s.due,
+      s.stability,
+      s.difficulty,
+      s.reps,
+      s.lapses,
+      s.state,
+      s.lastReview,
+      s.lastRating,
+    ])
+    for (let i = 0; i < rows.length; i += PUT_AT_ONCE) {
+      const part = rows.slice(i, i + PUT_AT_ONCE)
+      await this.db.run(sql.replace(ROWS, Array(part.length).fill(TUPLE).join(', ')), part.flat())
+    }
   }
 }
 

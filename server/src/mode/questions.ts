@@ -134,20 +134,24 @@ function distractors(answer: PoolWord, pool: WordPool, byWord: boolean, random: 
   const wanted = CHOICES - 1
   const chosen: PoolWord[] = []
   const taken: string[] = [byWord ? answer.word : answer.meaning]
-  const take = (word: PoolWord): void => {
-    const text = byWord ? word.word : word.meaning
-    if (word.id === answer.id || taken.includes(text)) return
-    if (word.meaningItems.some((item) => answer.meaningItems.includes(item))) return
-    taken.push(text)
-    chosen.push(word)
-  }
   for (const candidates of [pool.byPos.get(answer.pos) ?? [], pool.all]) {
     // Random probes first (cheap on a large lexicon), then a full pass for a small or crowded one.
-    for (let tries = 0; tries < 12 && chosen.length < wanted && candidates.length > 0; tries++) take(candidates[Math.floor(random() * candidates.length)]!)
-    if (chosen.length < wanted) for (const word of shuffled(candidates, random)) if (chosen.length < wanted) take(word)
+    for (let tries = 0; tries < 12 && chosen.length < wanted && candidates.length > 0; tries++) {
+      offer(candidates[Math.floor(random() * candidates.length)]!, answer, byWord, taken, chosen)
+    }
+    if (chosen.length < wanted) for (const word of shuffled(candidates, random)) if (chosen.length < wanted) offer(word, answer, byWord, taken, chosen)
     if (chosen.length >= wanted) break
   }
   return chosen
+}
+
+/** Takes the word as a distractor unless it is the answer, shows a text already taken or shares a meaning item. */
+function offer(word: PoolWord, answer: PoolWord, byWord: boolean, taken: string[], chosen: PoolWord[]): void {
+  const text = byWord ? word.word : word.meaning
+  if (word.id === answer.id || taken.includes(text)) return
+  for (const item of word.meaningItems) if (answer.meaningItems.includes(item)) return
+  taken.push(text)
+  chosen.push(word)
 }
 
 export interface AskedWord extends PoolWord {
@@ -180,23 +184,84 @@ export function question(type: QuestionType, word: AskedWord, pool: WordPool, ac
   return { type, theme, selects: options, result: String(word.id), word: record }
 }
 
-/**
- * The answer's JSON text, with each word record's text made once per word and mark: a group's
- * questions repeat the same few records, and writing them out is most of the work.
- */
-export function questionsJson(questions: readonly QuestionRecord[], wordTexts: Map<string, string>): string {
-  const parts: string[] = []
-  for (const q of questions) {
-    const key = `${q.word.id}/${q.word.isCollection}`
-    let word = wordTexts.get(key)
-    if (word === undefined) {
-      word = JSON.stringify(q.word)
-      wordTexts.set(key, word)
-    }
-    const selects = q.selects ? `"selects":${JSON.stringify(q.selects)},` : ''
-    parts.push(`{"type":${q.type},"theme":${JSON.stringify(q.theme)},${selects}"result":${JSON.stringify(q.result)},"word":${word}}`)
+/** JSON bytes kept per pool: a practice's questions repeat the same words, meanings, records and ids. */
+export interface JsonTexts {
+  /** A word record, by id and mark. */
+  records: Map<string, Buffer>
+  /** A pool text as a JSON string (words, meanings, translations, sound addresses, ids). */
+  strings: Map<string, Buffer>
+  /** The start of an option, by word id. */
+  options: Map<number, Buffer>
+}
+
+export const jsonTexts = (): JsonTexts => ({ records: new Map(), strings: new Map(), options: new Map() })
+
+// Plain functions rather than closures: these run for every piece of every practice.
+function stringBytes(texts: JsonTexts, text: string): Buffer {
+  let bytes = texts.strings.get(text)
+  if (bytes === undefined) {
+    bytes = Buffer.from(JSON.stringify(text))
+    texts.strings.set(text, bytes)
   }
-  return `[${parts.join(',')}]`
+  return bytes
+}
+
+function optionStart(texts: JsonTexts, id: number): Buffer {
+  let bytes = texts.options.get(id)
+  if (bytes === undefined) {
+    bytes = Buffer.from(`{"id":${id},"content":`)
+    texts.options.set(id, bytes)
+  }
+  return bytes
+}
+
+function recordBytes(texts: JsonTexts, word: WordRecord): Buffer {
+  const key = `${word.id}/${word.isCollection}`
+  let bytes = texts.records.get(key)
+  if (bytes === undefined) {
+    bytes = Buffer.from(JSON.stringify(word))
+    texts.records.set(key, bytes)
+  }
+  return bytes
+}
+
+const TYPE_STARTS = new Map(Array.from(TYPES, (type) => [type, Buffer.from(`{"type":${type},"theme":`)]))
+const bytes = (text: string) => Buffer.from(text)
+const PIECES = {
+  start: bytes('{"code":0,"msg":"success","data":['),
+  selects: bytes(',"selects":['),
+  optionEnd: bytes('}'),
+  comma: bytes(','),
+  selectsEnd: bytes(']'),
+  result: bytes(',"result":'),
+  word: bytes(',"word":'),
+  questionEnd: bytes('}'),
+  end: bytes(']}'),
+}
+
+/**
+ * The success envelope of the questions as bytes, as JSON.stringify writes it, put together from the
+ * pieces kept per pool: writing the texts out is most of a practice's work.
+ */
+export function questionsAnswer(questions: readonly QuestionRecord[], texts: JsonTexts): Buffer {
+  const parts: Buffer[] = [PIECES.start]
+  for (let i = 0; i < questions.length; i++) {
+    const q = questions[i]!
+    if (i > 0) parts.push(PIECES.comma)
+    parts.push(TYPE_STARTS.get(q.type)!, stringBytes(texts, q.theme))
+    if (q.selects) {
+      parts.push(PIECES.selects)
+      for (let j = 0; j < q.selects.length; j++) {
+        const option = q.selects[j]!
+        if (j > 0) parts.push(PIECES.comma)
+        parts.push(optionStart(texts, option.id), stringBytes(texts, option.content), PIECES.optionEnd)
+      }
+      parts.push(PIECES.selectsEnd)
+    }
+    parts.push(PIECES.result, stringBytes(texts, q.result ?? ''), PIECES.word, recordBytes(texts, q.word), PIECES.questionEnd)
+  }
+  parts.push(PIECES.end)
+  return Buffer.concat(parts)
 }
 
 /** Every word once per mode, mode by mode in the order given. */

@@ -4,6 +4,19 @@ import type { ServerContext } from '../context.ts'
 import type { Queries } from '../data/database.ts'
 import { loadPromotions, type PromotionContent } from './content.ts'
 
+/**
+ * How long a process shows the carousel it read: every home page asks for it. A seed or a switch in this
+ * process shows at once; another process's, or a person's edit of the table, within this.
+ */
+export const CAROUSEL_CACHE_MS = 1000
+
+/** Per database: counts this process's seeds and switches, so a read across one is not kept. */
+const changes = new WeakMap<object, number>()
+
+function promotionsChanged(db: Queries): void {
+  changes.set(db, (changes.get(db) ?? 0) + 1)
+}
+
 /** Makes the tables hold exactly this content, in one transaction. */
 export async function seedPromotionContent(db: Queries, content: PromotionContent): Promise<void> {
   const bit = (flag: boolean) => (flag ? 1 : 0)
@@ -34,6 +47,7 @@ export async function seedPromotionContent(db: Queries, content: PromotionConten
     },
     { exclusive: true },
   )
+  promotionsChanged(db)
 }
 
 export function seedPromotions(ctx: ServerContext): Promise<void> {
@@ -58,6 +72,7 @@ export async function setOnAir(db: Queries, on: OnAir): Promise<void> {
     if (on.prize !== undefined) await tx.run('UPDATE promo_prize SET on_air = ?', [on.prize ? 1 : 0])
     if (on.window !== undefined) await tx.run('UPDATE promo_windows SET on_air = CASE WHEN id = ? THEN 1 ELSE 0 END', [on.window])
   })
+  promotionsChanged(db)
 }
 
 // A path is answered on the origin that asked, so the app's web page host gets a full address.
@@ -76,9 +91,15 @@ const SQL = {
 }
 
 export function promotionReader(db: Queries) {
+  let carousel: { items: CarouselItem[]; generation: number; until: number } | null = null
   return {
     async carousel(origin: string | null): Promise<CarouselItem[]> {
-      return (await db.all<CarouselItem>(SQL.carousel)).map((item) => ({ ...item, dynamicData: absolute(item.dynamicData, origin) }))
+      const now = Date.now()
+      const generation = changes.get(db) ?? 0
+      if (!carousel || carousel.generation !== generation || carousel.until <= now) {
+        carousel = { items: await db.all<CarouselItem>(SQL.carousel), generation, until: now + CAROUSEL_CACHE_MS }
+      }
+      return carousel.items.map((item) => ({ ...item, dynamicData: absolute(item.dynamicData, origin) }))
     },
     /** A switched-off or missing prize answers `prizeOpen` false. */
     async prize(origin: string | null): Promise<PrizeConfig> {

@@ -4,7 +4,7 @@ import { requireUser } from '../auth.ts'
 import { BadInput, fieldsOf, text } from '../body.ts'
 import type { ServerContext } from '../context.ts'
 import { ok, Refusal } from '../envelope.ts'
-import { currentLexiconOf, isClockedToday } from '../lexicon/user-lexicon.ts'
+import { lexiconService } from '../lexicon/service.ts'
 import { CHINA_CODE, maskPhone, type UserRow } from '../users.ts'
 import { accountOfPhone, loginAnswer } from '../account/accounts.ts'
 import { phoneCodeOf, phoneOf, smsCodeOf } from '../account/phone.ts'
@@ -12,16 +12,23 @@ import { consumeCode, takeCode } from '../account/sms.ts'
 import { NEEDS_PHONE, accountOfWechat, bindWechat, dropBindTicket, exchangeWechatCode, identityOfTicket, issueBindTicket } from '../account/wechat.ts'
 
 /** The user record as the app receives it. */
-export async function userRecordOf(ctx: ServerContext, user: UserRow): Promise<UserRecord> {
-  return {
-    uid: user.uid,
-    nickName: user.nickName,
-    icon: user.icon,
-    replacePhone: maskPhone(user.phone),
-    createTime: user.createTime,
-    lexicon: await currentLexiconOf(ctx.db, user.uid),
-    isClock: await isClockedToday(ctx.db, user.uid),
-  }
+export function userRecordOf(ctx: ServerContext, user: UserRow): Promise<UserRecord> {
+  const lexicons = lexiconService(ctx.db)
+  return ctx.db.reading(async (q) => {
+    const now = Date.now()
+    const inside = lexicons.in(q)
+    // Side by side: on PostgreSQL each is a round trip.
+    const [lexicon, clocked] = await Promise.all([inside.currentLexicon(user.uid, now), inside.isClocked(user.uid, now)])
+    return {
+      uid: user.uid,
+      nickName: user.nickName,
+      icon: user.icon,
+      replacePhone: maskPhone(user.phone),
+      createTime: user.createTime,
+      lexicon,
+      isClock: clocked ? 1 : 0,
+    }
+  })
 }
 
 const ONE_TAP_FAILED = 10016

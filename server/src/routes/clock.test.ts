@@ -79,14 +79,35 @@ describe("the day's poster record", () => {
     expect(answer.msg).toContain('完成一组背词后生成日签')
   })
 
-  it('counts the days checked in and the words of today, with a picture and a saying of the day', async () => {
+  it('counts the days checked in and the distinct words of today, with a picture and a saying of the day', async () => {
     const { api } = await learnerWith([1, 3, 4, 4])
     const answer = await api.get('/api/clock')
     expect(answer.code).toBe(0)
     const { clockImage, clockDays, todayCount, sayingEnglish, sayingChinese, streakDays } = answer.data
-    expect([clockDays, todayCount, streakDays]).toEqual([3, 20, 2])
+    // The same ten words twice today are ten words learned.
+    expect([clockDays, todayCount, streakDays]).toEqual([3, 10, 2])
     expect(CLOCK_IMAGES.some((image) => clockImage.endsWith(image))).toBe(true)
     expect(loadSayings()).toContainEqual({ english: sayingEnglish, chinese: sayingChinese })
+  })
+
+  it('counts a group reviewed after its study once, and the next group on top', async () => {
+    const { api } = await learnerWith([4])
+    const submit = async (status: number, group: StudyGroupRecord) =>
+      expect(
+        (
+          await api.post('/api/lexicon/submit', {
+            status,
+            lexiconId: MAIN,
+            groupId: group.groupId,
+            words: group.words.map(({ id }) => ({ id, wordStatus: 1 })),
+          })
+        ).code,
+      ).toBe(0)
+    const first = (await api.get<StudyGroupRecord>('/api/lexicon/word/study', { lexiconId: MAIN, groupNum: 1 })).data
+    await submit(2, first)
+    expect((await api.get('/api/clock')).data.todayCount).toBe(10)
+    await submit(1, (await api.get<StudyGroupRecord>('/api/lexicon/word/study', { lexiconId: MAIN })).data)
+    expect((await api.get('/api/clock')).data.todayCount).toBe(20)
   })
 
   it.each([

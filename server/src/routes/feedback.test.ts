@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { closeAccount } from '../account/accounts.ts'
-import { findUser } from '../users.ts'
 
 let server: TestServer
 beforeEach(async () => {
@@ -48,7 +47,7 @@ describe('the feedback receiver', () => {
   it('blanks the contact of an account that is closed', async () => {
     const { uid, token } = await server.createUser()
     await send(ITEM, token)
-    await closeAccount(server.ctx, (await findUser(server.ctx.db, uid))!, 'http://cos.example/')
+    await closeAccount(server.ctx, uid, 'http://cos.example/')
     expect(await items()).toMatchObject([{ uid, phone: null, name: '', contact: '', description: ITEM.description }])
   })
 })

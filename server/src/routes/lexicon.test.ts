@@ -195,6 +195,32 @@ describe('lists, words and favourites', () => {
   })
 })
 
+describe('the study group answer', () => {
+  it('is, byte for byte, the envelope of the group record as JSON, for every list and for a guest', async () => {
+    const { uid, token, api } = await server.learner()
+    const group = await study(api)
+    await api.post('/api/lexicon/submit', submission(group, 1, [2, 3, 0, 1, 4]))
+    await api.form('/api/lexicon/word/collect/save', { wordId: group.words[3]!.id, lexiconId: MAIN })
+    const lexicons = lexiconService(server.ctx.db)
+    const meta = (await lexicons.lexiconMeta(MAIN))!
+    for (const [who, headers] of [
+      [uid, { token }],
+      [null, {}],
+    ] as const) {
+      for (const type of [0, 1, 2, 3, 4] as const) {
+        const answer = await server.app.inject({
+          method: 'GET',
+          url: '/api/lexicon/word/study',
+          query: { lexiconId: String(MAIN), groupNum: '1', type: String(type) },
+          headers,
+        })
+        expect(answer.headers['content-type']).toBe('application/json; charset=utf-8')
+        expect(answer.payload).toBe(JSON.stringify({ code: 0, msg: 'success', data: await lexicons.studyGroup(who, meta, 1, 10, type) }))
+      }
+    }
+  })
+})
+
 describe('reset', () => {
   it('clears statuses, groups and reviews of that lexicon only, and keeps the favourites', async () => {
     const { api } = await learner()

@@ -6,6 +6,7 @@ import { absent, BadInput, fieldsOf, idOf, integer, optionalInteger, text, type 
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { lexiconOf, once, submittedWords, wordIdList } from '../lexicon/fields.ts'
+import { studyGroupBytes } from '../lexicon/study-bytes.ts'
 import { memoryService, type MemoryService } from '../memory/service.ts'
 import { groupCount, groupLength, lexiconService, storedStatus, type LexiconMeta, type LexiconService, type SubmittedStatus } from '../lexicon/service.ts'
 
@@ -127,13 +128,18 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok(await lexicons.reviewGroups(uidOf(request), lexicon, groupSize))
   })
 
-  app.get('/api/lexicon/word/study', async (request) => {
+  app.get('/api/lexicon/word/study', async (request, reply) => {
     const query = fieldsOf(request.query)
     const lexicon = await lexiconOf(lexicons, query)
     const uid = uidOf(request)
-    const groupNum = absent(query.groupNum) ? await lexicons.currentGroup(uid, lexicon, groupSize) : groupNumOf(query, 'groupNum', lexicon)
+    const chosen = absent(query.groupNum) ? null : groupNumOf(query, 'groupNum', lexicon)
     const type = optionalInteger(query, 'type', 0, 4, 0) as ListTypeCode
-    return ok(await lexicons.studyGroup(uid, lexicon, groupNum, groupSize, type))
+    const [groupNum, words] = await ctx.db.reading(async (q) => {
+      const inside = lexicons.in(q)
+      const num = chosen ?? (await inside.currentGroup(uid, lexicon, groupSize))
+      return [num, await inside.markedGroup(uid, lexicon, num, groupSize, type)] as const
+    })
+    return reply.type('application/json; charset=utf-8').send(studyGroupBytes(groupNum, words))
   })
 
   app.post('/api/lexicon/word/collect/save', async (request, reply) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DueReviewRecord, StudyGroupRecord, UserLexiconInfo } from '../../../src/common/records.ts'
 import { useFixtureServer } from '../lexicon/fixture-server.ts'
-import type { TestClient, TestServer } from '../testing.ts'
+import { createTestServer, type TestClient, type TestServer } from '../testing.ts'
 
 const MAIN = 10
 // 2030-03-04 10:00 China time.
@@ -68,6 +68,17 @@ describe('what the memory model has due', () => {
     expect(now.forecast.reduce((sum, d) => sum + d.count, 0)).toBe(20)
     vi.setSystemTime(MORNING + DAY)
     expect((await due(api)).today).toBe(3)
+  })
+
+  it('gives states to a long progress too, all of its words', async () => {
+    const large = await createTestServer()
+    try {
+      const { token } = (await large.client().post<{ token: string }>('/_reference/learner', { lexiconId: 1, groupsStudied: 60 })).data
+      const now = (await large.client(token).get<DueReviewRecord>('/api/lexicon/due', { lexiconId: 1 })).data
+      expect(now.forecast.reduce((sum, d) => sum + d.count, 0)).toBe(600)
+    } finally {
+      await large.close()
+    }
   })
 
   it('is for learners only, refuses foreign words, and a reset lexicon starts over', async () => {

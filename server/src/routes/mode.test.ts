@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ModeRecord, QuestionRecord, StudyGroupRecord } from '../../../src/common/records.ts'
 import { entry, fixtureContent } from '../lexicon/fixture.ts'
 import { seedLexiconContent } from '../lexicon/seed.ts'
-import { buildQuestions, meaningItems, partOfSpeech, wordPool } from '../mode/questions.ts'
+import { buildQuestions, jsonTexts, meaningItems, partOfSpeech, questionsAnswer, wordPool, type ModeEntry } from '../mode/questions.ts'
 import { createTestServer, type TestClient, type TestServer } from '../testing.ts'
 
 const MAIN = 10
@@ -204,6 +204,20 @@ describe('distractors', () => {
         expect(q.selects!.map((o) => o.id)).not.toContain(2)
         expect(q.selects).toHaveLength(4)
       }
+    }
+  })
+})
+
+describe('the answer text', () => {
+  it('is what JSON.stringify writes, for every type, both accents and marks, also from the kept texts', () => {
+    const translations = ['n. "引号"\\反斜杠\n第二行', 'v. 跑\t步', 'adj. 大的\u2028', 'n. 云', 'n. 河流']
+    const pool = wordPool(translations.map((translation, i) => ({ ...entry(`w${i}"\\`, [], { translation }), id: i + 1 })))
+    const modes: ModeEntry[] = ([1, 2, 3, 4, 5, 6, 7, 8] as const).map((type) => ({ id: type, family: 'meaning', type, name: '', title: '' }))
+    const texts = jsonTexts()
+    for (const accents of [0, 1]) {
+      const words = pool.all.map((word, i) => ({ ...word, isCollection: (i % 2) as 0 | 1 }))
+      const questions = buildQuestions(words, modes, pool, accents)
+      expect(questionsAnswer(questions, texts).toString()).toBe(JSON.stringify({ code: 0, msg: 'success', data: questions }))
     }
   })
 })

@@ -9,11 +9,13 @@ import { lexiconService, type LexiconMeta } from '../lexicon/service.ts'
 import {
   buildQuestions,
   loadModeContent,
-  questionsJson,
+  jsonTexts,
+  questionsAnswer,
   modeRecord,
   shuffled,
   wordPool,
   type AskedWord,
+  type JsonTexts,
   type ModeEntry,
   type WordPool,
 } from '../mode/questions.ts'
@@ -29,22 +31,21 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const store = modeService(ctx.db)
 
   // Content changes only by seeding; the word count is part of the key so a reseeded lexicon is read again.
-  const pools = new Map<string, { pool: WordPool; texts: Map<string, string> }>()
+  const pools = new Map<string, { pool: WordPool; texts: JsonTexts }>()
   async function cachedPool(lexicon: LexiconMeta) {
     const key = `${lexicon.id}/${lexicon.wordCount}`
     let cached = pools.get(key)
     if (!cached) {
-      cached = { pool: wordPool(await store.pool(lexicon.id)), texts: new Map() }
+      cached = { pool: wordPool(await store.pool(lexicon.id)), texts: jsonTexts() }
       pools.set(key, cached)
     }
     return cached
   }
   const poolOf = async (lexicon: LexiconMeta) => (await cachedPool(lexicon)).pool
 
-  /** The success envelope, written out here: see `questionsJson`. */
+  /** The success envelope, written out here: see `questionsAnswer`. */
   async function answer(reply: FastifyReply, lexicon: LexiconMeta, questions: QuestionRecord[]) {
-    const data = questionsJson(questions, (await cachedPool(lexicon)).texts)
-    return reply.type('application/json; charset=utf-8').send(`{"code":0,"msg":"success","data":${data}}`)
+    return reply.type('application/json; charset=utf-8').send(questionsAnswer(questions, (await cachedPool(lexicon)).texts))
   }
 
   /** The chosen modes, known and without repeats; an absent or empty list gives none. */

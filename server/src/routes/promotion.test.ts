@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadPromotions, parsePromotions } from '../promotion/content.ts'
-import { seedPromotions, setOnAir } from '../promotion/service.ts'
+import { CAROUSEL_CACHE_MS, seedPromotions, setOnAir } from '../promotion/service.ts'
 import { repoRoot } from '../settings.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { WEB_PAGES } from './web-pages.ts'
@@ -95,6 +95,19 @@ describe('switching what is shown', () => {
     expect(await post({ window: 'all' })).toMatchObject({ code: 400, msg: '参数 window 格式错误' })
     expect(await post({ carousel: [1, '2 OR 1=1'] })).toMatchObject({ code: 400, msg: '参数 carousel 格式错误' })
     expect((await windows()).map((w: any) => w.id)).toEqual([3])
+  })
+
+  it('a carousel edited in the table shows within a second', async () => {
+    const carousel = async () => (await call('POST', '/api/home/getHomePage')).data.carouselFigureList.map((c: any) => c.id)
+    const shown = await carousel()
+    await server.ctx.db.run('UPDATE promo_carousel SET on_air = 0 WHERE id = ?', [shown[0]])
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + CAROUSEL_CACHE_MS)
+      expect(await carousel()).toEqual(shown.slice(1))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a window record without a picture is still answered (the home page opens it as it is)', async () => {

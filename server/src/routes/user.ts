@@ -34,8 +34,10 @@ function given(fields: Fields, name: string): boolean {
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/api/user/updateImageAndNikeName', async (request, reply) => {
-    const user = requireUser(request, reply)
-    if (!user) return reply
+    const login = requireUser(request, reply)
+    if (!login) return reply
+    // The profile as stored: the login's copy may be a moment old.
+    const user = (await findUser(ctx.db, login.uid)) ?? login
     const body = fieldsOf(request.body)
     const { domain } = bucketAddress(ctx.settings, request)
     let nickName = user.nickName
@@ -58,7 +60,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/user/logoutUser', async (request, reply) => {
     const user = requireUser(request, reply)
     if (!user) return reply
-    await closeAccount(ctx, user, bucketAddress(ctx.settings, request).domain)
+    await closeAccount(ctx, user.uid, bucketAddress(ctx.settings, request).domain)
     return ok(null, '注销成功')
   })
 }
