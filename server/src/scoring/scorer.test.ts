@@ -119,9 +119,11 @@ describe('pronunciations', () => {
     expect(words.map((w) => w.syllables.map((s) => s.content))).toEqual([['sə', 'spɛnd'], []])
   })
 
-  it('a word missing from the dictionary is added with its synthesized phones', async () => {
-    const word = (await reference('zorblak', () => events('z', 'ˈɔː', 'ɹ', 'b', 'l', 'æ', 'k'))).words[0]!
-    expect(word.syllables.flatMap((s) => s.phones)).toEqual(['Z', 'AO', 'R', 'B', 'L', 'AE', 'K'])
+  it('a word missing from the dictionary takes its synthesized phones, added to the dictionary when scored', async () => {
+    const ref = await reference('zorblak', () => events('z', 'ˈɔː', 'ɹ', 'b', 'l', 'æ', 'k'))
+    expect(ref.words[0]!.syllables.flatMap((s) => s.phones)).toEqual(['Z', 'AO', 'R', 'B', 'L', 'AE', 'K'])
+    expect(recognizer.pronunciation('zorblak')).toBeNull()
+    assess(take(reading('awb', 'planet')), ref, recognizer)
     expect(recognizer.pronunciation('zorblak')).toEqual(['Z', 'AO', 'R', 'B', 'L', 'AE', 'K'])
   })
 

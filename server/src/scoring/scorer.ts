@@ -134,6 +134,13 @@ function unread(reference: Reference, frames: number, spoken: Stretch | null): A
 export function measure(take: Float32Array, span: Stretch, reference: Reference, recognizer: Recognizer): MeasuredPhone[][] | null {
   const said = reference.words.filter((w) => w.key)
   if (said.length === 0) return null
+  for (const word of said) {
+    if (!recognizer.pronunciation(word.key))
+      recognizer.define(
+        word.key,
+        word.syllables.flatMap((s) => s.phones),
+      )
+  }
   const audio = take.subarray(span.start * HOP, Math.min(take.length, span.end * HOP))
   const placed = recognizer.align(
     said.map((w) => w.key),
