@@ -25,6 +25,16 @@ const UNHEARD_WEIGHT = 5
 const SQUEEZED_FRAMES = 3
 /** A loop phone over this share of an expected phone's frames is heard in it. */
 const HEARD_SHARE = 0.3
+/**
+ * A word that other phones as many beat by more than this a phone (log-likelihood in the model's units) was
+ * most likely another word, a near-homophone the free loop is too weak to tell apart ("impact" read for
+ * "infant"): it scores at most `OUTDONE_SCORE`, below what the app shows as good. Tuned on the same two
+ * voices: a lower margin catches more near-homophones and takes more right readings below 80.
+ */
+const RIVAL_MARGIN = 200_000
+const OUTDONE_SCORE = 4
+/** Frames around the words the rival is heard over. */
+const RIVAL_AROUND = 5
 
 /** A segment of the take, in its frames, with its score of 0 to 5. */
 export interface ScoredSegment {
@@ -50,6 +60,12 @@ export interface Assessment {
   /** The stretch read, in frames of the take; null when the take holds no speech (it is rejected). */
   spoken: Stretch | null
   words: ScoredWord[]
+}
+
+/** A word of the reference placed on the take: its phones, and whether other phones as many beat them by far. */
+export interface MeasuredWord {
+  phones: MeasuredPhone[]
+  outdone: boolean
 }
 
 /** A phone of the reference placed on the take, with how well it holds against the free phone loop. */
@@ -131,7 +147,7 @@ function unread(reference: Reference, frames: number, spoken: Stretch | null): A
  * The phones of each word placed on the take (frames of the take) with their goodness of pronunciation;
  * null when the words cannot be placed on it.
  */
-export function measure(take: Float32Array, span: Stretch, reference: Reference, recognizer: Recognizer): MeasuredPhone[][] | null {
+export function measure(take: Float32Array, span: Stretch, reference: Reference, recognizer: Recognizer): MeasuredWord[] | null {
   const said = reference.words.filter((w) => w.key)
   if (said.length === 0) return null
   for (const word of said) {
@@ -148,8 +164,18 @@ export function measure(take: Float32Array, span: Stretch, reference: Reference,
   )
   if (!placed) return null
   const loop = recognizer.freePhones(audio)
+  // The rival is heard over the words alone: the margin around them only costs time.
+  const from = Math.max(0, placed[0]!.begin - RIVAL_AROUND)
+  const outdone = recognizer.outdone(
+    placed.map((word) => word.phones.map((p) => p.phone)),
+    audio.subarray(from * HOP, (placed[placed.length - 1]!.end + RIVAL_AROUND) * HOP),
+    RIVAL_MARGIN,
+  )
   const shift = (p: PhoneSegment) => ({ ...p, begin: p.begin + span.start, end: p.end + span.start })
-  return placed.map((word) => word.phones.map((p) => ({ ...shift(p), gop: gopOf(p, loop), heard: heardIn(p, loop) })))
+  return placed.map((word, i) => ({
+    phones: word.phones.map((p) => ({ ...shift(p), gop: gopOf(p, loop), heard: heardIn(p, loop) })),
+    outdone: outdone[i]!,
+  }))
 }
 
 /** How well the take (16 kHz) reads the reference's text; the same audio always gets the same answer. */
@@ -161,7 +187,8 @@ export function assess(take: Float32Array, reference: Reference, recognizer: Rec
   if (!measured) return unread(reference, frames, spoken)
   let next = 0
   const words = reference.words.map((word): ScoredWord => {
-    const phones = (word.key ? measured[next++] : undefined) ?? []
+    const placed = word.key ? measured[next++] : undefined
+    const phones = placed?.phones ?? []
     if (phones.length === 0) return unread({ text: '', words: [word] }, frames, spoken).words[0]!
     const begin = phones[0]!.begin
     const end = phones[phones.length - 1]!.end
@@ -178,7 +205,8 @@ export function assess(take: Float32Array, reference: Reference, recognizer: Rec
         phones: own.map((p) => ({ content: p.phone, score: scoreOf([p]), begin: p.begin, end: p.end })),
       }
     })
-    return { content: word.content, score: scoreOf(phones), begin, end, syllables }
+    const score = placed?.outdone ? Math.min(OUTDONE_SCORE, scoreOf(phones)) : scoreOf(phones)
+    return { content: word.content, score, begin, end, syllables }
   })
   // Each word counts for its phones.
   const weights = reference.words.map((w) => w.syllables.reduce((n, s) => n + s.phones.length, 0) || 1)
