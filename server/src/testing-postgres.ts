@@ -4,7 +4,7 @@
  * the `postgres` user when we are root. Stopped and deleted at the end.
  */
 import { execFileSync, spawnSync } from 'node:child_process'
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir, userInfo } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
@@ -32,18 +32,15 @@ const PORT = 5432
 
 /** `durable`: as a production server writes (the bench); otherwise without waiting for the disk (tests). */
 export function startCluster(bin: string, { durable = false } = {}): Cluster {
-  const dir = mkdtempSync(join(tmpdir(), 'wordlyn-pg-'))
+  const run = runner(bin)
+  sweepAbandoned(run)
+  const dir = mkdtempSync(join(tmpdir(), CLUSTER_PREFIX))
   const data = join(dir, 'data')
+  writeFileSync(join(dir, OWNER_FILE), String(process.pid))
   // PostgreSQL refuses to run as root.
-  const asRoot = userInfo().uid === 0
-  if (asRoot) {
+  if (asRoot()) {
     const { uid, gid } = postgresUser()
     chownSync(dir, uid, gid)
-  }
-  const run = (program: string, args: string[]) => {
-    const [command, all] = asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]] : [join(bin, program), args]
-    const result = spawnSync(command, all, { encoding: 'utf8' })
-    if (result.status !== 0) throw new Error(`${program} failed: ${result.stderr || result.stdout}`)
   }
   run('initdb', ['-D', data, '-U', SUPERUSER, '--auth=trust', '--encoding=UTF8', '--locale=C.UTF-8', '--no-sync'])
   const options = [`-k ${dir}`, `-p ${PORT}`, "-c listen_addresses=''", '-c max_connections=400']
@@ -60,6 +57,51 @@ export function startCluster(bin: string, { durable = false } = {}): Cluster {
         rmSync(dir, { recursive: true, force: true })
       }
     },
+  }
+}
+
+const CLUSTER_PREFIX = 'wordlyn-pg-'
+const OWNER_FILE = 'owner'
+
+type Run = (program: string, args: string[]) => void
+
+const asRoot = () => userInfo().uid === 0
+
+function runner(bin: string): Run {
+  return (program, args) => {
+    const [command, all] = asRoot() ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]] : [join(bin, program), args]
+    const result = spawnSync(command, all, { encoding: 'utf8' })
+    if (result.status !== 0) throw new Error(`${program} failed: ${result.stderr || result.stdout}`)
+  }
+}
+
+/** Stops and deletes the clusters of runs that were killed before their teardown; live runs' clusters stay. */
+function sweepAbandoned(run: Run): void {
+  for (const name of readdirSync(tmpdir())) {
+    if (!name.startsWith(CLUSTER_PREFIX)) continue
+    const dir = join(tmpdir(), name)
+    let owner: number
+    try {
+      owner = Number(readFileSync(join(dir, OWNER_FILE), 'utf8'))
+    } catch {
+      continue
+    }
+    if (!Number.isInteger(owner) || owner <= 0 || alive(owner)) continue
+    try {
+      if (existsSync(join(dir, 'data', 'postmaster.pid'))) run('pg_ctl', ['-D', join(dir, 'data'), '-m', 'immediate', '-w', 'stop'])
+    } catch {
+      // Already stopped: only the folder is left.
+    }
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM'
   }
 }
 
