@@ -33,8 +33,6 @@ const HEARD_SHARE = 0.3
  */
 const RIVAL_MARGIN = 200_000
 const OUTDONE_SCORE = 4
-/** Frames around the words the rival is heard over. */
-const RIVAL_AROUND = 5
 
 /** A segment of the take, in its frames, with its score of 0 to 5. */
 export interface ScoredSegment {
@@ -164,11 +162,9 @@ export function measure(take: Float32Array, span: Stretch, reference: Reference,
   )
   if (!placed) return null
   const loop = recognizer.freePhones(audio)
-  // The rival is heard over the words alone: the margin around them only costs time.
-  const from = Math.max(0, placed[0]!.begin - RIVAL_AROUND)
   const outdone = recognizer.outdone(
     placed.map((word) => word.phones.map((p) => p.phone)),
-    audio.subarray(from * HOP, (placed[placed.length - 1]!.end + RIVAL_AROUND) * HOP),
+    audio,
     RIVAL_MARGIN,
   )
   const shift = (p: PhoneSegment) => ({ ...p, begin: p.begin + span.start, end: p.end + span.start })
