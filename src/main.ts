@@ -20,6 +20,7 @@ import { useUserStore } from '@/store/user'
 import { WordlynApp } from '@/App'
 import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
 import { installE2eHooks } from '@/e2e-hooks'
+import { tapClock } from '@/common/tap-guard'
 import '@/styles/base.css'
 
 const stack = createRuntime(runtimeConfig)
@@ -34,6 +35,8 @@ const NEW_VERSION_TEXT = '新版本已就绪'
 const app = new WordlynApp(vueApp, createLaunchHooks())
 
 installUncaughtReports()
+// A page opened by a tap learns how long ago that tap came.
+tapClock.watch(document)
 
 // The report clients and the log folder's housekeeping load after the first frame (a hidden page paints
 // none, hence the timer too). What else the opened page does not need waits until it shows its content

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTapGuard } from './tap-guard'
+import { createTapClock, createTapGuard } from './tap-guard'
 
 describe('the tap guard', () => {
   it('ignores taps while an action runs and for the hold time after it ends', async () => {
@@ -25,5 +25,21 @@ describe('the tap guard', () => {
     await expect(guard.run(() => Promise.reject(new Error('no')))).rejects.toThrow('no')
     clock = 500
     expect(guard.held).toBe(false)
+  })
+})
+
+describe('the tap clock', () => {
+  it('gives what is left of the hold after the last touch, nothing before any', () => {
+    const clock = createTapClock()
+    const target = new EventTarget()
+    const stop = clock.watch(target)
+    expect(clock.holdLeft(0, 500)).toBe(0)
+    const touch = new Event('pointerdown')
+    target.dispatchEvent(touch)
+    expect(clock.holdLeft(touch.timeStamp + 200, 500)).toBe(300)
+    expect(clock.holdLeft(touch.timeStamp + 500, 500)).toBe(0)
+    stop()
+    target.dispatchEvent(new Event('pointerdown'))
+    expect(clock.holdLeft(touch.timeStamp + 500, 500)).toBe(0)
   })
 })

@@ -45,3 +45,27 @@ export function createTapGuard(options: TapGuardOptions = {}): TapGuard {
     },
   }
 }
+
+/** The time of the last touch anywhere in the app, for a page to tell whether a tap has just opened it. */
+export function createTapClock() {
+  let lastTapAt = Number.NEGATIVE_INFINITY
+  const note = (event: Event) => (lastTapAt = event.timeStamp)
+  return {
+    /** Hears every touch (or pointer press) on `target`; gives the disposer. */
+    watch(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>): () => void {
+      target.addEventListener('pointerdown', note, { capture: true, passive: true })
+      return () => target.removeEventListener('pointerdown', note, { capture: true })
+    },
+    /**
+     * What is left, at `now` (the events' clock), of the hold after the last touch: a page that shows
+     * holds its buttons that long, so the second tap of the double tap that opened it lands on nothing.
+     * A page opened by its address comes after no touch and holds nothing.
+     */
+    holdLeft(now: number, holdMs = TAP_HOLD_MS): number {
+      return Math.max(0, lastTapAt + holdMs - now)
+    },
+  }
+}
+
+/** The app's tap clock; the app starts it watching the document. */
+export const tapClock = createTapClock()

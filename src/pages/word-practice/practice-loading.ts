@@ -124,7 +124,8 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
     run.group.value = { groupId: 0, words }
   }
 
-  async function continueOrFetch() {
+  /** `handed`: the group the mode choice has already asked for, if any. */
+  async function continueOrFetch(handed?: Promise<StudyGroupRecord>) {
     const progressKeys = progressKeysOf(store.userInfo)
     const review = run.mode === PracticeMode.Review || run.mode === PracticeMode.Due
     const keys = progressKeys ? runKeysOf(run.mode)(progressKeys) : null
@@ -146,7 +147,7 @@ export function createPracticeLoading(options: PracticeLoadingOptions) {
     if (currentLexiconId() === null) return
     let fetched: StudyGroupRecord
     try {
-      fetched = await options.lexicon.studyGroup({ groupNum: run.groupNum })
+      fetched = await (handed ?? options.lexicon.studyGroup({ groupNum: run.groupNum }))
     } catch (error) {
       console.warn('practice group not loaded:', logText(error))
       run.problem.value = failureText(error, '加载失败')

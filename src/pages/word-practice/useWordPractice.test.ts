@@ -7,7 +7,8 @@ import { defaultLearnSet } from '@/store/user'
 import { createFakeFacade, type FakeAnswer } from '@/testing/fake-facade'
 import { fakeExchanges, fakeRecorder } from '@/testing/fake-scoring'
 import { makeLexicon, makeStudyGroup, makeUser, makeWord } from '@/testing/records'
-import { AUTO_NEXT_MS, MASTERED_TEXT, RIGHT_SOUND, WRONG_SOUND, useWordPractice, type PracticeQuery } from './useWordPractice'
+import { AUTO_NEXT_MS, MASTERED_TEXT, RIGHT_SOUND, WRONG_SOUND, useWordPractice, type PracticeOptions, type PracticeQuery } from './useWordPractice'
+import { handGroup, takeGroup } from './group-ahead'
 
 const choice = (wordId: number, type: 3 | 5 | 6 = 5): QuestionRecord => ({
   type,
@@ -29,6 +30,7 @@ interface SetUp {
   learnSet?: Partial<ReturnType<typeof defaultLearnSet>>
   /** A learner logged in whose record arrives only when asked for. */
   refreshed?: UserRecord
+  takeGroup?: PracticeOptions['takeGroup']
 }
 
 function setUp(options: SetUp = {}) {
@@ -73,6 +75,7 @@ function setUp(options: SetUp = {}) {
     refreshUser: async () => {
       store.userInfo = options.refreshed ?? null
     },
+    takeGroup: options.takeGroup,
   })
   const posted = (url: string) => facade.record.requests.filter((r) => r.url === url).map((r) => r.data)
   return { practice, facade, store, recorder, exchanges, played, posted }
@@ -140,6 +143,20 @@ describe('loading', () => {
     expect([practice.current.value, practice.problem.value]).toEqual([undefined, text])
     expect(practice.backPress()).toBe(false)
     expect(facade.showModal).not.toHaveBeenCalled()
+  })
+
+  it('takes the group the mode choice asked for ahead, once, and asks the back end only for its questions; a group of another number is asked for', async () => {
+    const group = makeStudyGroup([makeWord(1), makeWord(2)])
+    handGroup(7, '', Promise.resolve(group))
+    const handed = await started(makeStudyGroup([makeWord(9)]), [choice(1), choice(2)], undefined, { takeGroup })
+    expect(handed.posted('/api/lexicon/word/study')).toEqual([])
+    expect(handed.posted('/api/mode/theme')[0]).toMatchObject({ wordIds: [1, 2] })
+    expect(takeGroup(7, '')).toBeUndefined()
+
+    handGroup(7, '2', Promise.resolve(group))
+    const other = await started(makeStudyGroup([makeWord(9)]), [choice(9)], undefined, { takeGroup })
+    expect(other.posted('/api/lexicon/word/study')).toHaveLength(1)
+    expect(other.posted('/api/mode/theme')[0]).toMatchObject({ wordIds: [9] })
   })
 
   it('opened at start-up before the user record arrived, fetches it and asks the questions of its lexicon', async () => {

@@ -1,7 +1,7 @@
 import { computed, ref, toRaw } from 'vue'
 import { PracticeMode, isWordBookMode, practiceModeOf, type LexiconService } from '@/common/lexicon'
 import type { ModeThemeService } from '@/common/mode-theme'
-import type { LexiconRecord, UserLexiconInfo, UserRecord } from '@/common/records'
+import type { LexiconRecord, StudyGroupRecord, UserLexiconInfo, UserRecord } from '@/common/records'
 import type { NvRecorderManager, ScoringExchange, ScoringExchangeOptions } from '@/common/scoring-exchange'
 import { useSoundPlayer, type EntryPlayer } from '@/composables/useSoundPlayer'
 import { useSpeechScoring } from '@/composables/useSpeechScoring'
@@ -58,6 +58,8 @@ export interface PracticeOptions {
   settingsPrompt: (title: string, content: string) => void
   /** Fetches the user record, for a page opened at start-up before it has arrived. */
   refreshUser: () => Promise<unknown>
+  /** The study group of that lexicon and number that the mode choice has already asked for, taken once. */
+  takeGroup?: (lexiconId: LexiconRecord['id'] | null | undefined, groupNum: string) => Promise<StudyGroupRecord> | undefined
 }
 
 export interface PracticeQuery {
@@ -241,10 +243,11 @@ export function useWordPractice(options: PracticeOptions) {
         console.warn('practice: no recorder', error)
       }
       // Opened by its address at start-up: the lexicon and the stored practice come with the user record.
+      const handed = options.takeGroup?.(store.currentLexicon?.id, run.groupNum)
       if (store.isLogin && !store.userInfo) await options.refreshUser().catch((error: unknown) => console.warn('practice: no user record', error))
       if (run.unloaded) return
       if (run.modeIds.length > 0 && isWordBookMode(run.mode)) return loading.requestWordBook()
-      return loading.continueOrFetch()
+      return loading.continueOrFetch(handed)
     },
 
     /** After the login flow that the end of a guest's practice opened. */

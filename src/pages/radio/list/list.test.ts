@@ -7,6 +7,7 @@ import { mountPage } from '@/testing/mount-page'
 import { makeLexicon, makeProgress, makeUser, makeWord } from '@/testing/records'
 import type { LexiconRecord } from '@/common/records'
 import List from './list.vue'
+import { LOADING_DELAY_MS } from './useRadioList'
 import { radioRows } from './list.rules'
 
 describe('radio rows', () => {
@@ -69,11 +70,40 @@ describe('radio list page', () => {
     expect(facade.record.loading).toBe(false)
   })
 
-  it("loads the player's page from the finger's touch on a row, before its words are asked for", async () => {
-    const { wrapper, facade } = await mountList({})
-    await wrapper.findAll('.radio-list__row')[0]!.trigger('pointerdown')
+  it("from the finger's touch on a row, loads the player's page and asks for that row's words once; a touch on another row asks for its own", async () => {
+    const { wrapper, facade, sent, tap } = await mountList({ '/api/lexicon/word/all': words(3), '/api/lexicon/word/userLearn': words(2) })
+    const rows = wrapper.findAll('.radio-list__row')
+    await rows[0]!.trigger('pointerdown')
     expect(facade.preloadPage).toHaveBeenCalledWith(ROUTES.radioPlayer)
-    expect(facade.record.requests).toEqual([])
+    expect(facade.record.requests.map((r) => r.url)).toEqual(['/api/lexicon/word/all'])
+    await tap('全部单词')
+    expect(facade.record.requests.map((r) => r.url)).toEqual(['/api/lexicon/word/all'])
+    expect((sent[0] as { data: { words: unknown[] } }).data.words).toHaveLength(3)
+    // A touch that became a scroll: the tap on another row asks for that row.
+    await rows[1]!.trigger('pointerdown')
+    await tap('错词本')
+    expect(facade.record.requests.map((r) => r.url)).toEqual(['/api/lexicon/word/all', '/api/lexicon/word/userLearn', '/api/lexicon/word/userLearn'])
+    expect((facade.record.requests[2]!.data as { type: number }).type).toBe(4)
+  })
+
+  it('brings up the indicator only for words that keep the learner waiting, and opens the player once for a double tap', async () => {
+    vi.useFakeTimers()
+    const { tap, facade, sent } = await mountList({})
+    let answer!: (envelope: unknown) => void
+    const asked = vi.fn(() => new Promise((resolve) => (answer = resolve)))
+    facade.getRequest = asked as never
+    await tap('全部单词')
+    await tap('全部单词')
+    vi.advanceTimersByTime(LOADING_DELAY_MS - 1)
+    expect(facade.record.loading).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(facade.record.loading).toBe(true)
+    answer({ code: 0, msg: '', data: words(2) })
+    await flushPromises()
+    expect(facade.record.loading).toBe(false)
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(facade.record.opened).toEqual([ROUTES.radioPlayer])
+    expect(sent).toHaveLength(1)
   })
 
   it.each([

@@ -4,11 +4,14 @@ import type { PlayList } from '@/common/radio-player'
 import type { LexiconRecord, WordRecord } from '@/common/records'
 import { ROUTES, type Norvik } from '@/norvik'
 import { useUserStore } from '@/store/user'
+import { usePagePreload } from '@/composables/usePagePreload'
 import { openLexiconPicker } from '../open'
 import { radioRows, type RadioRow } from './list.rules'
 
 export const LOAD_DATAS_EVENT = 'loadDatas'
 export const EMPTY_LIST_TEXT = '没有可听单词'
+/** Words that take longer than this bring up the loading indicator. */
+export const LOADING_DELAY_MS = 300
 /** Only the first page goes into the play list. */
 export const RADIO_PAGE_SIZE = 20
 
@@ -25,29 +28,60 @@ export function useRadioList(norvik: Norvik) {
     return Array.isArray(words) ? words.slice(0, RADIO_PAGE_SIZE) : []
   }
 
-  // The player's chunk loads while the words are asked for: from the finger's touch on.
-  const preparePlayer = () =>
-    void norvik
-      .preloadPage(ROUTES.radioPlayer)
-      .catch((error: unknown) => console.warn('player not preloaded:', (error as { errMsg?: string })?.errMsg ?? error))
+  // The player's chunk loads while the words are asked for: at idle once the list is ready, or from the
+  // finger's touch on.
+  const player = usePagePreload(norvik, ROUTES.radioPlayer)
+
+  // The words of the row under the finger, asked for from its touch on: its click finds them on their way.
+  let touched: { type: RadioRow['type']; lexiconId: LexiconRecord['id']; words: Promise<WordRecord[]> } | null = null
+
+  function touchRow(row: RadioRow): void {
+    player.now()
+    const current = lexicon.value
+    if (!current) return
+    const words = fetchWords(row, current)
+    // A touch that turns into a scroll leaves its answer unread; a failure has had its toast.
+    words.catch(() => undefined)
+    touched = { type: row.type, lexiconId: current.id, words }
+    // The record's label: decoded while the words come, not in the player's first frame.
+    if (current.imgUrl && typeof Image !== 'undefined') new Image().src = current.imgUrl
+  }
+
+  function wordsOf(row: RadioRow, current: LexiconRecord): Promise<WordRecord[]> {
+    const asked = touched
+    touched = null
+    return asked && asked.type === row.type && asked.lexiconId === current.id ? asked.words : fetchWords(row, current)
+  }
+
+  let opening = false
 
   async function openRow(row: RadioRow): Promise<void> {
-    preparePlayer()
+    player.now()
     const current = lexicon.value
     if (!current) {
       openLexiconPicker(norvik)
       return
     }
-    norvik.showLoading({ mask: true })
+    // The indicator comes only for words that keep the learner waiting: mounting it would hold up the player
+    // that quick words open. Until the words are in, further taps open nothing.
+    if (opening) return
+    opening = true
+    let loading = false
+    const indicator = setTimeout(() => {
+      loading = true
+      norvik.showLoading({ mask: true })
+    }, LOADING_DELAY_MS)
     let words: WordRecord[]
     try {
-      words = await fetchWords(row, current)
+      words = await wordsOf(row, current)
     } catch (error) {
       // The facade has shown the failure; the page stays as it was.
       console.warn('radio list not loaded:', row.type, (error as { errMsg?: string })?.errMsg ?? error)
       return
     } finally {
-      norvik.hideLoading()
+      opening = false
+      clearTimeout(indicator)
+      if (loading) norvik.hideLoading()
     }
     if (!words.length) {
       void norvik.showToast({ title: EMPTY_LIST_TEXT, icon: 'error' })
@@ -60,5 +94,11 @@ export function useRadioList(norvik: Norvik) {
     })
   }
 
-  return { lexicon, rows, openRow, preparePlayer, openPicker: () => openLexiconPicker(norvik) }
+  /** The page is covered or closed: nothing more to prepare, and a touch before it is forgotten. */
+  function leave(): void {
+    player.cancel()
+    touched = null
+  }
+
+  return { lexicon, rows, openRow, touchRow, prepareAtIdle: player.atIdle, leave, openPicker: () => openLexiconPicker(norvik) }
 }
