@@ -162,16 +162,17 @@ export function measure(take: Float32Array, span: Stretch, reference: Reference,
   )
   if (!placed) return null
   const loop = recognizer.freePhones(audio)
-  const outdone = recognizer.outdone(
-    placed.map((word) => word.phones.map((p) => p.phone)),
-    audio,
-    RIVAL_MARGIN,
-  )
   const shift = (p: PhoneSegment) => ({ ...p, begin: p.begin + span.start, end: p.end + span.start })
-  return placed.map((word, i) => ({
-    phones: word.phones.map((p) => ({ ...shift(p), gop: gopOf(p, loop), heard: heardIn(p, loop) })),
-    outdone: outdone[i]!,
-  }))
+  const phones = placed.map((word) => word.phones.map((p) => ({ ...shift(p), gop: gopOf(p, loop), heard: heardIn(p, loop) })))
+  // The rival only matters to a word that would score above what it leaves: otherwise it is not decoded.
+  const outdone = phones.some((own) => scoreOf(own) > OUTDONE_SCORE)
+    ? recognizer.outdone(
+        placed.map((word) => word.phones.map((p) => p.phone)),
+        audio,
+        RIVAL_MARGIN,
+      )
+    : placed.map(() => false)
+  return phones.map((own, i) => ({ phones: own, outdone: outdone[i]! }))
 }
 
 /** How well the take (16 kHz) reads the reference's text; the same audio always gets the same answer. */
