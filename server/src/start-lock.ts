@@ -3,7 +3,8 @@ import { join } from 'node:path'
 
 export const LOCK_FILE = 'wordlyn-server.lock'
 
-function alive(pid: number): boolean {
+/** Whether process `pid` still runs. */
+export function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0)
     return true
@@ -32,7 +33,7 @@ export function lockDataFolder(folder: string, pid = process.pid): () => void {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
     }
     const holder = Number(readFileSync(file, 'utf8').trim())
-    if (Number.isInteger(holder) && holder > 0 && alive(holder)) {
+    if (Number.isInteger(holder) && holder > 0 && processAlive(holder)) {
       throw new Error(
         `Another Wordlyn back end (process ${holder}) is already running on the data folder ${folder}. ` +
           'One back end per SQLite folder: stop that one, or give this one another DATA_DIR.',

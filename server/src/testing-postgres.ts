@@ -8,6 +8,7 @@ import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir, userInfo } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
+import { processAlive } from './start-lock.ts'
 
 export interface Cluster {
   /** The cluster's maintenance database, as the superuser. */
@@ -86,22 +87,13 @@ function sweepAbandoned(run: Run): void {
     } catch {
       continue
     }
-    if (!Number.isInteger(owner) || owner <= 0 || alive(owner)) continue
+    if (!Number.isInteger(owner) || owner <= 0 || processAlive(owner)) continue
     try {
       if (existsSync(join(dir, 'data', 'postmaster.pid'))) run('pg_ctl', ['-D', join(dir, 'data'), '-m', 'immediate', '-w', 'stop'])
     } catch {
       // Already stopped: only the folder is left.
     }
     rmSync(dir, { recursive: true, force: true })
-  }
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0)
-    return true
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM'
   }
 }
 

@@ -35,4 +35,4 @@ select senior sequence series service settle severe shelter signal simple single
   .split(/\s+/)
 
 /** The words of the committed fixtures: short, so the files stay small. */
-export const FIXTURE_WORDS = ['suspend', 'abandon', 'habit', 'kitchen', 'method', 'planet']
+export const FIXTURE_WORDS = ['suspend', 'abandon', 'habit', 'kitchen', 'method', 'planet', 'impact']

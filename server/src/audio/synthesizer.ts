@@ -1,5 +1,4 @@
-import { availableParallelism } from 'node:os'
-import { Worker } from 'node:worker_threads'
+import { createWorkerPool, type WorkerPoolOptions } from '../worker-pool.ts'
 
 /** The two accents of a word sound: American and British. */
 export type Accent = 'am' | 'em'
@@ -62,85 +61,13 @@ export interface Synthesizer {
   close(): Promise<void>
 }
 
-export interface SynthesizerOptions {
-  /** Worker threads. @default 1 */
-  workers?: number
-  /** A job that takes longer ends its worker. @default 30000 */
-  timeoutMs?: number
-}
+export type SynthesizerOptions = Pick<WorkerPoolOptions, 'workers' | 'timeoutMs'>
 
-interface Pending {
-  resolve(reply: SynthReply): void
-  reject(error: Error): void
-  timer: NodeJS.Timeout
-}
+const workerFile = new URL('./synth-worker.ts', import.meta.url)
 
-interface Slot {
-  worker: Worker
-  pending: Map<number, Pending>
-}
-
-const workerFile = new URL('./synth-worker.ts', import.meta.url).href
-const bootstrap = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(workerFile)}) })`
-
-/** Worker threads that speak text; a worker that fails or hangs is replaced on the next job. */
+/** Worker threads that speak text. */
 export function createSynthesizer(options: SynthesizerOptions = {}): Synthesizer {
-  const size = Math.max(1, Math.min(options.workers ?? 1, availableParallelism()))
-  const timeoutMs = options.timeoutMs ?? 30_000
-  const slots: Slot[] = []
-  let nextId = 1
-  let closed = false
-
-  function drop(slot: Slot, reason: string): void {
-    const index = slots.indexOf(slot)
-    if (index >= 0) slots.splice(index, 1)
-    for (const job of slot.pending.values()) {
-      clearTimeout(job.timer)
-      job.reject(new Error(reason))
-    }
-    slot.pending.clear()
-    void slot.worker.terminate()
-  }
-
-  function spawn(): Slot {
-    // The worker is TypeScript: register the loader inside the thread, then load it.
-    const worker = new Worker(bootstrap, { eval: true })
-    worker.unref()
-    const slot: Slot = { worker, pending: new Map() }
-    worker.on('message', (reply: SynthReply) => {
-      const job = slot.pending.get(reply.id)
-      if (!job) return
-      slot.pending.delete(reply.id)
-      clearTimeout(job.timer)
-      if ('error' in reply) job.reject(new Error(reply.error))
-      else job.resolve(reply)
-    })
-    worker.on('error', (error) => drop(slot, `synthesizer failed: ${error.message}`))
-    worker.on('exit', (code) => drop(slot, `synthesizer stopped (${code})`))
-    slots.push(slot)
-    return slot
-  }
-
-  function pick(): Slot {
-    const idle = slots.find((slot) => slot.pending.size === 0)
-    if (idle) return idle
-    if (slots.length < size) return spawn()
-    return slots.reduce((best, slot) => (slot.pending.size < best.pending.size ? slot : best))
-  }
-
-  function run(job: Omit<SynthJob, 'id'>): Promise<SynthReply> {
-    if (closed) return Promise.reject(new Error('the synthesizer is closed'))
-    const slot = pick()
-    const id = nextId++
-    return new Promise<SynthReply>((resolve, reject) => {
-      const timer = setTimeout(() => drop(slot, `synthesis took longer than ${timeoutMs} ms`), timeoutMs)
-      slot.pending.set(id, { resolve, reject, timer })
-      if (slot.pending.size === 1) slot.worker.ref()
-      slot.worker.postMessage({ ...job, id } satisfies SynthJob)
-    }).finally(() => {
-      if (slot.pending.size === 0) slot.worker.unref()
-    })
-  }
+  const { run, close } = createWorkerPool<Omit<SynthJob, 'id'>, SynthReply>(workerFile, { name: 'synthesis', ...options })
 
   return {
     async synthesize(text, accent) {
@@ -150,17 +77,6 @@ export function createSynthesizer(options: SynthesizerOptions = {}): Synthesizer
       const reply = (await run({ text, voice: options.voice ?? VOICES.am, kbps: 0, format: 'pcm', rate: options.rate })) as Speech
       return { samples: reply.samples, sampleRate: reply.sampleRate, events: reply.events }
     },
-    async close() {
-      closed = true
-      await Promise.all(
-        slots.splice(0).map((slot) => {
-          for (const job of slot.pending.values()) {
-            clearTimeout(job.timer)
-            job.reject(new Error('the synthesizer is closed'))
-          }
-          return slot.worker.terminate()
-        }),
-      )
-    },
+    close,
   }
 }

@@ -5,6 +5,7 @@ import WebSocket from 'ws'
 import { createSynthesizer, type Synthesizer } from '../audio/synthesizer.ts'
 import { fixture, takeOf } from '../../tools/scorer-readings.ts'
 import { RATE } from '../scoring/pcm.ts'
+import { createScoringThread, type ScoringThread } from '../scoring/scoring-thread.ts'
 import { signatureOf, signedQuery } from '../scoring/signature.ts'
 import { createTestServer, type TestServer } from '../testing.ts'
 import { registerScoring } from './xunf.ts'
@@ -74,17 +75,30 @@ describe('the scoring socket', () => {
   let app: FastifyInstance
   let base: string
   let synthesizer: Synthesizer
+  let thread: ScoringThread
+  /** Called as a take goes to the scoring thread. */
+  let onAssess: (() => void) | undefined
   beforeAll(async () => {
     server = await createTestServer({ ...credentials, scoringApiKey: credentials.apiKey, scoringApiSecret: credentials.apiSecret, referenceRoutes: true })
     synthesizer = createSynthesizer()
+    thread = createScoringThread()
+    const scorer: ScoringThread = {
+      pronunciation: (word) => thread.pronunciation(word),
+      assess(take, reference) {
+        onAssess?.()
+        return thread.assess(take, reference)
+      },
+      close: () => thread.close(),
+    }
     app = Fastify()
     await app.register(websocket)
-    await app.register(async (scope) => registerScoring(scope, server.ctx, { synthesizer, idleMs: 300 }))
+    await app.register(async (scope) => registerScoring(scope, server.ctx, { synthesizer, scorer, idleMs: 300 }))
     base = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('http', 'ws')
   })
   afterAll(async () => {
     await app.close()
     await synthesizer.close()
+    await thread.close()
     await server.close()
   })
 
@@ -147,6 +161,27 @@ describe('the scoring socket', () => {
     )
     expect(totalOf(xml)).toBeGreaterThan(3.125)
     expect(resultOf(silence.messages[0])).toMatch(/<read_chapter [^>]*total_score="0.000000"[^>]*is_rejected="true" except_info="28673"/)
+  })
+
+  it('serves another session while a long take is being scored', async () => {
+    const reading = fixture('awb-abandon')
+    const pause = new Float32Array(RATE * 0.3)
+    const long = takeOf(Float32Array.from(Array.from({ length: 8 }, () => [...reading, ...pause]).flat()))
+    // The model loaded first: loading it waits on its own.
+    await exchange([parameters('abandon'), ...framesOf(takeOf(reading)), last])
+    const started = new Promise<void>((resolve) => (onAssess = resolve))
+    let scored = false
+    const scoring = exchange([parameters(Array(8).fill('abandon').join(' ')), ...framesOf(long), last]).then((result) => {
+      scored = true
+      return result
+    })
+    await started
+    onAssess = undefined
+    expect((await exchange(['{'])).messages).toMatchObject([{ code: 10160 }])
+    expect(scored).toBe(false)
+    const { messages } = await scoring
+    expect(messages).toMatchObject([{ code: 0, data: { status: 2 } }])
+    expect(totalOf(resultOf(messages[0]))).toBeGreaterThan(3.125)
   })
 
   it.each([

@@ -7,20 +7,22 @@ import { fail, ok } from '../envelope.ts'
 import { createSynthesizer, type Synthesizer } from '../audio/synthesizer.ts'
 import { forcedOutcomes } from '../scoring/forced.ts'
 import { createIseSession, type ForcedOutcome } from '../scoring/ise-session.ts'
-import { loadRecognizer } from '../scoring/recognizer.ts'
 import { buildReference, type Reference } from '../scoring/reference.ts'
+import { createScoringThread, type ScoringThread } from '../scoring/scoring-thread.ts'
 import { refusal, SCORING_PATHS, signedQuery } from '../scoring/signature.ts'
 
 export interface ScoringOptions {
   /** @default worker threads started at the first reading */
   synthesizer?: Synthesizer
+  /** @default a worker thread started at the first reading */
+  scorer?: ScoringThread
   /** @default 10000 */
   idleMs?: number
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
-// Words recur: their references are kept, the oldest dropped first. The recognizer is loaded with the first.
+// Words recur: their references are kept, the oldest dropped first. The scoring thread starts with the first.
 const KEPT_REFERENCES = 200
 
 /** The address's host when it is one this back end signs for; the app sends "wss://" + host + path. */
@@ -41,10 +43,13 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
   const credentials = { apiKey: settings.scoringApiKey, apiSecret: settings.scoringApiSecret }
   let owned: Synthesizer | undefined
   const synthesizer = () => options.synthesizer ?? (owned ??= createSynthesizer())
+  let ownScorer: ScoringThread | undefined
+  const scorer = () => options.scorer ?? (ownScorer ??= createScoringThread())
   const references = new Map<string, Promise<Reference>>()
   const forced = forcedOutcomes(ctx.db)
   app.addHook('onClose', async () => {
     await owned?.close()
+    await ownScorer?.close()
   })
 
   function reference(text: string): Promise<Reference> {
@@ -52,7 +57,7 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
     if (made) {
       references.delete(text)
     } else {
-      made = loadRecognizer().then((recognizer) => buildReference(text, { recognizer, speak: async (word) => (await synthesizer().speak(word)).events }))
+      made = buildReference(text, { recognizer: scorer(), speak: async (word) => (await synthesizer().speak(word)).events })
       made.catch(() => references.delete(text))
     }
     references.set(text, made)
@@ -93,6 +98,7 @@ export function registerScoring(app: FastifyInstance, ctx: ServerContext, option
         const session = createIseSession({
           appIds: settings.scoringAppIds,
           reference,
+          assess: (take, ref) => scorer().assess(take, ref),
           forced: (text) => forced.take(text),
           log: request.log,
           idleMs: options.idleMs,

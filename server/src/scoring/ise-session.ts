@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import { pcm16ToFloat, RATE } from './pcm.ts'
-import { loadRecognizer } from './recognizer.ts'
 import type { Reference } from './reference.ts'
 import { resultXml } from './result-xml.ts'
-import { assess, type Assessment } from './scorer.ts'
+import type { Assessment } from './scorer.ts'
 
 /** The service's error codes. */
 export const IseError = {
@@ -23,6 +22,8 @@ export interface IseSessionOptions {
   appIds: readonly string[]
   /** The reference reading of the text, made while the learner speaks. */
   reference(text: string): Promise<Reference>
+  /** How well the take (16 kHz) reads the reference. */
+  assess(take: Float32Array, reference: Reference): Promise<Assessment>
   /** A fixed outcome for this text, taken once. */
   forced?(text: string): Promise<ForcedOutcome | undefined>
   send(message: string): void
@@ -137,7 +138,7 @@ export function createIseSession(options: IseSessionOptions) {
       if (forced && 'code' in forced) return refuse(forced.code, forced.message ?? 'forced error')
       const all = Buffer.concat(chunks)
       // An odd last byte is half a sample.
-      assessment = assess(pcm16ToFloat(all.subarray(0, all.length & ~1)), await reference!, await loadRecognizer())
+      assessment = await options.assess(pcm16ToFloat(all.subarray(0, all.length & ~1)), await reference!)
     } catch (error) {
       options.log?.error({ err: error }, 'scoring failed')
       return refuse(IseError.BadParameter, 'evaluation failed')

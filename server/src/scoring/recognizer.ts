@@ -34,6 +34,11 @@ export interface Recognizer {
   align(words: readonly string[], samples: Float32Array): WordSegment[] | null
   /** The phones a free phone loop hears in the audio, each scored as the alignment scores its phones. */
   freePhones(samples: Float32Array): PhoneSegment[]
+  /**
+   * For each word (its phones), whether any other phones as many beat its own on the audio by more than
+   * `margin` a phone (log-likelihood in the model's units), both decoded in one search.
+   */
+  outdone(words: readonly (readonly string[])[], samples: Float32Array, margin: number): boolean[]
 }
 
 /** The functions of the compiled library used beyond its own wrapper. */
@@ -63,8 +68,9 @@ const LOWEST_SCORE = Math.log(0.0005) / LOG_BASE
 const scoreOf = (p: number) => (p > 0 ? Math.log(p) / LOG_BASE : LOWEST_SCORE)
 const frameOf = (seconds: number) => Math.round(seconds * FRAMES_PER_SECOND)
 
-/** The loop's words: one per phone, named so no dictionary word is taken. */
+/** The loop's words: one per phone, named so no dictionary word is taken; a second set for a word's rival. */
 const loopWord = (phone: string) => `phone_${phone.toLowerCase()}`
+const rivalWord = (phone: string) => `rival_${phone.toLowerCase()}`
 
 let loading: Promise<Recognizer> | undefined
 
@@ -86,7 +92,12 @@ async function load(): Promise<Recognizer> {
   } as Partial<SoundSwallowerModule>)) as Native
   const decoder: Decoder & { cdecoder?: number } = new native.Decoder({ loglevel: 'FATAL', samprate: 16000, wip: 1, pip: 1, lw: 1 })
   await decoder.initialize()
-  decoder.add_words(...PHONES.map((phone): [string, string] => [loopWord(phone), phone]))
+  decoder.add_words(
+    ...PHONES.flatMap((phone): Array<[string, string]> => [
+      [loopWord(phone), phone],
+      [rivalWord(phone), phone],
+    ]),
+  )
   const handle = decoder.cdecoder as number
 
   function cString(text: string): number {
@@ -96,27 +107,65 @@ async function load(): Promise<Recognizer> {
     return pointer
   }
 
-  /** Any phone after any other, all equally likely, with silence around them: the decoder takes the graph over. */
-  function setPhoneLoop(): void {
+  /** A graph of words the decoder takes over: each transition's word and log-probability (in the model's units). */
+  function setGraph(name: string, states: number, final: number, arcs: ReadonlyArray<[from: number, to: number, word: string, logp?: number]>): void {
     const strings: number[] = []
     const text = (s: string) => {
       const pointer = cString(s)
       strings.push(pointer)
       return pointer
     }
-    const fsg = native._fsg_model_init(text('loop'), native._decoder_logmath(handle), 1, 2)
-    for (const phone of PHONES) {
-      const word = native._fsg_model_word_add(fsg, text(loopWord(phone)))
-      native._fsg_model_trans_add(fsg, 0, 1, 0, word)
-      native._fsg_model_trans_add(fsg, 1, 1, 0, word)
+    const fsg = native._fsg_model_init(text(name), native._decoder_logmath(handle), 1, states)
+    const ids = new Map<string, number>()
+    for (const [from, to, word, logp = 0] of arcs) {
+      let id = ids.get(word)
+      if (id === undefined) ids.set(word, (id = native._fsg_model_word_add(fsg, text(word))))
+      native._fsg_model_trans_add(fsg, from, to, logp, id)
     }
-    const silence = native._fsg_model_word_add(fsg, text('<sil>'))
-    native._fsg_model_trans_add(fsg, 0, 0, 0, silence)
-    native._fsg_model_trans_add(fsg, 1, 1, 0, silence)
-    native._fsg_set_states(fsg, 0, 1)
+    native._fsg_set_states(fsg, 0, final)
     const failed = native._decoder_set_fsg(handle, fsg) < 0
     strings.forEach((s) => native._free(s))
-    if (failed) throw new Error('the phone loop was refused')
+    if (failed) throw new Error(`the ${name} graph was refused`)
+  }
+
+  /** Any phone after any other, all equally likely, with silence around them. */
+  function setPhoneLoop(): void {
+    setGraph('loop', 2, 1, [
+      ...PHONES.flatMap((phone): Array<[number, number, string]> => [
+        [0, 1, loopWord(phone)],
+        [1, 1, loopWord(phone)],
+      ]),
+      [0, 0, '<sil>'],
+      [1, 1, '<sil>'],
+    ])
+  }
+
+  /**
+   * Each word either as its own phones or as a rival of any phones as many, each costing `margin`; silence
+   * around and between the words.
+   */
+  function setRivals(words: readonly (readonly string[])[], margin: number): void {
+    const arcs: Array<[number, number, string, number?]> = [[0, 0, '<sil>']]
+    let next = 1
+    let from = 0
+    for (const phones of words) {
+      const to = next + 2 * (phones.length - 1)
+      let own = from
+      let rival = from
+      phones.forEach((expected, i) => {
+        const last = i === phones.length - 1
+        const ownTo = last ? to : next++
+        const rivalTo = last ? to : next++
+        arcs.push([own, ownTo, loopWord(expected)])
+        for (const phone of PHONES) arcs.push([rival, rivalTo, rivalWord(phone), -margin])
+        own = ownTo
+        rival = rivalTo
+      })
+      next = to + 1
+      arcs.push([to, to, '<sil>'])
+      from = to
+    }
+    setGraph('rivals', next, from, arcs)
   }
 
   function decode(samples: Float32Array): Segment | null {
@@ -164,6 +213,16 @@ async function load(): Promise<Recognizer> {
       if (heard.length === 0) return []
       // The loop's own scores carry its search's bookkeeping: its phones are scored again by alignment.
       return (align(heard, samples) ?? []).flatMap((w) => w.phones)
+    },
+    outdone(words, samples, margin) {
+      setRivals(words, margin)
+      const path = (decode(samples)?.w ?? []).filter((w) => /^(phone|rival)_/.test(w.t))
+      let at = 0
+      return words.map((phones) => {
+        const own = path.slice(at, at + phones.length)
+        at += phones.length
+        return own.some((w) => w.t.startsWith('rival_'))
+      })
     },
   }
 }

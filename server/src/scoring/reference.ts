@@ -1,5 +1,4 @@
 import { ipaOf, phonesOfIpa, stressesOf, syllableSizes, type Stress, type StressedPhone } from './phones.ts'
-import type { Recognizer } from './recognizer.ts'
 
 /** What the synthesizer reports while it speaks: words and phonemes, at milliseconds of its audio. */
 export interface SpeechEvent {
@@ -29,8 +28,14 @@ export interface Reference {
   words: ReferenceWord[]
 }
 
+/** Where a word's phones are looked up: the recognizer, on this thread or in the scoring thread. */
+export interface Dictionary {
+  /** The dictionary's phones of a word, or null. */
+  pronunciation(word: string): string[] | null | Promise<string[] | null>
+}
+
 export interface ReferenceSources {
-  recognizer: Recognizer
+  recognizer: Dictionary
   /** The synthesizer's phoneme events for one word. */
   speak(word: string): Promise<SpeechEvent[]>
 }
@@ -67,11 +72,8 @@ export async function buildReference(text: string, sources: ReferenceSources): P
       const key = content.toLowerCase().replace('’', "'")
       // Without the synthesizer a dictionary word is still scored; only its stress is guessed.
       const spoken = spokenPhones(await sources.speak(content).catch(() => []))
-      let phones = recognizer.pronunciation(key)
-      if (!phones && spoken.length) {
-        phones = spoken.map((p) => p.phone)
-        recognizer.define(key, phones)
-      }
+      // A word the dictionary lacks is added to it when the take is scored.
+      const phones = (await recognizer.pronunciation(key)) ?? (spoken.length ? spoken.map((p) => p.phone) : null)
       if (!phones) return { content, key: '', syllables: [] }
       return { content, key, syllables: syllablesOf(phones, stressesOf(phones, spoken)) }
     }),

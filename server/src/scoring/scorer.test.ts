@@ -46,6 +46,16 @@ describe('scoring readings by voices of recorded speakers', () => {
     expect(shown(assess(take(reading(voice, word)), await reference(text), recognizer).total)).toBeLessThan(60)
   })
 
+  // Near-homophones the free phone loop alone let through as good readings: a rival of as many phones tells.
+  it.each([
+    ['slt', 'impact', 'infant'],
+    ['rms', 'abandon', 'abundant'],
+  ])('%s reading %s scores below 80 against %s, 80 or more against itself', async (voice, word, text) => {
+    const t = take(reading(voice, word))
+    expect(shown(assess(t, await reference(text), recognizer).total)).toBeLessThan(80)
+    expect(shown(assess(t, await reference(word), recognizer).total)).toBeGreaterThanOrEqual(80)
+  })
+
   it.each(['awb', 'kal16'])('%s: a take cut off after the first part of the word scores below 60', async (voice) => {
     for (const word of WORDS) {
       const whole = reading(voice, word)
@@ -119,9 +129,11 @@ describe('pronunciations', () => {
     expect(words.map((w) => w.syllables.map((s) => s.content))).toEqual([['sə', 'spɛnd'], []])
   })
 
-  it('a word missing from the dictionary is added with its synthesized phones', async () => {
-    const word = (await reference('zorblak', () => events('z', 'ˈɔː', 'ɹ', 'b', 'l', 'æ', 'k'))).words[0]!
-    expect(word.syllables.flatMap((s) => s.phones)).toEqual(['Z', 'AO', 'R', 'B', 'L', 'AE', 'K'])
+  it('a word missing from the dictionary takes its synthesized phones, added to the dictionary when scored', async () => {
+    const ref = await reference('zorblak', () => events('z', 'ˈɔː', 'ɹ', 'b', 'l', 'æ', 'k'))
+    expect(ref.words[0]!.syllables.flatMap((s) => s.phones)).toEqual(['Z', 'AO', 'R', 'B', 'L', 'AE', 'K'])
+    expect(recognizer.pronunciation('zorblak')).toBeNull()
+    assess(take(reading('awb', 'planet')), ref, recognizer)
     expect(recognizer.pronunciation('zorblak')).toEqual(['Z', 'AO', 'R', 'B', 'L', 'AE', 'K'])
   })
 

@@ -25,6 +25,14 @@ const UNHEARD_WEIGHT = 5
 const SQUEEZED_FRAMES = 3
 /** A loop phone over this share of an expected phone's frames is heard in it. */
 const HEARD_SHARE = 0.3
+/**
+ * A word that other phones as many beat by more than this a phone (log-likelihood in the model's units) was
+ * most likely another word, a near-homophone the free loop is too weak to tell apart ("impact" read for
+ * "infant"): it scores at most `OUTDONE_SCORE`, below what the app shows as good. Tuned on the same two
+ * voices: a lower margin catches more near-homophones and takes more right readings below 80.
+ */
+const RIVAL_MARGIN = 200_000
+const OUTDONE_SCORE = 4
 
 /** A segment of the take, in its frames, with its score of 0 to 5. */
 export interface ScoredSegment {
@@ -50,6 +58,12 @@ export interface Assessment {
   /** The stretch read, in frames of the take; null when the take holds no speech (it is rejected). */
   spoken: Stretch | null
   words: ScoredWord[]
+}
+
+/** A word of the reference placed on the take: its phones, and whether other phones as many beat them by far. */
+export interface MeasuredWord {
+  phones: MeasuredPhone[]
+  outdone: boolean
 }
 
 /** A phone of the reference placed on the take, with how well it holds against the free phone loop. */
@@ -131,9 +145,16 @@ function unread(reference: Reference, frames: number, spoken: Stretch | null): A
  * The phones of each word placed on the take (frames of the take) with their goodness of pronunciation;
  * null when the words cannot be placed on it.
  */
-export function measure(take: Float32Array, span: Stretch, reference: Reference, recognizer: Recognizer): MeasuredPhone[][] | null {
+export function measure(take: Float32Array, span: Stretch, reference: Reference, recognizer: Recognizer): MeasuredWord[] | null {
   const said = reference.words.filter((w) => w.key)
   if (said.length === 0) return null
+  for (const word of said) {
+    if (!recognizer.pronunciation(word.key))
+      recognizer.define(
+        word.key,
+        word.syllables.flatMap((s) => s.phones),
+      )
+  }
   const audio = take.subarray(span.start * HOP, Math.min(take.length, span.end * HOP))
   const placed = recognizer.align(
     said.map((w) => w.key),
@@ -142,7 +163,16 @@ export function measure(take: Float32Array, span: Stretch, reference: Reference,
   if (!placed) return null
   const loop = recognizer.freePhones(audio)
   const shift = (p: PhoneSegment) => ({ ...p, begin: p.begin + span.start, end: p.end + span.start })
-  return placed.map((word) => word.phones.map((p) => ({ ...shift(p), gop: gopOf(p, loop), heard: heardIn(p, loop) })))
+  const phones = placed.map((word) => word.phones.map((p) => ({ ...shift(p), gop: gopOf(p, loop), heard: heardIn(p, loop) })))
+  // The rival only matters to a word that would score above what it leaves: otherwise it is not decoded.
+  const outdone = phones.some((own) => scoreOf(own) > OUTDONE_SCORE)
+    ? recognizer.outdone(
+        placed.map((word) => word.phones.map((p) => p.phone)),
+        audio,
+        RIVAL_MARGIN,
+      )
+    : placed.map(() => false)
+  return phones.map((own, i) => ({ phones: own, outdone: outdone[i]! }))
 }
 
 /** How well the take (16 kHz) reads the reference's text; the same audio always gets the same answer. */
@@ -154,7 +184,8 @@ export function assess(take: Float32Array, reference: Reference, recognizer: Rec
   if (!measured) return unread(reference, frames, spoken)
   let next = 0
   const words = reference.words.map((word): ScoredWord => {
-    const phones = (word.key ? measured[next++] : undefined) ?? []
+    const placed = word.key ? measured[next++] : undefined
+    const phones = placed?.phones ?? []
     if (phones.length === 0) return unread({ text: '', words: [word] }, frames, spoken).words[0]!
     const begin = phones[0]!.begin
     const end = phones[phones.length - 1]!.end
@@ -171,7 +202,8 @@ export function assess(take: Float32Array, reference: Reference, recognizer: Rec
         phones: own.map((p) => ({ content: p.phone, score: scoreOf([p]), begin: p.begin, end: p.end })),
       }
     })
-    return { content: word.content, score: scoreOf(phones), begin, end, syllables }
+    const score = placed?.outdone ? Math.min(OUTDONE_SCORE, scoreOf(phones)) : scoreOf(phones)
+    return { content: word.content, score, begin, end, syllables }
   })
   // Each word counts for its phones.
   const weights = reference.words.map((w) => w.syllables.reduce((n, s) => n + s.phones.length, 0) || 1)
