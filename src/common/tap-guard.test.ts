@@ -36,7 +36,8 @@ describe('the tap clock', () => {
     expect(clock.holdLeft(0, 500)).toBe(0)
     const touch = new Event('pointerdown')
     target.dispatchEvent(touch)
-    expect(clock.holdLeft(touch.timeStamp + 200, 500)).toBe(300)
+    // Event times are fractional: the sum need not come out whole.
+    expect(clock.holdLeft(touch.timeStamp + 200, 500)).toBeCloseTo(300)
     expect(clock.holdLeft(touch.timeStamp + 500, 500)).toBe(0)
     stop()
     target.dispatchEvent(new Event('pointerdown'))
