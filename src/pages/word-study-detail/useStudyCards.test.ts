@@ -47,7 +47,7 @@ function setup(opts: { statuses?: WordStatusCode[]; stored?: unknown; login?: bo
   const store = reactive({
     isLogin: opts.login ?? true,
     userInfo: (opts.login ?? true) ? ({ uid: 1, lexicon } as unknown as UserRecord) : null,
-    currentLexicon: lexicon,
+    currentLexicon: lexicon as typeof lexicon | null,
     learnSet: { ...defaultLearnSet(), ...opts.learnSet },
   })
   const service = {
@@ -146,6 +146,18 @@ describe('loading the cards', () => {
     expect(reports).toEqual([])
     expect(service.toggleFavourite).not.toHaveBeenCalled()
     expect(calls.filter((c) => c === 'login')).toHaveLength(2)
+  })
+
+  it('without a word book asks for one and leads to the choice, and loads once one is chosen', async () => {
+    const { cards, service, store, calls } = setup()
+    store.currentLexicon = null
+    await cards.load()
+    expect([cards.state.value, service.studyGroup.mock.calls.length]).toEqual(['noLexicon', 0])
+    cards.chooseLexicon()
+    expect(calls).toContain(`open ${ROUTES.chooseLexicon}`)
+    store.currentLexicon = lexicon
+    await cards.retry()
+    expect(cards.state.value).toBe('ready')
   })
 
   it('shows a failed load instead of cards, and reports nothing', async () => {

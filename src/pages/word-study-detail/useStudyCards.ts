@@ -33,7 +33,7 @@ export interface StudyCardsOptions {
   clock?: { setInterval(fn: () => void, ms: number): unknown; clearInterval(id: unknown): void }
 }
 
-export type CardsState = 'loading' | 'ready' | 'empty' | 'failed' | 'submitting' | 'submitFailed' | 'done'
+export type CardsState = 'loading' | 'ready' | 'empty' | 'noLexicon' | 'failed' | 'submitting' | 'submitFailed' | 'done'
 
 const realClock = {
   setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
@@ -128,7 +128,8 @@ export function useStudyCards(options: StudyCardsOptions) {
     const stored = options.readPosition()
     state.value = 'loading'
     if (!store.currentLexicon) {
-      state.value = 'failed'
+      // Nothing to retry: the learner has a word book to choose first.
+      state.value = 'noLexicon'
       return
     }
     let answer: StudyGroupRecord
@@ -227,6 +228,10 @@ export function useStudyCards(options: StudyCardsOptions) {
     options.navigateTo({ url: ROUTES.learnSet })
   }
 
+  function chooseLexicon(): void {
+    options.navigateTo({ url: ROUTES.chooseLexicon })
+  }
+
   /** Releases the player and the countdown and keeps the position for the next visit. */
   function unload(): void {
     if (unloaded) return
@@ -268,6 +273,7 @@ export function useStudyCards(options: StudyCardsOptions) {
     openDetail,
     practise,
     openSettings,
+    chooseLexicon,
     retry: () => (group.value ? finish() : load()),
     unload,
   }

@@ -23,7 +23,7 @@ export function useStudyCardsPage() {
   const stop = watch(
     () => store.currentLexicon?.id,
     () => {
-      if (cards.state.value === 'failed' && !cards.group.value) void cards.load()
+      if ((cards.state.value === 'failed' || cards.state.value === 'noLexicon') && !cards.group.value) void cards.load()
     },
   )
   onLoad(() => void cards.load())
