@@ -8,7 +8,7 @@ export const PAGE_HINTS_FILE = 'page-hints.json'
 /** Page address → its chunks (the page's own first) and their stylesheets, as absolute paths. */
 export type PageHints = Record<string, { js: string[]; css: string[] }>
 
-const ASSET = /^\/assets\/[\w.-]+\.(?:js|css)$/
+const ASSET = /^\/assets\/[\w.@-]+\.(?:js|css)$/
 
 /** `html` with the links of `hints` before its `</head>`; a name that is no built asset is left out. */
 export function withPageHints(html: string, hints: { js: string[]; css: string[] } | undefined): string {

@@ -14,7 +14,7 @@ writeFileSync(join(built, 'index.html'), '<!doctype html><head><title>app</title
 writeFileSync(
   join(built, 'page-hints.json'),
   JSON.stringify({
-    '/pages/word-list/word-list': { js: ['/assets/word-list-Ab12Cd34.js', '/assets/row-Ef56Gh78.js'], css: ['/assets/word-list-Ij90Kl12.css'] },
+    '/pages/word-list/word-list': { js: ['/assets/word-list-Ab12Cd34.js', '/assets/row@3x-Ef56Gh78.js'], css: ['/assets/word-list-Ij90Kl12.css'] },
     '/': { js: ['/assets/home-B2x_9kQa.js'], css: [] },
     '/pages/about/about': { js: ['"><script>alert(1)</script>', '/assets/../../settings.json'], css: [] },
   }),
@@ -45,7 +45,7 @@ describe('serving the app', () => {
     const list = await get('/pages/word-list/word-list?id=3')
     expect(list.body).toContain(
       '<link rel="stylesheet" crossorigin href="/assets/word-list-Ij90Kl12.css"><link rel="modulepreload" crossorigin href="/assets/word-list-Ab12Cd34.js">' +
-        '<link rel="modulepreload" crossorigin href="/assets/row-Ef56Gh78.js"></head>',
+        '<link rel="modulepreload" crossorigin href="/assets/row@3x-Ef56Gh78.js"></head>',
     )
     expect((await get('/')).body).toContain('href="/assets/home-B2x_9kQa.js"></head>')
     const compressed = await get('/pages/word-list/word-list', 'gzip, br')
