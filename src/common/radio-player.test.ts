@@ -203,6 +203,19 @@ describe('radio: auto-close timer', () => {
     expect(player().plays).toEqual(['/am/0.mp3', '/am/1.mp3', '/am/1.mp3'])
   })
 
+  it('held by a fired timer, the media controls start nothing until the timer is ended', () => {
+    const { radio: r, player } = radio()
+    r.init(list(3))
+    r.play(1)
+    r.startAutoClosed(10)
+    vi.advanceTimersByTime(10_000)
+    for (const action of ['play', 'previous', 'next'] as const) player().actions[action]!()
+    expect([r.playing, r.index, player().plays]).toEqual([false, 1, ['/am/1.mp3']])
+    r.endAutoClosed()
+    player().actions.play!()
+    expect([r.playing, player().plays]).toEqual([true, ['/am/1.mp3', '/am/1.mp3']])
+  })
+
   it('a second start replaces the first countdown', () => {
     const { radio: r } = radio()
     r.startAutoClosed(10)

@@ -141,14 +141,18 @@ export function createRadioPlayer(options: RadioPlayerOptions = {}): RadioPlayer
     player.play({ src: word.audioAm, backgroundControl: true, title: list.name, coverImgUrl: list.imgUrl })
   }
 
-  // The media controls act as the player page's buttons: no previous on the first word, no next on the last.
+  const isHeld = () => state.autoClosed.total > 0 && state.autoClosed.current <= 0
+
+  // The media controls act as the player page's buttons: no previous on the first word, no next on the last;
+  // while a fired sleep timer holds the radio they start nothing, rather than a word the timer stops at once.
   function offerMediaActions() {
     const last = words().length - 1
+    const unlessHeld = (position: number) => () => void (isHeld() || play(position))
     player?.setMediaActions({
-      play: () => play(state.index),
+      play: unlessHeld(state.index),
       pause: () => pause(),
-      previous: state.index > 0 ? () => play(state.index - 1) : undefined,
-      next: state.index < last ? () => play(state.index + 1) : undefined,
+      previous: state.index > 0 ? unlessHeld(state.index - 1) : undefined,
+      next: state.index < last ? unlessHeld(state.index + 1) : undefined,
     })
   }
 
@@ -270,7 +274,7 @@ export function createRadioPlayer(options: RadioPlayerOptions = {}): RadioPlayer
       return state.autoClosed
     },
     get held() {
-      return state.autoClosed.total > 0 && state.autoClosed.current <= 0
+      return isHeld()
     },
     get player() {
       return player
