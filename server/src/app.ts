@@ -1,5 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { registerAuth } from './auth.ts'
+import { accountGone, loginExpired, registerAuth } from './auth.ts'
 import { BAD_FORMAT, BadInput } from './body.ts'
 import type { ServerContext } from './context.ts'
 import { fail, Refusal } from './envelope.ts'
@@ -114,8 +114,8 @@ function installBodyParsers(app: FastifyInstance): void {
   })
 }
 
-function installErrorAnswers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+function installErrorAnswers(app: FastifyInstance, ctx: ServerContext): void {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error instanceof BadInput) return reply.code(200).send(fail(400, error.message))
     if (error instanceof Refusal) return reply.code(200).send(fail(error.code, error.message))
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(400, '请求内容过大'))
@@ -127,6 +127,8 @@ function installErrorAnswers(app: FastifyInstance): void {
     if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(200).send(fail(400, BAD_FORMAT))
     }
+    // A login trusted for its second whose account another process has just closed: its writes fail.
+    if (request.user && (await accountGone(ctx.db, request.user.uid))) return reply.code(200).send(loginExpired())
     // The route pattern, not the address: queries are the client's business.
     request.log.error({ err: error }, `${request.method} ${request.routeOptions.url ?? '(no route)'} failed`)
     return reply.code(200).send(fail(500, '服务器繁忙，请稍后再试'))
@@ -148,7 +150,7 @@ export async function buildServer(ctx: ServerContext, options: BuildOptions = {}
     frameworkErrors: badAddress,
   })
   installBodyParsers(app)
-  installErrorAnswers(app)
+  installErrorAnswers(app, ctx)
   installFraming(app, APP_FRAMING)
   installRateLimits(app, ctx)
   installReportPruning(app, ctx)

@@ -78,6 +78,20 @@ describe('login token', () => {
       expect(await code(token)).toBe(10006)
     })
 
+    it('answers a write of an account closed behind its back within the second as a lapsed login, not a failure', async () => {
+      const { token, uid } = await server.createUser()
+      const choose = () => server.app.inject({ method: 'POST', url: '/api/lexicon/user', headers: { token }, payload: { lexiconId: 1 } })
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        expect(await code(token)).toBe(0)
+        await server.ctx.db.run('DELETE FROM users WHERE uid = ?', [uid])
+        expect((await choose()).json()).toMatchObject({ code: 10006, msg: '登录已失效，请重新登录' })
+        expect(await code(token)).toBe(10006)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
     it('refuses a token deleted behind its back once the second has passed', async () => {
       const { token, uid } = await server.createUser()
       // The clock stands still but where the test moves it.

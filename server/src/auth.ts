@@ -106,6 +106,17 @@ export async function userOfToken(ctx: ServerContext, token: string, now = Date.
   return login.user
 }
 
+/** Whether the account is closed; its logins here are forgotten then. A failed lookup says no. */
+export async function accountGone(db: Queries, uid: number): Promise<boolean> {
+  try {
+    if ((await db.value('SELECT 1 FROM users WHERE uid = ?', [uid])) !== undefined) return false
+  } catch {
+    return false
+  }
+  forgetLogins(uid)
+  return true
+}
+
 /** Sets `request.user` on every request; a stale token is answered at once and the handler never runs. */
 export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('user', null)
