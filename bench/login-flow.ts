@@ -13,6 +13,7 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { sendCode } from '../server/src/account/sms.ts'
 import { ok } from '../server/src/envelope.ts'
 import { createTestServer } from '../server/src/testing.ts'
+import { phone, slowDown } from './setup.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const CONCURRENCY = 32
@@ -128,27 +129,19 @@ async function loginRoad(appDir: string, runs = 5): Promise<number> {
   const times: number[] = []
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        baseURL: origin,
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'block',
-      })
-      const page = await context.newPage()
+      const { context, page } = await phone(browser, origin, { cpuSlowdown: 0 })
       await page.goto('/pages/my/my')
       await page.getByText('请登录/注册').click()
-      const phone = `1370000${String(i).padStart(4, '0')}`
-      await page.getByPlaceholder('请输入手机号').fill(phone)
+      const number = `1370000${String(i).padStart(4, '0')}`
+      await page.getByPlaceholder('请输入手机号').fill(number)
       await page.getByRole('button', { name: '获取验证码' }).click()
       await page.getByText(/秒后重发/).waitFor()
-      await page.getByPlaceholder('请输入验证码').fill(await codeOf(origin, phone))
+      await page.getByPlaceholder('请输入验证码').fill(await codeOf(origin, number))
       await page.getByRole('checkbox').click()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await slowDown(page)
       const started = await page.evaluate(() => performance.now())
       await page.getByRole('button', { name: '手机号登录' }).click()
-      await page.getByText(`用户${phone.slice(-4)}`).waitFor()
+      await page.getByText(`用户${number.slice(-4)}`).waitFor()
       times.push((await page.evaluate(() => performance.now())) - started)
       await context.close()
     }

@@ -11,6 +11,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { dictionaryRows, readEcdictCsv, writeDictionary } from '../scripts/dictionary.ts'
 import { createTestServer } from '../server/src/testing.ts'
+import { phone, slowDown } from './setup.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const TYPED = ['abandon', 'environment', 'significant', 'the', 'strategy', '放弃', '环境']
@@ -29,24 +30,11 @@ async function measure(browser: Browser, staticDir: string): Promise<SearchFigur
   const server = await createTestServer({ staticDir })
   try {
     const origin = await server.app.listen({ host: '127.0.0.1', port: 0 })
-    const context = await browser.newContext({
-      baseURL: origin,
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-      locale: 'zh-CN',
-    })
-    // Under review the home tab opens no login page over the tabs.
-    await context.route(
-      (url) => url.pathname === '/api/appVersion/check',
-      (route) => route.fulfill({ json: { code: 0, msg: 'success', data: { appVersion: { appVersion: '0.0.1' } } } }),
-    )
-    const page = await context.newPage()
+    // Under review the home tab opens no login page over the tabs; the CPU is slowed once it shows.
+    const { context, page } = await phone(browser, origin, { reviewing: true, cpuSlowdown: 0, context: { locale: 'zh-CN' } })
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await slowDown(page)
     const openedAt = await page.evaluate(() => performance.now())
     await page.evaluate(() => (window as any).__norvik.navigateTo({ url: '/pages/word-search/word-search' }))
     const field = page.getByPlaceholder('查询英文或中文')
