@@ -2,6 +2,7 @@ import { ListType, WORDS_PER_PAGE } from '@/common/lexicon'
 import { ROUTES } from '@/config/pages'
 import { settings } from '@/config/settings'
 import type { LexiconId } from '@/common/records'
+import { openingMonthTime } from '@/pages/calendar/calendar.rules'
 
 export interface FirstRead {
   url: string
@@ -13,13 +14,15 @@ export interface FirstRead {
  * beside the page's own loading (`requestEarly`): each the very address and parameters the page asks
  * for. A page with a query, or one that needs what the learner's record does not hold yet, reads nothing early.
  */
-export function firstReads(route: string, query: Record<string, string>, lexiconId: LexiconId | null | undefined): FirstRead[] {
+export function firstReads(route: string, query: Record<string, string>, lexiconId: LexiconId | null | undefined, now = new Date()): FirstRead[] {
   if (Object.keys(query).length > 0) return []
   switch ('/' + route) {
     case ROUTES.wordList:
       return lexiconId ? [{ url: '/api/lexicon/word/all', data: { lexiconId, type: ListType.All, page: 1, perPage: WORDS_PER_PAGE } }] : []
     case ROUTES.wordStudyDetail:
       return lexiconId ? [{ url: '/api/lexicon/word/study', data: { lexiconId } }] : []
+    case ROUTES.calendar:
+      return [{ url: '/api/clock/month/list', data: { timestamp: openingMonthTime(now) } }]
     case ROUTES.trainList:
       return [{ url: '/api/numberExam/detail' }]
     case ROUTES.course:

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { monthMarks, monthRequestTime } from './calendar.rules'
+import { monthMarks, monthRequestTime, openingMonthTime } from './calendar.rules'
 
 // Local times: the rules work in the device's own calendar.
 const NOW = new Date(2026, 11, 5, 15, 30)
@@ -26,5 +26,13 @@ describe('the marks of a month', () => {
   it('asks a month with its day 2 at 00:00 local time, also across the year', () => {
     expect(new Date(monthRequestTime(2026, 11)).toString()).toBe(new Date(2026, 11, 2, 0, 0, 0).toString())
     expect(new Date(monthRequestTime(2026, 12)).getFullYear()).toBe(2027)
+  })
+
+  it.each([
+    [new Date(2026, 11, 1, 0, 0, 0), monthRequestTime(2026, 11)],
+    [new Date(2026, 11, 31, 23, 59, 59), monthRequestTime(2026, 11)],
+    [new Date(2027, 0, 1, 0, 0, 0), monthRequestTime(2027, 0)],
+  ])('opens at %s on the month the device clock is in', (now, expected) => {
+    expect(openingMonthTime(now)).toBe(expected)
   })
 })

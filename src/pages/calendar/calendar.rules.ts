@@ -16,6 +16,12 @@ export const dateText = (date: Date) => `${date.getFullYear()}-${two(date.getMon
 export const monthRequestTime = (year: number, month: number) => new Date(year, month, 2, 0, 0, 0, 0).getTime()
 
 /**
+ * The time the page opens with: that of the month the device clock is in, the same at the app's launch
+ * and at the page's load, so that the read asked for as the app launches is the page's own.
+ */
+export const openingMonthTime = (now: Date) => monthRequestTime(now.getFullYear(), now.getMonth())
+
+/**
  * The marks of one month from its entries, one per day from day 1, in order: they stop after
  * today, at an entry "3", and at the month's last day, however many entries came. Entries that
  * are neither text nor number carry no meaning and give no mark.
