@@ -51,3 +51,31 @@ export function streakText(record: unknown): string | null {
   const days = (record as { streakDays?: unknown } | null)?.streakDays
   return typeof days === 'number' && Number.isInteger(days) && days > 0 ? `已连续打卡 ${days} 天` : null
 }
+
+/** A day of the month grid. */
+export interface GridDay {
+  /** "YYYY-MM-DD" */
+  date: string
+  day: number
+  /** In the grid's last row, which keeps no room below it. */
+  lastRow: boolean
+}
+
+/** The month's days, Sunday first, and how many columns its day 1 is moved right. */
+export function monthGrid(year: number, month: number): { offset: number; days: GridDay[] } {
+  const offset = new Date(year, month, 1).getDay()
+  const count = new Date(year, month + 1, 0).getDate()
+  const lastRow = Math.floor((offset + count - 1) / 7)
+  const days = Array.from({ length: count }, (_, i) => ({
+    date: dateText(new Date(year, month, i + 1)),
+    day: i + 1,
+    lastRow: Math.floor((offset + i) / 7) === lastRow,
+  }))
+  return { offset, days }
+}
+
+/** The month a switch leads to, `step` months away. */
+export function shiftMonth(year: number, month: number, step: number): { year: number; month: number } {
+  const moved = new Date(year, month + step, 1)
+  return { year: moved.getFullYear(), month: moved.getMonth() }
+}
