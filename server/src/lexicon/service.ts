@@ -76,6 +76,15 @@ function statusPageSql(order: string): string {
     ORDER BY ${order} LIMIT @limit OFFSET @offset`
 }
 
+/** The progress counts beside the statuses', of the lexicon `lexiconId` names (`@uid`, `@day`, `@dueBefore` given). */
+function progressCounts(lexiconId: string): string {
+  return `(SELECT count(*) FROM user_favourites WHERE uid = @uid AND lexicon_id = ${lexiconId}) AS collectCount,
+                (SELECT count(*) FROM user_review_days WHERE uid = @uid AND lexicon_id = ${lexiconId} AND day = @day) AS reviewCount,
+                (SELECT COALESCE(sum(word_count), 0) FROM user_group_status WHERE uid = @uid AND lexicon_id = ${lexiconId} AND status = 1) AS reviewSum,
+                (SELECT count(*) FROM user_word_memory WHERE uid = @uid AND lexicon_id = ${lexiconId}
+                    AND due < @dueBefore + COALESCE((SELECT offset_ms FROM reference_clock WHERE id = 1), 0)) AS dueCount`
+}
+
 const PROGRESS_JOINS = `
   LEFT JOIN user_word_status s ON s.uid = @uid AND s.lexicon_id = @lexiconId AND s.word_id = w.id
   LEFT JOIN user_favourites f ON f.uid = @uid AND f.lexicon_id = @lexiconId AND f.word_id = w.id`
@@ -93,6 +102,8 @@ function toWord(row: WordRow): WordRecord {
     wordStatus: row.wordStatus as WordStatusCode,
   }
 }
+
+type HomeRow = LexiconRow & Required<Omit<UserLexiconInfo, 'total'>> & { modeIds: string | null; clocked: number }
 
 export interface Page {
   page: number
@@ -146,19 +157,21 @@ const SQL = {
   progress: `SELECT count(*) AS learningCount,
                 count(*) FILTER (WHERE status = 2) AS masterCount,
                 count(*) FILTER (WHERE status = 3) AS errorCount,
-                (SELECT count(*) FROM user_favourites WHERE uid = @uid AND lexicon_id = @lexiconId) AS collectCount,
-                (SELECT count(*) FROM user_review_days WHERE uid = @uid AND lexicon_id = @lexiconId AND day = @day) AS reviewCount,
-                (SELECT COALESCE(sum(word_count), 0) FROM user_group_status WHERE uid = @uid AND lexicon_id = @lexiconId AND status = 1) AS reviewSum,
-                (SELECT count(*) FROM user_word_memory WHERE uid = @uid AND lexicon_id = @lexiconId
-                    AND due < @dueBefore + COALESCE((SELECT offset_ms FROM reference_clock WHERE id = 1), 0)) AS dueCount
+                ${progressCounts('@lexiconId')}
            FROM user_word_status WHERE uid = @uid AND lexicon_id = @lexiconId`,
   modeIds: 'SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?',
-  currentLexicon: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
-                l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice, m.mode_ids AS modeIds
-           FROM user_current_lexicon c JOIN lexicons l ON l.id = c.lexicon_id
-           LEFT JOIN user_lexicons m ON m.uid = c.uid AND m.lexicon_id = l.id
-          WHERE c.uid = ?`,
-  clockedOn: 'SELECT 1 FROM user_clock_days WHERE uid = ? AND day = ?',
+  currentId: 'SELECT lexicon_id FROM user_current_lexicon WHERE uid = ?',
+  // The current lexicon with its progress and the day's check-in, in one statement (one round trip).
+  home: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
+                l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice, m.mode_ids AS modeIds,
+                s.learningCount, s.masterCount, s.errorCount,
+                ${progressCounts('c.lexicon_id')},
+                (SELECT count(*) FROM user_clock_days WHERE uid = @uid AND day = @day) AS clocked
+           FROM (SELECT count(*) AS learningCount, count(*) FILTER (WHERE status = 2) AS masterCount, count(*) FILTER (WHERE status = 3) AS errorCount
+                   FROM user_word_status WHERE uid = @uid AND lexicon_id = (SELECT lexicon_id FROM user_current_lexicon WHERE uid = @uid)) s
+           LEFT JOIN user_current_lexicon c ON c.uid = @uid
+           LEFT JOIN lexicons l ON l.id = c.lexicon_id
+           LEFT JOIN user_lexicons m ON m.uid = c.uid AND m.lexicon_id = c.lexicon_id`,
   range: `SELECT w.id, w.word, w.translation, w.phonetic_am AS phoneticAm, w.phonetic_em AS phoneticEm, 0 AS wordStatus, 0 AS isCollection
            FROM lexicon_words lw JOIN words w ON w.id = lw.word_id
           WHERE lw.lexicon_id = @lexiconId AND lw.position >= @from AND lw.position < @to ORDER BY lw.position`,
@@ -295,15 +308,35 @@ export class LexiconService {
     return categories.map(({ title, icon, lexiconList }) => ({ title, icon, lexiconList }))
   }
 
-  async currentLexicon(uid: number, now: number): Promise<LexiconRecord | null> {
-    const row = await this.db.get<LexiconRow & { modeIds: string | null }>(SQL.currentLexicon, [uid])
-    if (!row) return null
-    const { modeIds, ...lexicon } = row
-    return this.recordWith(lexicon, uid, now, modeIds)
+  async currentLexiconId(uid: number): Promise<number | null> {
+    return (await this.db.value<number>(SQL.currentId, [uid])) ?? null
   }
 
-  async isClocked(uid: number, now: number): Promise<boolean> {
-    return (await this.db.value(SQL.clockedOn, [uid, dayOf(now)])) !== undefined
+  /** The current lexicon's record (null without one) and whether the learner has checked in today. */
+  async home(uid: number, now: number): Promise<{ lexicon: LexiconRecord | null; clocked: boolean }> {
+    const row = (await this.db.get<HomeRow>(SQL.home, { uid, day: dayOf(now), dueBefore: tomorrowStart(now) }))!
+    const clocked = row.clocked > 0
+    if (row.id === null) return { lexicon: null, clocked }
+    // As `lexiconRecord` writes it, field for field.
+    const lexicon: LexiconRecord = {
+      id: row.id,
+      name: row.name,
+      imgUrl: row.imgUrl,
+      wordCount: row.wordCount,
+      practice: row.practice,
+      userLexiconInfo: {
+        learningCount: row.learningCount,
+        masterCount: row.masterCount,
+        errorCount: row.errorCount,
+        collectCount: row.collectCount,
+        reviewCount: row.reviewCount,
+        reviewSum: row.reviewSum,
+        dueCount: row.dueCount,
+        total: row.wordCount,
+      },
+      modeIds: row.modeIds ? (JSON.parse(row.modeIds) as Array<number | string>) : [],
+    }
+    return { lexicon, clocked }
   }
 
   /** The first word id not in the lexicon, or null when all are. */

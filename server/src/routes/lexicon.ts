@@ -101,7 +101,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const uid = uidOf(request)
     let lexiconId: number | null = null
     if (!absent(query.lexiconId)) lexiconId = (await lexiconOf(lexicons, query)).id
-    else if (uid !== null) lexiconId = ((await lexicons.currentLexicon(uid, Date.now()))?.id as number | undefined) ?? null
+    else if (uid !== null) lexiconId = await lexicons.currentLexiconId(uid)
     const word = await lexicons.word(headword, uid, lexiconId)
     if (!word) throw new BadInput('未找到该单词')
     return ok(word)
