@@ -65,18 +65,19 @@ describe.each(postgres ? ['sqlite', 'postgres'] : ['sqlite'])('the data layer on
 
   it('keeps the writes of transactions asked for at once, except those of one that fails', async () => {
     const insert = (name: string) => (tx: Queries) => tx.run('INSERT INTO counters (name, value) VALUES (?, 1)', [name])
+    await db.run("INSERT INTO counters (name, value) VALUES ('g0', 0)")
     const outcomes = await Promise.allSettled([
       db.transaction(insert('g1')),
       db.transaction(async (tx) => {
         await insert('g2')(tx)
         throw new Error('refused')
       }),
-      // The same key again.
-      db.transaction(insert('g1')),
+      // A key taken.
+      db.transaction(insert('g0')),
       db.transaction(insert('g3')),
     ])
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled'])
-    expect(await db.column("SELECT name FROM counters WHERE name LIKE 'g%' ORDER BY name")).toEqual(['g1', 'g3'])
+    expect(await db.column("SELECT name FROM counters WHERE name LIKE 'g%' ORDER BY name")).toEqual(['g0', 'g1', 'g3'])
   })
 
   it('gives what a reading read, and ends it when its work throws', async () => {
