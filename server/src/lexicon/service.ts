@@ -76,7 +76,7 @@ function statusPageSql(order: string): string {
     ORDER BY ${order} LIMIT @limit OFFSET @offset`
 }
 
-/** The progress counts beside the statuses', of the lexicon `lexiconId` names (`@uid`, `@day`, `@dueBefore` given). */
+/** The progress counts other than the statuses', of the lexicon the SQL `lexiconId` names; the statement gives `@uid`, `@day`, `@dueBefore`. */
 function progressCounts(lexiconId: string): string {
   return `(SELECT count(*) FROM user_favourites WHERE uid = @uid AND lexicon_id = ${lexiconId}) AS collectCount,
                 (SELECT count(*) FROM user_review_days WHERE uid = @uid AND lexicon_id = ${lexiconId} AND day = @day) AS reviewCount,
@@ -103,7 +103,7 @@ function toWord(row: WordRow): WordRecord {
   }
 }
 
-type HomeRow = LexiconRow & Required<Omit<UserLexiconInfo, 'total'>> & { modeIds: string | null; clocked: number }
+type CurrentRow = LexiconRow & Required<Omit<UserLexiconInfo, 'total'>> & { modeIds: string | null; clocked: number }
 
 export interface Page {
   page: number
@@ -162,7 +162,7 @@ const SQL = {
   modeIds: 'SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?',
   currentId: 'SELECT lexicon_id FROM user_current_lexicon WHERE uid = ?',
   // The current lexicon with its progress and the day's check-in, in one statement (one round trip).
-  home: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
+  currentAndClock: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
                 l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice, m.mode_ids AS modeIds,
                 s.learningCount, s.masterCount, s.errorCount,
                 ${progressCounts('c.lexicon_id')},
@@ -313,8 +313,8 @@ export class LexiconService {
   }
 
   /** The current lexicon's record (null without one) and whether the learner has checked in today. */
-  async home(uid: number, now: number): Promise<{ lexicon: LexiconRecord | null; clocked: boolean }> {
-    const row = (await this.db.get<HomeRow>(SQL.home, { uid, day: dayOf(now), dueBefore: tomorrowStart(now) }))!
+  async currentAndClock(uid: number, now: number): Promise<{ lexicon: LexiconRecord | null; clocked: boolean }> {
+    const row = (await this.db.get<CurrentRow>(SQL.currentAndClock, { uid, day: dayOf(now), dueBefore: tomorrowStart(now) }))!
     const clocked = row.clocked > 0
     if (row.id === null) return { lexicon: null, clocked }
     // As `lexiconRecord` writes it, field for field.

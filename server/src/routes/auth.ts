@@ -13,7 +13,7 @@ import { NEEDS_PHONE, accountOfWechat, bindWechat, dropBindTicket, exchangeWecha
 
 /** The user record as the app receives it. */
 export async function userRecordOf(ctx: ServerContext, user: UserRow): Promise<UserRecord> {
-  const { lexicon, clocked } = await lexiconService(ctx.db).home(user.uid, Date.now())
+  const { lexicon, clocked } = await lexiconService(ctx.db).currentAndClock(user.uid, Date.now())
   return {
     uid: user.uid,
     nickName: user.nickName,
