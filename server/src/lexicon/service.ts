@@ -144,12 +144,12 @@ const withRows = (sql: string, count: number, width: number) =>
   )
 
 const SQL = {
-  lexicon: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
-                l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice
+  // `practice` without this back end's learners: `withLearners` adds them.
+  lexicon: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount, l.practice_base AS practice
            FROM lexicons l WHERE l.id = ?`,
-  lexiconsInOrder: `SELECT l.id, l.category_id AS categoryId, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
-                l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice
+  lexiconsInOrder: `SELECT l.id, l.category_id AS categoryId, l.name, l.img_url AS imgUrl, l.word_count AS wordCount, l.practice_base AS practice
            FROM lexicons l ORDER BY l.sort, l.id`,
+  learners: 'SELECT count(*) FROM user_lexicons WHERE lexicon_id = ?',
   categories: 'SELECT id, title, icon FROM lexicon_categories ORDER BY sort, id',
   firstWithWords: 'SELECT l.id FROM lexicons l JOIN lexicon_categories c ON c.id = l.category_id WHERE l.word_count > 0 ORDER BY c.sort, l.sort, l.id LIMIT 1',
   meta: 'SELECT id, name, img_url AS imgUrl, word_count AS wordCount FROM lexicons WHERE id = ?',
@@ -162,8 +162,7 @@ const SQL = {
   modeIds: 'SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?',
   currentId: 'SELECT lexicon_id FROM user_current_lexicon WHERE uid = ?',
   // The current lexicon with its progress and the day's check-in, in one statement (one round trip).
-  currentAndClock: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
-                l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice, m.mode_ids AS modeIds,
+  currentAndClock: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount, l.practice_base AS practice, m.mode_ids AS modeIds,
                 s.learningCount, s.masterCount, s.errorCount,
                 ${progressCounts('c.lexicon_id')},
                 (SELECT count(*) FROM user_clock_days WHERE uid = @uid AND day = @day) AS clocked
@@ -223,12 +222,29 @@ const SQL = {
   resetReviews: 'DELETE FROM user_review_days WHERE uid = ? AND lexicon_id = ?',
 }
 
+/**
+ * How long a process keeps a lexicon's learner count it read: counting them takes a pass over all its
+ * learners. Its own choices count at once, another process's (and a closed account) within this.
+ */
+export const LEARNERS_MS = 1000
+
+interface Shared {
+  cache: ContentCache
+  learners: Map<number, { count: number; until: number }>
+  /** Counts this process's writes of chosen lexicons: a count read across one is not kept. */
+  changes: number
+}
+
 export class LexiconService {
   constructor(
     private readonly db: Queries,
     /** The database whose content the cache holds; transactions of it share the cache. */
     private readonly root: object = db,
-    private readonly shared: { cache: ContentCache } = { cache: { generation: -1, lexicons: new Map(), groups: new Map(), members: new Map() } },
+    private readonly shared: Shared = {
+      cache: { generation: -1, lexicons: new Map(), groups: new Map(), members: new Map() },
+      learners: new Map(),
+      changes: 0,
+    },
   ) {}
 
   /** The same service inside a transaction. */
@@ -245,7 +261,31 @@ export class LexiconService {
   }
 
   async lexicon(id: number): Promise<LexiconRow | null> {
-    return (await this.db.get<LexiconRow>(SQL.lexicon, [id])) ?? null
+    const row = await this.db.get<LexiconRow>(SQL.lexicon, [id])
+    return row ? this.withLearners(row) : null
+  }
+
+  /** The row's `practice` with this back end's learners of the lexicon added. */
+  private async withLearners<T extends { id: number; practice: number }>(row: T): Promise<T> {
+    row.practice = Number(row.practice) + (await this.learnersOf(row.id))
+    return row
+  }
+
+  private async learnersOf(lexiconId: number): Promise<number> {
+    const now = Date.now()
+    const known = this.shared.learners.get(lexiconId)
+    if (known && known.until > now) return known.count
+    const seen = this.shared.changes
+    const count = Number(await this.db.value<number>(SQL.learners, [lexiconId]))
+    // What a transaction reads may yet be undone.
+    if (this.db === this.root && seen === this.shared.changes) this.shared.learners.set(lexiconId, { count, until: now + LEARNERS_MS })
+    return count
+  }
+
+  /** After a write of chosen lexicons or a closed account: the counts are read afresh. */
+  learnersChanged(): void {
+    this.shared.changes += 1
+    this.shared.learners.clear()
   }
 
   /** The first lexicon with words, in the order the lexicon list shows them. */
@@ -302,7 +342,7 @@ export class LexiconService {
     }))
     const byId = new Map(categories.map((category) => [category.id, category]))
     for (const row of await this.db.all<LexiconRow & { categoryId: number }>(SQL.lexiconsInOrder)) {
-      const { categoryId, ...lexicon } = row
+      const { categoryId, ...lexicon } = await this.withLearners(row)
       byId.get(categoryId)?.lexiconList.push(await this.lexiconRecord(lexicon, uid, now))
     }
     return categories.map(({ title, icon, lexiconList }) => ({ title, icon, lexiconList }))
@@ -317,6 +357,7 @@ export class LexiconService {
     const row = (await this.db.get<CurrentRow>(SQL.currentAndClock, { uid, day: dayOf(now), dueBefore: tomorrowStart(now) }))!
     const clocked = row.clocked > 0
     if (row.id === null) return { lexicon: null, clocked }
+    await this.withLearners(row)
     // As `lexiconRecord` writes it, field for field.
     const lexicon: LexiconRecord = {
       id: row.id,
@@ -534,7 +575,7 @@ export class LexiconService {
 
   async choose(uid: number, lexiconId: number, now: number): Promise<void> {
     await this.db.run(SQL.choose, [uid, lexiconId])
-    await this.db.run(SQL.chosen, [uid, lexiconId, now])
+    if ((await this.db.run(SQL.chosen, [uid, lexiconId, now])).changes > 0) this.learnersChanged()
   }
 
   /** Statuses, groups and today's reviews go; favourites and check-ins stay. */
@@ -546,6 +587,8 @@ export class LexiconService {
 
   async saveModeIds(uid: number, lexiconId: number, modeIds: ReadonlyArray<number | string>, now: number): Promise<void> {
     await this.db.run(SQL.saveModeIds, [uid, lexiconId, now, JSON.stringify(modeIds)])
+    // It may be the learner's first row of the lexicon.
+    this.learnersChanged()
   }
 }
 

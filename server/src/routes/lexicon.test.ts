@@ -134,6 +134,20 @@ describe("a learner's road through two groups", () => {
   })
 })
 
+describe("a lexicon's learners", () => {
+  it("count a learner's choice at once, and no longer the closed account", async () => {
+    const { api } = await learner()
+    const practice = async () => (await api.get('/api/auth/getUser')).data.lexicon.practice as number
+    await api.form('/api/lexicon/user', { lexiconId: MAIN })
+    const before = await practice()
+    const other = await learner()
+    expect((await other.api.form('/api/lexicon/user', { lexiconId: MAIN })).data.practice).toBe(before + 1)
+    expect(await practice()).toBe(before + 1)
+    expect((await other.api.get('/api/user/logoutUser')).code).toBe(0)
+    expect(await practice()).toBe(before)
+  })
+})
+
 describe('submissions at once', () => {
   it('stores every good one of a learner and nothing of one refused among them', async () => {
     const { uid, api } = await learner()

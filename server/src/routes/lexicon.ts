@@ -25,14 +25,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   // Each write is one transaction with its checks: a refused call has changed nothing.
   const write = <T>(work: (service: LexiconService, memory: MemoryService) => Promise<T>) => ctx.db.transaction((tx) => work(lexicons.in(tx), memory.in(tx)))
-  const choose = (uid: number, lexiconId: number, now: number) => write((l) => l.choose(uid, lexiconId, now))
+  // Once committed, the learner counts are read afresh: one read before the commit may have been kept.
+  const choose = async (uid: number, lexiconId: number, now: number) => {
+    await write((l) => l.choose(uid, lexiconId, now))
+    lexicons.learnersChanged()
+  }
   // A reset lexicon is the one the learner goes on with, on the device and here alike.
-  const reset = (uid: number, lexiconId: number, now: number) =>
-    write(async (l, m) => {
+  const reset = async (uid: number, lexiconId: number, now: number) => {
+    await write(async (l, m) => {
       await l.reset(uid, lexiconId)
       await m.forget(uid, lexiconId)
       await l.choose(uid, lexiconId, now)
     })
+    lexicons.learnersChanged()
+  }
   const toggle = (uid: number, lexiconId: number, wordId: number, now: number) =>
     write(async (l) => {
       if (!(await l.wordExists(wordId))) throw new BadInput('单词不存在')
