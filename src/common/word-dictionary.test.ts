@@ -163,3 +163,23 @@ describe('word dictionary open and close', () => {
     log.mockRestore()
   })
 })
+
+describe('word dictionary rows in memory', () => {
+  it('answer as the file does from the hold to the close', async () => {
+    const dictionary = await openDictionary()
+    expect(dictionary.searchNow('ab')).toBeUndefined()
+    await dictionary.holdRows()
+    for (const text of ['ab', 'AB', '放', '', 'a_', '😀', 'zzz']) expect(dictionary.searchNow(text)).toEqual(await dictionary.search(text))
+    await dictionary.close()
+    expect(dictionary.searchNow('ab')).toBeUndefined()
+  })
+
+  it('are not held when the file never opened, and the search goes on through the file', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const dictionary = createWordDictionary({ sqlite: inProcessSqlite(() => Promise.reject(new Error('HTTP 404'))) })
+    await dictionary.open()
+    await dictionary.holdRows()
+    expect(dictionary.searchNow('ab')).toBeUndefined()
+    warn.mockRestore()
+  })
+})

@@ -1,5 +1,6 @@
 /** The offline dictionary shipped with the app, searched by the word search page. */
 import { ALREADY_OPEN, sqlite as platformSqlite, type Sqlite, type SqliteFailure } from '../platform/sqlite'
+import { createWordDictionaryIndex, type WordDictionaryIndex } from './word-dictionary-index'
 
 export const DICTIONARY_NAME = 'nvedu_word.db'
 export const DICTIONARY_PATH = '/static/db/nvedu_word.db'
@@ -19,6 +20,9 @@ export interface DictionaryHit {
 // The escape character of the pattern; the typed text is a bound value, never part of the statement.
 export const SEARCH_SQL =
   "SELECT * FROM dictionary WHERE topic_word LIKE ?1 ESCAPE '\\' OR full_mean_cn LIKE ?1 ESCAPE '\\' " + `ORDER BY word_length, id LIMIT ${MAX_HITS}`
+
+/** Every row, in the search's order, for the copy searched in memory. */
+export const ROWS_SQL = 'SELECT * FROM dictionary ORDER BY word_length, id'
 
 /** The entry of one headword, whatever its case; the shortest id first where a word appears twice. */
 export const ENTRY_SQL = 'SELECT * FROM dictionary WHERE topic_word = ?1 COLLATE NOCASE ORDER BY id LIMIT 1'
@@ -42,10 +46,12 @@ export interface WordDictionaryOptions {
 export function createWordDictionary({ sqlite = platformSqlite, name = DICTIONARY_NAME }: WordDictionaryOptions = {}) {
   let isOpen = false
   let opening: Promise<void> | undefined
+  let held: WordDictionaryIndex<DictionaryHit> | undefined
 
   async function close(): Promise<void> {
     // A close during the open waits for it, or the file would stay open past the visit.
     await opening
+    held = undefined
     if (!isOpen) return
     try {
       await sqlite.closeDatabase({ name })
@@ -90,6 +96,23 @@ export function createWordDictionary({ sqlite = platformSqlite, name = DICTIONAR
       return opening
     },
     close,
+    /**
+     * Reads every row into memory (until the close), for `searchNow`. A failure (logged) leaves the search to
+     * the file's query.
+     */
+    async holdRows(): Promise<void> {
+      if (!isOpen || held) return
+      try {
+        const rows = (await sqlite.selectSql({ name, sql: ROWS_SQL })) as DictionaryHit[]
+        if (isOpen) held = createWordDictionaryIndex(rows, MAX_HITS)
+      } catch (error) {
+        console.warn('查询失败:', (error as SqliteFailure).errMsg)
+      }
+    },
+    /** The hits for the text from the rows in memory, the same as `search` gives; undefined while they are not held. */
+    searchNow(text: string): DictionaryHit[] | undefined {
+      return held?.search(text)
+    },
     /** The hits for the text, or null when the query failed (logged). */
     async search(text: string): Promise<DictionaryHit[] | null> {
       try {

@@ -11,7 +11,9 @@ function slowDictionary() {
     waiting,
     dictionary: {
       open: async () => undefined,
+      holdRows: async () => undefined,
       close: async () => undefined,
+      searchNow: (_text: string): DictionaryHit[] | undefined => undefined,
       search: (text: string) => new Promise<DictionaryHit[] | null>((resolve) => waiting.set(text, resolve)),
     },
   }
@@ -44,6 +46,19 @@ describe('word search', () => {
     waiting.get('ab')!([hit('abc')])
     await typed
     expect(search.hits.value.map((h) => h.topic_word)).toEqual(['abc'])
+  })
+
+  it('draws the hits of the rows in memory within the keystroke, and asks the file only what they cannot answer', async () => {
+    const { dictionary, waiting } = slowDictionary()
+    dictionary.searchNow = (text) => (text === 'ab' ? [hit('ab')] : undefined)
+    const search = useWordSearch({ dictionary, openWord: () => undefined })
+    await search.load()
+    void search.search('ab')
+    expect([search.hits.value.map((h) => h.topic_word), [...waiting.keys()]]).toEqual([['ab'], []])
+    const odd = search.search('a\0')
+    waiting.get('a\0')!([hit('a')])
+    await odd
+    expect(search.hits.value.map((h) => h.topic_word)).toEqual(['a'])
   })
 
   it('keeps the list when a query fails', async () => {
