@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { MAX_HITS, ROWS_SQL, SEARCH_SQL, prefixPattern } from '../src/common/word-dictionary.ts'
+import { MAX_HITS, ROWS_SQL, SEARCH_SQL, prefixPattern, rowsOf } from '../src/common/word-dictionary.ts'
 import { createWordDictionaryIndex, type IndexedRow } from '../src/common/word-dictionary-index.ts'
 import { CONTENT_DIR, dictionaryRows, parseCsv, readContentWords, readEcdictCsv, splitMeaning, writeDictionary, type DictionaryEntry } from './dictionary.ts'
 
@@ -30,7 +30,7 @@ async function search(file: string, text: string) {
 async function fileSearch(file: string) {
   const SQL = await initSqlJs()
   const db = new SQL.Database(readFileSync(file))
-  const select = (sql: string, params: string[]) => {
+  const select = (sql: string, params: Array<string | number>) => {
     const statement = db.prepare(sql)
     statement.bind(params)
     const rows: Array<IndexedRow & Record<string, unknown>> = []
@@ -38,20 +38,32 @@ async function fileSearch(file: string) {
     statement.free()
     return rows
   }
-  return { search: (text: string) => select(SEARCH_SQL, [prefixPattern(text)]), rows: () => select(ROWS_SQL, []), close: () => db.close() }
+  return {
+    search: (text: string) => select(SEARCH_SQL, [prefixPattern(text)]),
+    rows: (most: number) => rowsOf(select(ROWS_SQL, [-1, 0, most])),
+    close: () => db.close(),
+  }
 }
 
-/** The texts whose in-memory answer differs from the file's, out of `texts`. */
-async function differences(file: string, texts: Iterable<string>) {
+/**
+ * The texts whose in-memory answer differs from the file's, out of `texts`, with the first `held` rows in
+ * memory, and how many texts memory answered.
+ */
+async function differences(file: string, texts: Iterable<string>, held = Infinity) {
   const db = await fileSearch(file)
   try {
-    const index = createWordDictionaryIndex(db.rows(), MAX_HITS)
+    const all = db.rows(1e9)
+    const index = createWordDictionaryIndex(MAX_HITS)
+    index.add(all.slice(0, held), held >= all.length)
     const differ: string[] = []
+    let answered = 0
     for (const text of texts) {
       const inMemory = index.search(text)
-      if (inMemory !== undefined && JSON.stringify(inMemory) !== JSON.stringify(db.search(text))) differ.push(text)
+      if (inMemory === undefined) continue
+      answered++
+      if (JSON.stringify(inMemory) !== JSON.stringify(db.search(text))) differ.push(text)
     }
-    return differ
+    return { differ, answered }
   } finally {
     db.close()
   }
@@ -144,11 +156,13 @@ describe('the shipped dictionary', () => {
       ...['', 'give up', 'GIVE U', 'give  up', 'é', 'É', 'émi', 'ＡＢ', 'ａｂ', '放弃', '放 弃', 'abandon', 'ABANDON', 'aBaNdOn', 'abandonment'],
       ...['a_', 'a%', '50%', 'back\\', '\\', '%', '_', "it'", "' OR 1=1 --", '😀', '\uD83D', 'xyzzy', 'q'.repeat(200), 'a\0b', '.'],
     ]
-    expect(texts.length).toBeGreaterThan(2000)
-    expect(await differences(withOdd, texts)).toEqual([])
-    const index = createWordDictionaryIndex(rows, MAX_HITS)
-    // What the file reads otherwise than typed is left to it.
-    expect([index.search('\uD83D'), index.search('a\0b')]).toEqual([undefined, undefined])
+    // All rows held: every text but those the file reads otherwise (a lone surrogate, a NUL).
+    expect(await differences(withOdd, texts)).toEqual({ differ: [], answered: texts.length - 2 })
+    // The shortest rows held: a text with ten hits among them, or else none.
+    const part = await differences(withOdd, texts, 300)
+    expect(part.differ).toEqual([])
+    expect(part.answered).toBeGreaterThan(20)
+    expect(part.answered).toBeLessThan(texts.length / 2)
   })
 })
 
@@ -163,7 +177,7 @@ describe.skipIf(!existsSync(sample))('a dictionary in the ECDICT layout', () => 
     expect(hits[0]).toMatchObject({ topic_word: 'perceive', accent: '[pɝˈsiv]' })
     expect(String(hits[0]!.full_mean_cn)).not.toMatch(/^[a-z]+\./)
     const first = rows.filter((_, i) => i % 20 === 0).map((r) => ({ topic_word: r.topic_word, full_mean_cn: r.full_mean_cn }))
-    expect(await differences(file, beginnings(first, 4))).toEqual([])
+    expect((await differences(file, beginnings(first, 4), 20000)).differ).toEqual([])
   })
 })
 if (!existsSync(sample)) console.warn(`ECDICT sample not found at ${sample} (set ECDICT_CSV): its import test is skipped`)

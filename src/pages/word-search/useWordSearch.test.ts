@@ -7,14 +7,19 @@ const hit = (topic_word: string) => ({ id: 1, topic_word, accent: '', full_mean_
 /** A dictionary whose answers the test releases in any order. */
 function slowDictionary() {
   const waiting = new Map<string, (hits: DictionaryHit[] | null) => void>()
+  const calls: string[] = []
   return {
     waiting,
+    calls,
     dictionary: {
       open: async () => undefined,
-      holdRows: async () => undefined,
+      holdRows: async () => void calls.push('rows'),
       close: async () => undefined,
       searchNow: (_text: string): DictionaryHit[] | undefined => undefined,
-      search: (text: string) => new Promise<DictionaryHit[] | null>((resolve) => waiting.set(text, resolve)),
+      search: (text: string) => {
+        calls.push(`search ${text}`)
+        return new Promise<DictionaryHit[] | null>((resolve) => waiting.set(text, resolve))
+      },
     },
   }
 }
@@ -32,8 +37,8 @@ describe('word search', () => {
     expect(search.hits.value.map((h) => h.topic_word)).toEqual(['ab'])
   })
 
-  it('searches text typed while the file still opens once it is open', async () => {
-    const { dictionary, waiting } = slowDictionary()
+  it('searches text typed while the file still opens once it is open, before it reads the rows', async () => {
+    const { dictionary, waiting, calls } = slowDictionary()
     let finishOpen = () => undefined as void
     dictionary.open = () => new Promise<undefined>((resolve) => (finishOpen = () => resolve(undefined)))
     const search = useWordSearch({ dictionary, openWord: () => undefined })
@@ -43,6 +48,8 @@ describe('word search', () => {
     expect(waiting.has('ab')).toBe(false)
     finishOpen()
     await expect.poll(() => waiting.has('ab')).toBe(true)
+    // The text's answer does not wait behind the rows.
+    expect(calls).toEqual(['search ab', 'rows'])
     waiting.get('ab')!([hit('abc')])
     await typed
     expect(search.hits.value.map((h) => h.topic_word)).toEqual(['abc'])

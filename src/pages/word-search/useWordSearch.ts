@@ -44,7 +44,10 @@ export function useWordSearch({ dictionary, openWord, recent: store }: WordSearc
     const known = dictionary.searchNow(query)
     if (known) return show(known, query, started)
     if (opening) await opening
-    const found = dictionary.searchNow(query) ?? (await dictionary.search(query))
+    const asking = dictionary.search(query)
+    // Asked after the text: a text typed while the file opened is answered before the rows are read.
+    void dictionary.holdRows()
+    const found = await asking
     if (found && question === asked) show(found, query, started)
   }
 
@@ -71,10 +74,11 @@ export function useWordSearch({ dictionary, openWord, recent: store }: WordSearc
     clearRecent,
     load: () => {
       recent.value = recentList(store?.read())
-      opening = dictionary
-        .open()
-        .then(() => dictionary.holdRows())
-        .finally(() => (opening = undefined))
+      opening = dictionary.open().finally(() => (opening = undefined))
+      // Text typed meanwhile asks for the rows itself, after its own answer.
+      void opening.then(() => {
+        if (!typed.value) void dictionary.holdRows()
+      })
       return opening
     },
     unload: () => dictionary.close(),
