@@ -69,19 +69,22 @@ export function createWordDictionary({ sqlite = platformSqlite, name = DICTIONAR
 
   async function holdRows(): Promise<void> {
     const mine = visit
+    const started = performance.now()
     const index = createWordDictionaryIndex<DictionaryHit>(MAX_HITS)
     let after = [-1, 0]
     try {
-      while (index.size < rowsHeld) {
+      for (;;) {
         const page = rowsOf(await sqlite.selectSql({ name, sql: ROWS_SQL, params: [after[0]!, after[1]!, rowsPage] }))
         if (mine !== visit) return
         index.add(page, page.length < rowsPage)
         // The first rows answer most texts already.
         held = index
         const last = page[page.length - 1]
-        if (!last || page.length < rowsPage) return
+        if (!last || page.length < rowsPage || index.size >= rowsHeld) break
         after = [last.word_length, last.id]
       }
+      // For the benchmark: the page's open to its rows held.
+      performance.measure?.('word-dictionary-rows', { start: started })
     } catch (error) {
       console.warn('查询失败:', (error as SqliteFailure).errMsg ?? String(error))
     }
@@ -138,8 +141,8 @@ export function createWordDictionary({ sqlite = platformSqlite, name = DICTIONAR
     },
     close,
     /**
-     * Reads every row into memory (until the close), for `searchNow`; a second call joins the first. A failure
-     * (logged) leaves the search to the file's query.
+     * Reads the rows into memory (until the close), shortest headwords first and `rowsHeld` at most, for
+     * `searchNow`; a second call joins the first. A failure (logged) leaves the search to the file's query.
      */
     holdRows(): Promise<void> {
       if (!isOpen) return Promise.resolve()
