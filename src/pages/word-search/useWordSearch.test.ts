@@ -48,11 +48,12 @@ describe('word search', () => {
     expect(waiting.has('ab')).toBe(false)
     finishOpen()
     await expect.poll(() => waiting.has('ab')).toBe(true)
-    // The text's answer does not wait behind the rows.
-    expect(calls).toEqual(['search ab', 'rows'])
+    // The text's answer does not wait behind the rows: they are read after it.
+    expect(calls).toEqual(['search ab'])
     waiting.get('ab')!([hit('abc')])
     await typed
     expect(search.hits.value.map((h) => h.topic_word)).toEqual(['abc'])
+    expect(calls).toEqual(['search ab', 'rows'])
   })
 
   it('draws the hits of the rows in memory within the keystroke, and asks the file only what they cannot answer', async () => {

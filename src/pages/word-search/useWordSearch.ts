@@ -44,11 +44,10 @@ export function useWordSearch({ dictionary, openWord, recent: store }: WordSearc
     const known = dictionary.searchNow(query)
     if (known) return show(known, query, started)
     if (opening) await opening
-    const asking = dictionary.search(query)
-    // Asked after the text: a text typed while the file opened is answered before the rows are read.
-    void dictionary.holdRows()
-    const found = await asking
+    const found = await dictionary.search(query)
     if (found && question === asked) show(found, query, started)
+    // Asked for after this answer: reading them holds up neither the answer nor the frame that draws it.
+    void dictionary.holdRows()
   }
 
   function openRecent(headword: string) {
