@@ -32,6 +32,27 @@ export function useRadioList(norvik: Norvik) {
   // finger's touch on.
   const player = usePagePreload(norvik, ROUTES.radioPlayer)
 
+  // The record's label, loaded and laid out at idle while the learner reads the list: from the touch on it
+  // would hold up the words' answer, and in the player's first frame the player itself.
+  let label: HTMLImageElement | null = null
+  let cancelLabel = () => {}
+  function labelAtIdle(): void {
+    cancelLabel()
+    const url = lexicon.value?.imgUrl
+    if (!url || typeof Image === 'undefined' || label?.src.endsWith(url)) return
+    const load = () => {
+      label = new Image()
+      label.src = url
+    }
+    if ('requestIdleCallback' in globalThis) {
+      const id = requestIdleCallback(load)
+      cancelLabel = () => cancelIdleCallback(id)
+    } else {
+      const timer = setTimeout(load, 0)
+      cancelLabel = () => clearTimeout(timer)
+    }
+  }
+
   // The words of the row under the finger, asked for from its touch on: its click finds them on their way.
   let touched: { type: RadioRow['type']; lexiconId: LexiconRecord['id']; words: Promise<WordRecord[]> } | null = null
 
@@ -43,8 +64,6 @@ export function useRadioList(norvik: Norvik) {
     // A touch that turns into a scroll leaves its answer unread; a failure has had its toast.
     words.catch(() => undefined)
     touched = { type: row.type, lexiconId: current.id, words }
-    // The record's label: decoded while the words come, not in the player's first frame.
-    if (current.imgUrl && typeof Image !== 'undefined') new Image().src = current.imgUrl
   }
 
   function wordsOf(row: RadioRow, current: LexiconRecord): Promise<WordRecord[]> {
@@ -97,8 +116,14 @@ export function useRadioList(norvik: Norvik) {
   /** The page is covered or closed: nothing more to prepare, and a touch before it is forgotten. */
   function leave(): void {
     player.cancel()
+    cancelLabel()
     touched = null
   }
 
-  return { lexicon, rows, openRow, touchRow, prepareAtIdle: player.atIdle, leave, openPicker: () => openLexiconPicker(norvik) }
+  function prepareAtIdle(): void {
+    player.atIdle()
+    labelAtIdle()
+  }
+
+  return { lexicon, rows, openRow, touchRow, prepareAtIdle, leave, openPicker: () => openLexiconPicker(norvik) }
 }
