@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { ListType, createLexiconService } from '@/common/lexicon'
 import type { PlayList } from '@/common/radio-player'
-import type { LexiconRecord, WordRecord } from '@/common/records'
+import type { Envelope, LexiconRecord, WordRecord } from '@/common/records'
 import { ROUTES, type Norvik } from '@/norvik'
 import { useUserStore } from '@/store/user'
 import { usePagePreload } from '@/composables/usePagePreload'
@@ -22,54 +22,84 @@ export function useRadioList(norvik: Norvik) {
   const lexicon = computed<LexiconRecord | null>(() => store.currentLexicon ?? null)
   const rows = computed(() => radioRows(lexicon.value))
 
-  async function fetchWords(row: RadioRow, current: LexiconRecord): Promise<WordRecord[]> {
+  // The same reads without the request layer's failure toast, for what is asked for before any tap.
+  const quietLexicons = createLexiconService({
+    facade: {
+      postRequest: norvik.postRequest,
+      formRequest: norvik.formRequest,
+      setStorage: norvik.setStorage,
+      showLoading: norvik.showLoading,
+      hideLoading: norvik.hideLoading,
+      getRequest: <T>(url: string, data?: Record<string, unknown>) =>
+        new Promise<Envelope<T>>((resolve, reject) => norvik.request<T>({ url, data, success: resolve, fail: reject })),
+    },
+  })
+
+  function fetchWords(row: RadioRow, current: LexiconRecord, quiet = false): Promise<WordRecord[]> {
+    const service = quiet ? quietLexicons : lexicons
     const query = { lexiconId: current.id, type: row.type, page: 1, perPage: RADIO_PAGE_SIZE }
-    const words = row.type === ListType.All ? await lexicons.words(query) : await lexicons.userLearnWords(query)
-    return Array.isArray(words) ? words.slice(0, RADIO_PAGE_SIZE) : []
+    const words = row.type === ListType.All ? service.words(query) : service.userLearnWords(query)
+    return words.then((list) => (Array.isArray(list) ? list.slice(0, RADIO_PAGE_SIZE) : []))
   }
 
   // The player's chunk loads while the words are asked for: at idle once the list is ready, or from the
   // finger's touch on.
   const player = usePagePreload(norvik, ROUTES.radioPlayer)
 
-  // The record's label, loaded and laid out at idle while the learner reads the list: from the touch on it
-  // would hold up the words' answer, and in the player's first frame the player itself.
-  let label: HTMLImageElement | null = null
-  let cancelLabel = () => {}
-  function labelAtIdle(): void {
-    cancelLabel()
-    const url = lexicon.value?.imgUrl
-    if (!url || typeof Image === 'undefined' || label?.src.endsWith(url)) return
-    const load = () => {
-      label = new Image()
-      label.src = url
-    }
-    if ('requestIdleCallback' in globalThis) {
-      const id = requestIdleCallback(load)
-      cancelLabel = () => cancelIdleCallback(id)
-    } else {
-      const timer = setTimeout(load, 0)
-      cancelLabel = () => clearTimeout(timer)
-    }
+  // Each row's words, asked for while the list shows: at idle for every row that has words, quietly (a tap
+  // asks again, and says so, if that failed), or from the touch on a row. The tap finds them there or on
+  // their way. Forgotten as the page is covered: the words may have changed when it shows again.
+  const asked = new Map<RadioRow['type'], { lexiconId: LexiconRecord['id']; words: Promise<WordRecord[]>; quiet: boolean }>()
+
+  function ask(row: RadioRow, current: LexiconRecord, quiet: boolean): void {
+    const entry = { lexiconId: current.id, words: fetchWords(row, current, quiet), quiet }
+    // A touch that turns into a scroll leaves its answer unread. A failure is forgotten: the next tap asks again.
+    entry.words.catch(() => asked.get(row.type) === entry && asked.delete(row.type))
+    asked.set(row.type, entry)
   }
 
-  // The words of the row under the finger, asked for from its touch on: its click finds them on their way.
-  let touched: { type: RadioRow['type']; lexiconId: LexiconRecord['id']; words: Promise<WordRecord[]> } | null = null
+  const askedFor = (row: RadioRow, current: LexiconRecord) => {
+    const entry = asked.get(row.type)
+    return entry && entry.lexiconId === current.id ? entry : undefined
+  }
+
+  // The record's label too, loaded and laid out at idle while the learner reads the list: from the touch on
+  // it would hold up the words' answer, and in the player's first frame the player itself.
+  let label: HTMLImageElement | null = null
+  let cancelIdle = () => {}
+
+  function askAtIdle(): void {
+    cancelIdle()
+    const ahead = () => {
+      const current = lexicon.value
+      if (!current) return
+      for (const row of rows.value) if (row.count > 0 && !askedFor(row, current)) ask(row, current, true)
+      const url = current.imgUrl
+      if (url && typeof Image !== 'undefined' && !label?.src.endsWith(url)) {
+        label = new Image()
+        label.src = url
+      }
+    }
+    if ('requestIdleCallback' in globalThis) {
+      const id = requestIdleCallback(ahead)
+      cancelIdle = () => cancelIdleCallback(id)
+    } else {
+      const timer = setTimeout(ahead, 0)
+      cancelIdle = () => clearTimeout(timer)
+    }
+  }
 
   function touchRow(row: RadioRow): void {
     player.now()
     const current = lexicon.value
-    if (!current) return
-    const words = fetchWords(row, current)
-    // A touch that turns into a scroll leaves its answer unread; a failure has had its toast.
-    words.catch(() => undefined)
-    touched = { type: row.type, lexiconId: current.id, words }
+    if (current && !askedFor(row, current)) ask(row, current, false)
   }
 
+  // A quiet read that failed is asked for again by the tap, which shows its failure.
   function wordsOf(row: RadioRow, current: LexiconRecord): Promise<WordRecord[]> {
-    const asked = touched
-    touched = null
-    return asked && asked.type === row.type && asked.lexiconId === current.id ? asked.words : fetchWords(row, current)
+    const entry = askedFor(row, current)
+    if (!entry) return fetchWords(row, current)
+    return entry.quiet ? entry.words.catch(() => fetchWords(row, current)) : entry.words
   }
 
   let opening = false
@@ -113,16 +143,16 @@ export function useRadioList(norvik: Norvik) {
     })
   }
 
-  /** The page is covered or closed: nothing more to prepare, and a touch before it is forgotten. */
+  /** The page is covered or closed: nothing more to prepare, and the words asked for are forgotten. */
   function leave(): void {
     player.cancel()
-    cancelLabel()
-    touched = null
+    cancelIdle()
+    asked.clear()
   }
 
   function prepareAtIdle(): void {
     player.atIdle()
-    labelAtIdle()
+    askAtIdle()
   }
 
   return { lexicon, rows, openRow, touchRow, prepareAtIdle, leave, openPicker: () => openLexiconPicker(norvik) }
