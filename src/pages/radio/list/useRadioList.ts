@@ -4,7 +4,7 @@ import type { PlayList } from '@/common/radio-player'
 import type { Envelope, LexiconRecord, WordRecord } from '@/common/records'
 import { ROUTES, type Norvik } from '@/norvik'
 import { useUserStore } from '@/store/user'
-import { usePagePreload } from '@/composables/usePagePreload'
+import { usePagePreload, whenIdle } from '@/composables/usePagePreload'
 import { openLexiconPicker } from '../open'
 import { radioRows, type RadioRow } from './list.rules'
 
@@ -80,13 +80,7 @@ export function useRadioList(norvik: Norvik) {
         label.src = url
       }
     }
-    if ('requestIdleCallback' in globalThis) {
-      const id = requestIdleCallback(ahead)
-      cancelIdle = () => cancelIdleCallback(id)
-    } else {
-      const timer = setTimeout(ahead, 0)
-      cancelIdle = () => clearTimeout(timer)
-    }
+    cancelIdle = whenIdle(ahead)
   }
 
   function touchRow(row: RadioRow): void {
