@@ -15,7 +15,7 @@ vi.mock('./platform/device', async (original) => {
 })
 
 import { WordlynApp } from './App'
-import { requestHeaders } from './common/request'
+import { request, requestHeaders } from './common/request'
 import { setStorageSync } from './platform/storage'
 import { fakeHttp, ok, unreachable } from '@/testing/fake-http'
 
@@ -41,6 +41,18 @@ describe('launch', () => {
     expect(asked().sort()).toEqual(['/api/appIndex/appCfg', '/api/appVersion/check', '/api/auth/getUser'])
     expect(net.listeners).toEqual([])
     expect(requestHeaders.clientVersion).toBe('pte')
+  })
+
+  it("hands over the restored store before the start-up reads, so the opened page's first reads go out first", () => {
+    net.type = 'wifi'
+    setStorageSync('token', 'tk')
+    const app = new WordlynApp(null)
+    app.onLaunch({ path: '', query: {} }, () => {
+      expect(app.userStore.isLogin).toBe(true)
+      request({ url: '/api/home/getHomePage', method: 'POST' })
+    })
+    expect(asked()[0]).toBe('/api/home/getHomePage')
+    expect(asked()).toHaveLength(4)
   })
 
   it.each([

@@ -57,7 +57,8 @@ export class WordlynApp {
     extensions.created?.(this)
   }
 
-  onLaunch(options: LaunchOptions): void {
+  /** `restored` runs once the store holds what the device kept, before the start-up reads go out. */
+  onLaunch(options: LaunchOptions, restored?: () => void): void {
     this.extensions.beforeLaunch?.(options)
     // The path only: a page address's query can carry the login token.
     console.info('App Launch', options?.path)
@@ -72,6 +73,7 @@ export class WordlynApp {
     }
     requestHeaders.clientVersion = CLIENT_VERSION
     this.userStore.initialize()
+    restored?.()
     getNetworkType({
       success: ({ networkType }) => {
         if (networkType !== 'none') return this.startupLoad()

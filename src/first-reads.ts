@@ -6,6 +6,8 @@ import type { LexiconId } from '@/common/records'
 export interface FirstRead {
   url: string
   data?: Record<string, unknown>
+  /** @default 'GET' */
+  method?: 'POST'
 }
 
 /**
@@ -16,6 +18,10 @@ export interface FirstRead {
 export function firstReads(route: string, query: Record<string, string>, lexiconId: LexiconId | null | undefined): FirstRead[] {
   if (Object.keys(query).length > 0) return []
   switch ('/' + route) {
+    // The app started without a page address opens the home tab.
+    case '/':
+    case ROUTES.home:
+      return [{ url: '/api/home/getHomePage', method: 'POST' }]
     case ROUTES.wordList:
       return lexiconId ? [{ url: '/api/lexicon/word/all', data: { lexiconId, type: ListType.All, page: 1, perPage: WORDS_PER_PAGE } }] : []
     case ROUTES.wordStudyDetail:

@@ -98,9 +98,12 @@ function start() {
 function launch() {
   // The app launches before its first page loads, so the page finds the store restored.
   const { route, query } = parsePageUrl(location.pathname + location.search)
-  startAppLifecycle({ onLaunch: (o) => app.onLaunch(o), onShow: () => app.onShow(), onHide: () => app.onHide() }, { path: route, query })
-  // What the opened page reads first is on its way while the page loads and mounts.
-  if (user.isLogin) for (const read of firstReads(route, query, user.currentLexicon?.id)) requestEarly(read.url, read.data)
+  // What the opened page reads first is on its way while the page loads and mounts, ahead of the
+  // start-up reads, so that its answer comes back (and is handled) first.
+  const readFirst = () => {
+    if (user.isLogin) for (const read of firstReads(route, query, user.currentLexicon?.id)) requestEarly(read.url, read.data, read.method)
+  }
+  startAppLifecycle({ onLaunch: (o) => app.onLaunch(o, readFirst), onShow: () => app.onShow(), onHide: () => app.onHide() }, { path: route, query })
   // An address of a page that needs an account meets the login guard like any other navigation. On a
   // first start on this device the page waits for the learner's record (its book, its progress).
   const open = (url: string) => norvik.navigateTo({ url, animationType: 'none' })
