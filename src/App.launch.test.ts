@@ -47,12 +47,27 @@ describe('launch', () => {
     net.type = 'wifi'
     setStorageSync('token', 'tk')
     const app = new WordlynApp(null)
-    app.onLaunch({ path: '', query: {} }, () => {
-      expect(app.userStore.isLogin).toBe(true)
-      request({ url: '/api/home/getHomePage', method: 'POST' })
-    })
+    app.onLaunch(
+      { path: '', query: {} },
+      {
+        restored: () => {
+          expect(app.userStore.isLogin).toBe(true)
+          request({ url: '/api/home/getHomePage', method: 'POST' })
+        },
+      },
+    )
     expect(asked()[0]).toBe('/api/home/getHomePage')
     expect(asked()).toHaveLength(4)
+  })
+
+  it('refreshes the record and the configuration when told to, the version check at once', () => {
+    net.type = 'wifi'
+    setStorageSync('token', 'tk')
+    const later: Array<() => void> = []
+    new WordlynApp(null).onLaunch({ path: '', query: {} }, { refreshRecord: (refresh) => later.push(refresh) })
+    expect(asked()).toEqual(['/api/appVersion/check'])
+    later.forEach((refresh) => refresh())
+    expect(asked().sort()).toEqual(['/api/appIndex/appCfg', '/api/appVersion/check', '/api/auth/getUser'])
   })
 
   it.each([

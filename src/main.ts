@@ -54,7 +54,11 @@ function startReportsOnce() {
   void logger.removeOldFiles()
 }
 
+/** Steps of the launch that wait for the opened page's content. */
+const afterContent: Array<() => void> = []
+
 function startLater() {
+  for (const step of afterContent.splice(0)) step()
   startReportsOnce()
   // The toasts, the loading indicator and the dialogs, then the pages opened most: each at idle, so that
   // the tap that needs one finds it loaded.
@@ -103,7 +107,13 @@ function launch() {
   const readFirst = () => {
     if (user.isLogin) for (const read of firstReads(route, query, user.currentLexicon?.id)) requestEarly(read.url, read.data, read.method)
   }
-  startAppLifecycle({ onLaunch: (o) => app.onLaunch(o, readFirst), onShow: () => app.onShow(), onHide: () => app.onHide() }, { path: route, query })
+  // A learner whose record the device keeps opens the page with it: the record's and the configuration's
+  // refresh (their answers, the store's update and the pages' new draw) waits until that page shows its content.
+  const refreshRecord = (refresh: () => void) => (user.userInfo ? afterContent.push(refresh) : refresh())
+  startAppLifecycle(
+    { onLaunch: (o) => app.onLaunch(o, { restored: readFirst, refreshRecord }), onShow: () => app.onShow(), onHide: () => app.onHide() },
+    { path: route, query },
+  )
   // An address of a page that needs an account meets the login guard like any other navigation. On a
   // first start on this device the page waits for the learner's record (its book, its progress).
   const open = (url: string) => norvik.navigateTo({ url, animationType: 'none' })
