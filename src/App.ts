@@ -37,8 +37,8 @@ function sameDay(a: number, b: number): boolean {
 /** The one application object: launch, show and hide of the whole app, and today's foreground time. */
 /** What `main.ts` adds to the launch. */
 export interface LaunchSteps {
-  /** Runs once the store holds what the device kept, before the start-up reads go out. */
-  restored?: () => void
+  /** The store already holds what the device kept (restored before the frame mounted). */
+  storeRestored?: boolean
   /** Schedules the start-up refresh of the record and the configuration (at once when absent). */
   refreshRecord?: (refresh: () => void) => void
 }
@@ -81,8 +81,7 @@ export class WordlynApp {
       })
     }
     requestHeaders.clientVersion = CLIENT_VERSION
-    this.userStore.initialize()
-    steps.restored?.()
+    if (!steps.storeRestored) this.userStore.initialize()
     getNetworkType({
       success: ({ networkType }) => {
         if (networkType !== 'none') return this.startupLoad()

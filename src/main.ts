@@ -81,8 +81,16 @@ function startLater() {
     })
 }
 
+/** The page the address opens. */
+const opened = parsePageUrl(location.pathname + location.search)
+
 function start() {
   installDesignUnits()
+  // The store is restored, and what the opened page reads first asked for, before the frame mounts: the
+  // answers come while the frame paints and the app launches, so the page mounts with its data and draws
+  // once. They go ahead of the start-up reads, so that they are also handled first.
+  user.initialize()
+  if (user.isLogin) for (const read of firstReads(opened.route, opened.query, user.currentLexicon?.id)) requestEarly(read.url, read.data, read.method)
   vueApp.mount('#app')
   // The app's frame (tab bar, page background) paints first; the launch and the first page follow in the
   // next task, and the page shows no later than if they had run before the paint. Outside this module's
@@ -100,18 +108,13 @@ function start() {
 }
 
 function launch() {
-  // The app launches before its first page loads, so the page finds the store restored.
-  const { route, query } = parsePageUrl(location.pathname + location.search)
-  // What the opened page reads first is on its way while the page loads and mounts, ahead of the
-  // start-up reads, so that its answer comes back (and is handled) first.
-  const readFirst = () => {
-    if (user.isLogin) for (const read of firstReads(route, query, user.currentLexicon?.id)) requestEarly(read.url, read.data, read.method)
-  }
+  // The app launches before its first page loads.
+  const { route, query } = opened
   // A learner whose record the device keeps opens the page with it: the record's and the configuration's
   // refresh (their answers, the store's update and the pages' new draw) waits until that page shows its content.
   const refreshRecord = (refresh: () => void) => (user.userInfo ? afterContent.push(refresh) : refresh())
   startAppLifecycle(
-    { onLaunch: (o) => app.onLaunch(o, { restored: readFirst, refreshRecord }), onShow: () => app.onShow(), onHide: () => app.onHide() },
+    { onLaunch: (o) => app.onLaunch(o, { storeRestored: true, refreshRecord }), onShow: () => app.onShow(), onHide: () => app.onHide() },
     { path: route, query },
   )
   // An address of a page that needs an account meets the login guard like any other navigation. On a

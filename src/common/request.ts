@@ -11,7 +11,7 @@ import { getStorageSync as readStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/device'
 import { showToast } from '@/platform/views'
 import { requireNativePlugin } from '@/native'
-import { APP_TYPE, DEFAULT_TIMEOUT, environments, LOGOUT_CODES, SERVICE_INDEX_STORAGE_KEY, SERVICE_VERSION } from '@/config/appCfg'
+import { APP_TYPE, CLIENT_VERSION, DEFAULT_TIMEOUT, environments, LOGOUT_CODES, SERVICE_INDEX_STORAGE_KEY, SERVICE_VERSION } from '@/config/appCfg'
 import { settings } from '@/config/settings'
 import type { Envelope } from './records'
 import { getToken, saveTokenSync } from './token'
@@ -99,6 +99,7 @@ export function createRequestHeaders(): RequestHeaders {
   const native = info.platform === 'android' || info.platform === 'ios'
   return {
     serviceVersion: SERVICE_VERSION,
+    clientVersion: CLIENT_VERSION,
     clientType: info.platform,
     uuid: computeDeviceId(),
     appType: APP_TYPE,
@@ -131,7 +132,7 @@ export function lazyRecord<T extends Record<string, unknown>>(keys: readonly (ke
   return record
 }
 
-const HEADER_FIELDS = ['serviceVersion', 'clientType', 'uuid', 'appType', 'appVersion', 'userAgent', 'deviceType', 'sourceBazaar'] as const
+const HEADER_FIELDS = ['serviceVersion', 'clientVersion', 'clientType', 'uuid', 'appType', 'appVersion', 'userAgent', 'deviceType', 'sourceBazaar'] as const
 
 // Reading the device and storage is work the first frame can do without: made at the first request.
 export const requestHeaders: RequestHeaders = lazyRecord<RequestHeaders>(HEADER_FIELDS, createRequestHeaders)
