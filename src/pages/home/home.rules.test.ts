@@ -4,6 +4,7 @@ import {
   carouselIndex,
   carouselMove,
   carouselSettle,
+  dragDirection,
   prizePromotion,
   progressBars,
   promotionTarget,
@@ -124,5 +125,17 @@ describe('the carousel wrapping round', () => {
     expect(carouselSettle(at(-1, false, true), 3)).toEqual(at(2))
     expect([carouselIndex(at(3, true), 3), carouselIndex(at(-1), 3), carouselIndex(at(1), 3)]).toEqual([0, 2, 1])
     expect(carouselMove(at(0), 1, 1)).toEqual(at(0))
+  })
+})
+
+describe("a drag's direction", () => {
+  it.each([
+    ['', 4, 2, 'horizontal'],
+    ['', 3, 3, ''],
+    ['horizontal', 4, 8, 'vertical'],
+    ['horizontal', 12, 30, 'horizontal'],
+    ['vertical', 2, 10, 'vertical'],
+  ] as const)('from %j after a way of %d, %d px: %j', (current, x, y, expected) => {
+    expect(dragDirection(current, x, y)).toBe(expected)
   })
 })

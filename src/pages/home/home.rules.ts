@@ -103,3 +103,13 @@ export function carouselSettle(place: CarouselPlace, count: number): CarouselPla
 
 /** The index of the item a place shows. */
 export const carouselIndex = (place: CarouselPlace, count: number) => (count > 0 ? ((place.active % count) + count) % count : 0)
+
+export type DragDirection = '' | 'horizontal' | 'vertical'
+/** A finger's way (px) after which the direction of its drag is kept. */
+export const DRAG_LOCK_PX = 10
+
+/** A drag's direction after a way of `offsetX`, `offsetY` (px, absolute): read afresh until the way passes DRAG_LOCK_PX. */
+export function dragDirection(current: DragDirection, offsetX: number, offsetY: number): DragDirection {
+  if (current && (offsetX >= DRAG_LOCK_PX || offsetY >= DRAG_LOCK_PX)) return current
+  return offsetX > offsetY ? 'horizontal' : offsetY > offsetX ? 'vertical' : ''
+}
