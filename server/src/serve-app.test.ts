@@ -4,8 +4,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createTestServer } from './testing.ts'
-import { withPageHints } from './page-hints.ts'
-import { setOnAir } from './promotion/service.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'wordlyn-static-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -49,7 +47,7 @@ describe('serving the app', () => {
       '<link rel="stylesheet" crossorigin href="/assets/word-list-Ij90Kl12.css"><link rel="modulepreload" crossorigin href="/assets/word-list-Ab12Cd34.js">' +
         '<link rel="modulepreload" crossorigin href="/assets/row@3x-Ef56Gh78.js"></head>',
     )
-    expect((await get('/')).body).toContain('href="/assets/home-B2x_9kQa.js">')
+    expect((await get('/')).body).toContain('href="/assets/home-B2x_9kQa.js"></head>')
     const compressed = await get('/pages/word-list/word-list', 'gzip, br')
     expect([compressed.headers['content-encoding'], compressed.headers['content-type']]).toEqual(['br', 'text/html; charset=utf-8'])
     expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(list.body)
@@ -58,32 +56,6 @@ describe('serving the app', () => {
       expect((await get(url)).body).toBe('<!doctype html><head><title>app</title></head><body></body>')
     }
     await server.close()
-  })
-
-  it("names the carousel's first picture in the home tab's documents, as the promotions stand", async () => {
-    const server = await createTestServer({ staticDir: built })
-    const get = async (url: string) => (await server.app.inject({ method: 'GET', url })).body
-    const preload = (path: string) => `<link rel="preload" as="image" href="${path}"></head>`
-    for (const url of ['/', '/pages/home/home']) expect(await get(url)).toContain(preload('/static/promo/banner-plan.svg'))
-    expect(await get('/pages/word-list/word-list')).not.toContain('as="image"')
-    await setOnAir(server.ctx.db, { carousel: [2, 3] })
-    expect(await get('/')).toContain(preload('/static/promo/banner-speaking.svg'))
-    await setOnAir(server.ctx.db, { carousel: [] })
-    expect(await get('/')).not.toContain('as="image"')
-    await server.close()
-  })
-
-  it.each([
-    ['/static/promo/a b.png', false],
-    ['"><script>alert(1)</script>', false],
-    ['//elsewhere.example/a.png', false],
-    ['javascript:alert(1)', false],
-    ['https://cdn.example/promo/a.png?w=640&h=260', false],
-    ['https://cdn.example/promo/a%20b.png?w=640', true],
-    ['/static/promo/banner@2x.png', true],
-  ])('writes the picture %s into the document: %s', (picture, written) => {
-    const html = withPageHints('<head></head>', undefined, [picture])
-    expect(html).toBe(written ? `<head><link rel="preload" as="image" href="${picture}"></head>` : '<head></head>')
   })
 
   it('serves files, and app-settings.js with the upload scheme it is reached by, merged into APP_SETTINGS_FILE when set', async () => {

@@ -4,9 +4,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { ServerContext } from './context.ts'
-import { CAROUSEL_ADDRESSES, PAGE_HINTS_FILE, withPageHints, type PageHints } from './page-hints.ts'
+import { PAGE_HINTS_FILE, withPageHints, type PageHints } from './page-hints.ts'
 import { webOriginOf } from './promotion/origin.ts'
-import { promotionReader } from './promotion/service.ts'
 
 const NOT_BUILT = 'The app is not built yet: run `npm run build`, then reload this page.\n应用尚未构建：请先运行 npm run build，然后刷新本页。\n'
 
@@ -31,23 +30,8 @@ export async function serveApp(app: FastifyInstance, ctx: ServerContext): Promis
   // The page stack reads the address, so every page address loads the one document, which names the
   // files of the page it opens.
   const documents = pageDocuments(staticDir)
-  const promotions = promotionReader(ctx.db)
-  // The home tab's content is its carousel's first picture: the document names it, so that it is on its
-  // way (and decoded) while the app starts, not only once the carousel's answer has come and drawn it.
-  const firstPictures = async (request: FastifyRequest, address: string): Promise<string[]> => {
-    if (!CAROUSEL_ADDRESSES.has(address)) return []
-    try {
-      const first = (await promotions.carousel(null))[0]?.imagePath
-      return first ? [first] : []
-    } catch (error) {
-      // The document goes out without it: the carousel's own answer still brings the picture.
-      request.log.warn({ err: error }, 'carousel not read for the document')
-      return []
-    }
-  }
   const indexPage = async (request: FastifyRequest, reply: FastifyReply) => {
-    const address = request.url.split('?')[0] ?? '/'
-    const document = documents(address, await firstPictures(request, address))
+    const document = documents(request.url.split('?')[0] ?? '/')
     if (!document) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT)
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
     const accepted = String(request.headers['accept-encoding'] ?? '')
@@ -92,17 +76,11 @@ interface PageDocument {
   gzip(): Buffer
 }
 
-/** At most this many documents are kept: the pictures named change with the promotions. */
-const KEPT_DOCUMENTS = 64
-
-/**
- * index.html for each address, with its page's files and `pictures` named; made once per build and
- * pictures (read again when index.html changes).
- */
-function pageDocuments(staticDir: string): (address: string, pictures: readonly string[]) => PageDocument | null {
+/** index.html for each address, with its page's files named; made once per build (read again when index.html changes). */
+function pageDocuments(staticDir: string): (address: string) => PageDocument | null {
   let built: { stamp: number; html: string; hints: Map<string, PageHints[string]> } | null = null
   let documents = new Map<string, PageDocument>()
-  return (address, pictures) => {
+  return (address) => {
     const index = join(staticDir, 'index.html')
     if (!existsSync(index)) return null
     const stamp = statSync(index).mtimeMs
@@ -113,12 +91,10 @@ function pageDocuments(staticDir: string): (address: string, pictures: readonly 
       documents = new Map()
     }
     // An address of no page gets the plain document: the key set is the build's, never the request's.
-    const page = built.hints.has(address) ? address : ''
-    const key = [page, ...pictures].join('\n')
+    const key = built.hints.has(address) ? address : ''
     let document = documents.get(key)
     if (!document) {
-      if (documents.size >= KEPT_DOCUMENTS) documents.clear()
-      const html = withPageHints(built.html, built.hints.get(page), pictures)
+      const html = withPageHints(built.html, built.hints.get(key))
       let br: Buffer | undefined
       let gz: Buffer | undefined
       document = { html, br: () => (br ??= brotliCompressSync(html)), gzip: () => (gz ??= gzipSync(html)) }
