@@ -7,6 +7,8 @@ import { startsFromGroup } from '@/pages/word-practice-mode/word-practice-mode.r
 export interface FirstRead {
   url: string
   data?: Record<string, unknown>
+  /** @default 'GET' */
+  method?: 'POST'
 }
 
 /**
@@ -20,6 +22,10 @@ export function firstReads(route: string, query: Record<string, string>, lexicon
   if ('/' + route === ROUTES.wordPractice) return practiceGroupRead(query, lexiconId)
   if (Object.keys(query).length > 0) return []
   switch ('/' + route) {
+    // The app started without a page address opens the home tab.
+    case '/':
+    case ROUTES.home:
+      return [{ url: '/api/home/getHomePage', method: 'POST' }]
     case ROUTES.wordList:
       return lexiconId ? [{ url: '/api/lexicon/word/all', data: { lexiconId, type: ListType.All, page: 1, perPage: WORDS_PER_PAGE } }] : []
     case ROUTES.wordStudyDetail:
