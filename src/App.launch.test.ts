@@ -43,6 +43,26 @@ describe('launch', () => {
     expect(requestHeaders.clientVersion).toBe('pte')
   })
 
+  it('keeps the store as restored before the launch', () => {
+    net.type = 'wifi'
+    setStorageSync('token', 'tk')
+    const app = new WordlynApp(null)
+    app.userStore.initialize()
+    app.userStore.reviewing = false
+    app.onLaunch({ path: '', query: {} }, { storeRestored: true })
+    expect([app.userStore.isLogin, app.userStore.reviewing]).toEqual([true, false])
+  })
+
+  it('refreshes the record and the configuration when told to, the version check at once', () => {
+    net.type = 'wifi'
+    setStorageSync('token', 'tk')
+    const later: Array<() => void> = []
+    new WordlynApp(null).onLaunch({ path: '', query: {} }, { refreshRecord: (refresh) => later.push(refresh) })
+    expect(asked()).toEqual(['/api/appVersion/check'])
+    later.forEach((refresh) => refresh())
+    expect(asked().sort()).toEqual(['/api/appIndex/appCfg', '/api/appVersion/check', '/api/auth/getUser'])
+  })
+
   it.each([
     ['phone', ['portrait-primary']],
     ['pad', []],

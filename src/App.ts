@@ -35,12 +35,21 @@ function sameDay(a: number, b: number): boolean {
 }
 
 /** The one application object: launch, show and hide of the whole app, and today's foreground time. */
+/** What `main.ts` adds to the launch. */
+export interface LaunchSteps {
+  /** The store already holds what the device kept (restored before the frame mounted). */
+  storeRestored?: boolean
+  /** Schedules the start-up refresh of the record and the configuration (at once when absent). */
+  refreshRecord?: (refresh: () => void) => void
+}
+
 export class WordlynApp {
   timer: unknown = null
   startTime: number | null = null
   onShowCount = 0
   readonly userStore = useUserStore()
   private startupLoaded = false
+  private steps: LaunchSteps = {}
   private userSettled!: () => void
   /**
    * Settles once the learner's record is as good as this start gets it: the start-up refresh answered or
@@ -57,7 +66,8 @@ export class WordlynApp {
     extensions.created?.(this)
   }
 
-  onLaunch(options: LaunchOptions): void {
+  onLaunch(options: LaunchOptions, steps: LaunchSteps = {}): void {
+    this.steps = steps
     this.extensions.beforeLaunch?.(options)
     // The path only: a page address's query can carry the login token.
     console.info('App Launch', options?.path)
@@ -71,7 +81,7 @@ export class WordlynApp {
       })
     }
     requestHeaders.clientVersion = CLIENT_VERSION
-    this.userStore.initialize()
+    if (!steps.storeRestored) this.userStore.initialize()
     getNetworkType({
       success: ({ networkType }) => {
         if (networkType !== 'none') return this.startupLoad()
@@ -87,19 +97,23 @@ export class WordlynApp {
     })
   }
 
-  /** Refreshes the user, the configuration and the review flag; once per launch. */
+  /** Refreshes the review flag, the user and the configuration; once per launch. */
   startupLoad(): void {
     if (this.startupLoaded) return
     this.startupLoaded = true
     const store = this.userStore
-    // The facade has shown what failed; the app goes on with what it has.
-    store
-      .updateUserInfo()
-      .catch(() => undefined)
-      .finally(() => this.userSettled())
-    store.updateAppCfg().catch(() => undefined)
     void store.updateAppVersion()
-    this.extensions.afterStartupLoad?.()
+    const refresh = () => {
+      // The facade has shown what failed; the app goes on with what it has.
+      store
+        .updateUserInfo()
+        .catch(() => undefined)
+        .finally(() => this.userSettled())
+      store.updateAppCfg().catch(() => undefined)
+      this.extensions.afterStartupLoad?.()
+    }
+    if (this.steps.refreshRecord) this.steps.refreshRecord(refresh)
+    else refresh()
   }
 
   onShow(): void {

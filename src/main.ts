@@ -22,6 +22,7 @@ import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
 import { installE2eHooks } from '@/e2e-hooks'
 import { firstReads } from '@/first-reads'
 import { tapClock } from '@/common/tap-guard'
+import { quiet } from '@/common/when-quiet'
 import '@/styles/base.css'
 
 const stack = createRuntime(runtimeConfig)
@@ -38,6 +39,7 @@ const app = new WordlynApp(vueApp, createLaunchHooks())
 installUncaughtReports()
 // A page opened by a tap learns how long ago that tap came.
 tapClock.watch(document)
+quiet.watch(document)
 
 // What the opened page does not need waits until it shows its content (at the latest after LATER_WAIT,
 // should the page never settle): the report clients (launch reports and events made before wait in their
@@ -54,21 +56,24 @@ function startReportsOnce() {
   void logger.removeOldFiles()
 }
 
+/** Steps of the launch that wait for the opened page's content. */
+const afterContent: Array<() => void> = []
+
 function startLater() {
+  for (const step of afterContent.splice(0)) step()
   startReportsOnce()
-  // The toasts, the loading indicator and the dialogs, then the pages opened most: each at idle, so that
-  // the tap that needs one finds it loaded.
-  const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
+  // The toasts, the loading indicator and the dialogs, then the pages opened most: each at idle while the
+  // learner neither types nor taps, so that the tap that needs one finds it loaded.
   const next = [...LIKELY_NEXT]
   const preloadNext = () => {
     const url = next.shift()
-    if (url) stack.preloadPage({ url, complete: () => idle(preloadNext) })
+    if (url) stack.preloadPage({ url, complete: () => quiet.run(preloadNext) })
   }
-  idle(
+  quiet.run(
     () =>
       void loadLaterViews()
         .catch((error: unknown) => console.warn('views not preloaded:', String(error)))
-        .finally(() => idle(preloadNext)),
+        .finally(() => quiet.run(preloadNext)),
   )
   if (import.meta.env.PROD)
     void registerAppWorker({
@@ -77,8 +82,16 @@ function startLater() {
     })
 }
 
+/** The page the address opens. */
+const opened = parsePageUrl(location.pathname + location.search)
+
 function start() {
   installDesignUnits()
+  // The store is restored, and what the opened page reads first asked for, before the frame mounts: the
+  // answers come while the frame paints and the app launches, so the page mounts with its data and draws
+  // once. They go ahead of the start-up reads, so that they are also handled first.
+  user.initialize()
+  if (user.isLogin) for (const read of firstReads(opened.route, opened.query, user.currentLexicon?.id)) requestEarly(read.url, read.data, read.method)
   vueApp.mount('#app')
   // The app's frame (tab bar, page background) paints first; the launch and the first page follow in the
   // next task, and the page shows no later than if they had run before the paint. Outside this module's
@@ -96,11 +109,15 @@ function start() {
 }
 
 function launch() {
-  // The app launches before its first page loads, so the page finds the store restored.
-  const { route, query } = parsePageUrl(location.pathname + location.search)
-  startAppLifecycle({ onLaunch: (o) => app.onLaunch(o), onShow: () => app.onShow(), onHide: () => app.onHide() }, { path: route, query })
-  // What the opened page reads first is on its way while the page loads and mounts.
-  if (user.isLogin) for (const read of firstReads(route, query, user.currentLexicon?.id)) requestEarly(read.url, read.data)
+  // The app launches before its first page loads.
+  const { route, query } = opened
+  // A learner whose record the device keeps opens the page with it: the record's and the configuration's
+  // refresh (their answers, the store's update and the pages' new draw) waits until that page shows its content.
+  const refreshRecord = (refresh: () => void) => (user.userInfo ? afterContent.push(refresh) : refresh())
+  startAppLifecycle(
+    { onLaunch: (o) => app.onLaunch(o, { storeRestored: true, refreshRecord }), onShow: () => app.onShow(), onHide: () => app.onHide() },
+    { path: route, query },
+  )
   // An address of a page that needs an account meets the login guard like any other navigation. On a
   // first start on this device the page waits for the learner's record (its book, its progress).
   const open = (url: string) => norvik.navigateTo({ url, animationType: 'none' })

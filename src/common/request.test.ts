@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-import { configureRequest, getRequest, lazyRecord, request, requestEarly, resetEnvironmentIndex, requestHeaders } from './request'
+import { configureRequest, getRequest, lazyRecord, postRequest, request, requestEarly, resetEnvironmentIndex, requestHeaders } from './request'
 import { getStorageSync, setStorage } from './json-storage'
 import { setStorageSync, getStorageSync as rawGet } from '../platform/storage'
 import { environments, SERVICE_INDEX_STORAGE_KEY } from '../config/appCfg'
@@ -159,6 +159,16 @@ describe('a read asked early', () => {
     expect(sent).toHaveLength(2)
     await getRequest('/api/list', { page: 1, id: 1 })
     expect(sent).toHaveLength(3)
+  })
+
+  it('answers a POST read only to the postRequest of its address, never to a getRequest of it', async () => {
+    fakeHttp.answer = reply(200, { code: 0, msg: 'ok', data: { carousel: 3 } })
+    requestEarly('/api/home', undefined, 'POST')
+    expect(sent.map((o) => o.method)).toEqual(['POST'])
+    await getRequest('/api/home')
+    expect(sent).toHaveLength(2)
+    await expect(postRequest('/api/home')).resolves.toMatchObject({ data: { carousel: 3 } })
+    expect(sent).toHaveLength(2)
   })
 
   it('hands its failure to the page, which shows it as its own', async () => {

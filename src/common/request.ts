@@ -11,7 +11,7 @@ import { getStorageSync as readStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/device'
 import { showToast } from '@/platform/views'
 import { requireNativePlugin } from '@/native'
-import { APP_TYPE, DEFAULT_TIMEOUT, environments, LOGOUT_CODES, SERVICE_INDEX_STORAGE_KEY, SERVICE_VERSION } from '@/config/appCfg'
+import { APP_TYPE, CLIENT_VERSION, DEFAULT_TIMEOUT, environments, LOGOUT_CODES, SERVICE_INDEX_STORAGE_KEY, SERVICE_VERSION } from '@/config/appCfg'
 import { settings } from '@/config/settings'
 import type { Envelope } from './records'
 import { getToken, saveTokenSync } from './token'
@@ -99,6 +99,7 @@ export function createRequestHeaders(): RequestHeaders {
   const native = info.platform === 'android' || info.platform === 'ios'
   return {
     serviceVersion: SERVICE_VERSION,
+    clientVersion: CLIENT_VERSION,
     clientType: info.platform,
     uuid: computeDeviceId(),
     appType: APP_TYPE,
@@ -131,7 +132,7 @@ export function lazyRecord<T extends Record<string, unknown>>(keys: readonly (ke
   return record
 }
 
-const HEADER_FIELDS = ['serviceVersion', 'clientType', 'uuid', 'appType', 'appVersion', 'userAgent', 'deviceType', 'sourceBazaar'] as const
+const HEADER_FIELDS = ['serviceVersion', 'clientVersion', 'clientType', 'uuid', 'appType', 'appVersion', 'userAgent', 'deviceType', 'sourceBazaar'] as const
 
 // Reading the device and storage is work the first frame can do without: made at the first request.
 export const requestHeaders: RequestHeaders = lazyRecord<RequestHeaders>(HEADER_FIELDS, createRequestHeaders)
@@ -338,30 +339,33 @@ export type FormParams = Record<string, unknown> | undefined
 const EARLY_WAIT = 10000
 const early = new Map<string, { answer: Promise<Envelope<unknown>>; at: number }>()
 
-function earlyKey(url: string, data: FormParams): string {
+function earlyKey(url: string, data: FormParams, method: 'GET' | 'POST'): string {
   const params = Object.entries(dropEmpty(data ?? {})).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-  return `${url}\n${JSON.stringify(params)}`
+  return `${method} ${url}\n${JSON.stringify(params)}`
 }
 
-/** Sends the GET now; the next getRequest of the same address and parameters gets its answer (or its failure). */
-export function requestEarly(url: string, data?: FormParams): void {
-  const key = earlyKey(url, data)
+/**
+ * Sends the read now; the next getRequest (postRequest for a POST read) of the same address and
+ * parameters gets its answer (or its failure).
+ */
+export function requestEarly(url: string, data?: FormParams, method: 'GET' | 'POST' = 'GET'): void {
+  const key = earlyKey(url, data, method)
   if (early.has(key)) return
-  const answer = new Promise<Envelope<unknown>>((resolve, reject) => request({ url, data, success: resolve, fail: reject }))
+  const answer = new Promise<Envelope<unknown>>((resolve, reject) => request({ url, data, method, success: resolve, fail: reject }))
   // A read nobody takes fails quietly; the page that takes it shows its failure as its own.
   answer.catch(() => undefined)
   early.set(key, { answer, at: Date.now() })
 }
 
-function takeEarly<T>(url: string, data: FormParams): Promise<Envelope<T>> | undefined {
-  const key = earlyKey(url, data)
+function takeEarly<T>(url: string, data: FormParams, method: 'GET' | 'POST'): Promise<Envelope<T>> | undefined {
+  const key = earlyKey(url, data, method)
   const kept = early.get(key)
   early.delete(key)
   return kept && Date.now() - kept.at <= EARLY_WAIT ? (kept.answer as Promise<Envelope<T>>) : undefined
 }
 
 function promised<T>(url: string, data: FormParams, header: HeaderRecord | undefined, method: 'GET' | 'POST') {
-  const kept = method === 'GET' && !header ? takeEarly<T>(url, data) : undefined
+  const kept = header ? undefined : takeEarly<T>(url, data, method)
   if (kept)
     return kept.catch((failure: unknown) => {
       failureToast({ title: failureText(failure), icon: 'none', duration: 2000 })

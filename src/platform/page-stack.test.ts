@@ -61,7 +61,7 @@ function setup(extra: Partial<Record<string, unknown>> = {}) {
   const location = { pathname: (extra.path as string) ?? '/', search: (extra.search as string) ?? '' } as Location
   const stack = createPageStack(config, { history, location, popTimeout: 1 })
   const wrapper = mount(PageHost, { props: { stack } })
-  stack.start({ openInitial: extra.openInitial as ((url: string) => void) | undefined })
+  if (extra.start !== false) stack.start({ openInitial: extra.openInitial as ((url: string) => void) | undefined })
   return { stack, log, calls, wrapper }
 }
 
@@ -219,6 +219,17 @@ describe('page stack', () => {
     expect(log).toEqual(['a.hide', 'a.unload', 'home.load {}', 'home.show', 'home.ready'])
     expect(wrapper.find('[role=tablist]').exists()).toBe(true)
     stack.stop()
+  })
+
+  it.each([
+    ['/pages/my/my', ['false', 'true']],
+    ['/pages/a/a?x=1', []],
+    ['/', ['true', 'false']],
+  ])('draws the frame before the launch for %s with its tab selected', async (address, selected) => {
+    const [path, search] = address.split('?')
+    const { wrapper } = setup({ path, search: search ? `?${search}` : '', start: false })
+    await nextTick()
+    expect(wrapper.findAll('[role=tab]').map((tab) => tab.attributes('aria-selected'))).toEqual(selected)
   })
 
   it.each([

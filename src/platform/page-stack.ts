@@ -120,7 +120,8 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
   const componentCache = new Map<string, Promise<Component>>()
 
   const tabs = shallowReactive(new Map<number, PageInstance>())
-  const currentTab = ref(entry.tabIndex ?? 0)
+  // The tab an address opens is the selected one from the first frame, drawn before the app launches.
+  const currentTab = ref(tabAt(location?.pathname ?? '/'))
   const pages = shallowReactive<PageInstance[]>([])
   let nextId = 1
   /**
@@ -128,6 +129,12 @@ export function createPageStack(config: RuntimeConfig, env: PageStackEnv = {}) {
    * waits for one rather than being drawn for the frames before that page covers it.
    */
   const startsAbove = ref(isAboveTabs(location?.pathname ?? '/'))
+
+  /** The tab of a tab page's address; the entry tab for any other. */
+  function tabAt(path: string): number {
+    const meta = registry.get(parsePageUrl(path).route)
+    return (meta && isTab(meta) ? meta.tabIndex : entry.tabIndex) ?? 0
+  }
 
   function isAboveTabs(path: string): boolean {
     const meta = registry.get(parsePageUrl(path).route)

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ViewsHost from './ViewsHost.vue'
-import { hideKeyboard, hideLoading, hideToast, loadLaterViews, showActionSheet, showLoading, showModal, showToast } from './views'
+import { hideKeyboard, hideLoading, hideToast, loadLaterViews, LOADING_GRACE_MS, showActionSheet, showLoading, showModal, showToast } from './views'
 
 /** Shown and not on its way out (the leave transition ends a frame later). */
 const visible = (selector: string) =>
@@ -58,6 +58,20 @@ describe('toast and loading', () => {
     const shown = show()
     hide()
     await shown
+    await settleDom()
+    expect(visible('.van-toast')).toHaveLength(0)
+  })
+
+  it('draws a loading indicator that lets taps through only once the wait has lasted', async () => {
+    vi.useFakeTimers()
+    await showLoading({ title: '加载中' })
+    await nextTick()
+    expect(visible('.van-toast')).toHaveLength(0)
+    vi.advanceTimersByTime(LOADING_GRACE_MS)
+    vi.useRealTimers()
+    await settleDom()
+    expect(visible('.van-toast').map((el) => el.textContent)).toEqual(['加载中'])
+    hideLoading()
     await settleDom()
     expect(visible('.van-toast')).toHaveLength(0)
   })

@@ -98,10 +98,20 @@ let lastId = 0
 function occupy(kind: 'toast' | 'loading') {
   const id = ++lastId
   shown = { kind, id }
-  return () => {
-    if (shown?.id === id) shown = null
+  return {
+    release: () => {
+      if (shown?.id === id) shown = null
+    },
+    /** Still the one shown: not hidden, nor replaced, while the views loaded. */
+    holds: () => shown?.id === id,
   }
 }
+
+/**
+ * A loading indicator that lets taps through is drawn only once the wait has lasted this long (ms): a
+ * page whose data is on its way (or already here) shows no flash of it, and loads no views for it.
+ */
+export const LOADING_GRACE_MS = 300
 
 // Drawn here rather than taken from the icon font, which would weigh more than the rest of the start-up styles.
 const svg = (body: string) =>
@@ -123,7 +133,7 @@ export function showToast(options: ToastOptions): Promise<{ errMsg: string }> {
       }
       const type = TOAST_TYPE[icon] ?? 'text'
       const picture = image ?? TOAST_PICTURES[icon]
-      const release = occupy('toast')
+      const { release } = occupy('toast')
       const { showToast: vantToast } = await loadLaterViews()
       vantToast({
         message: String(title),
@@ -159,14 +169,21 @@ export function showLoading(options: LoadingOptions = {}): Promise<{ errMsg: str
     api,
     options,
     (async () => {
-      const release = occupy('loading')
-      const { showLoadingToast } = await loadLaterViews()
-      showLoadingToast({
-        message: options.title ?? '',
-        duration: 0,
-        forbidClick: options.mask ?? false,
-        onClose: release,
-      })
+      const { release, holds } = occupy('loading')
+      const draw = async () => {
+        if (!holds()) return
+        const { showLoadingToast } = await loadLaterViews()
+        // Hidden while the views loaded: nothing to draw.
+        if (!holds()) return
+        showLoadingToast({
+          message: options.title ?? '',
+          duration: 0,
+          forbidClick: options.mask ?? false,
+          onClose: release,
+        })
+      }
+      if (options.mask) await draw()
+      else setTimeout(() => void draw().catch((error: unknown) => console.error('加载提示失败:', error)), LOADING_GRACE_MS)
       return { errMsg: `${api}:ok` }
     })(),
   )

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { LexiconRecord, PrizeConfig, UserLexiconInfo } from '@/common/records'
-import { prizePromotion, progressBars, promotionTarget, reviewCardText, showsPrize, studyButtonAction, studyButtonLabel } from './home.rules'
+import {
+  carouselIndex,
+  carouselMove,
+  carouselSettle,
+  dragDirection,
+  prizePromotion,
+  progressBars,
+  promotionTarget,
+  reviewCardText,
+  showsPrize,
+  studyButtonAction,
+  studyButtonLabel,
+} from './home.rules'
 
 const info = (learningCount: number, masterCount = 0): UserLexiconInfo => ({
   learningCount,
@@ -92,5 +104,38 @@ describe('the review card', () => {
     ['words due', lexicon(20, { ...info(10), dueCount: 7 }), '7词待复习'],
   ])('with %s reads "%s"', (_case, record, text) => {
     expect(reviewCardText(record)).toBe(text)
+  })
+})
+
+describe('the carousel wrapping round', () => {
+  const at = (active: number, firstAfterLast = false, lastBeforeFirst = false) => ({ active, firstAfterLast, lastBeforeFirst })
+  it.each([
+    ['a step on', at(0), 1, 0, at(1)],
+    ['from the last to the first: the first stands after the last', at(2), 1, 0, at(3, true)],
+    ['a drag right from the first: the last stands before it', at(0), 0, 0.2, at(0, false, true)],
+    ['a drag left from the first: the last goes back', at(0, false, true), 0, -0.2, at(0)],
+    ['a drag right from the last: the first goes back', at(2, true), 0, 0.2, at(2)],
+    ['never beyond the extra places', at(3, true), 1, 0, at(3, true)],
+  ])('%s', (_, place, pace, drag, expected) => {
+    expect(carouselMove(place, 3, pace, drag)).toEqual(expected)
+  })
+
+  it('settles from an extra place onto the item it shows, and counts that item', () => {
+    expect(carouselSettle(at(3, true), 3)).toEqual(at(0))
+    expect(carouselSettle(at(-1, false, true), 3)).toEqual(at(2))
+    expect([carouselIndex(at(3, true), 3), carouselIndex(at(-1), 3), carouselIndex(at(1), 3)]).toEqual([0, 2, 1])
+    expect(carouselMove(at(0), 1, 1)).toEqual(at(0))
+  })
+})
+
+describe("a drag's direction", () => {
+  it.each([
+    ['', 4, 2, 'horizontal'],
+    ['', 3, 3, ''],
+    ['horizontal', 4, 8, 'vertical'],
+    ['horizontal', 12, 30, 'horizontal'],
+    ['vertical', 2, 10, 'vertical'],
+  ] as const)('from %j after a way of %d, %d px: %j', (current, x, y, expected) => {
+    expect(dragDirection(current, x, y)).toBe(expected)
   })
 })

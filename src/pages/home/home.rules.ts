@@ -63,3 +63,53 @@ export function reviewCardText(lexicon: Lexicon): string {
   const due = Number(lexicon?.userLexiconInfo?.dueCount)
   return Number.isInteger(due) && due > 0 ? `${due}词待复习` : '复习相关已学习成果'
 }
+
+/**
+ * Where the carousel's track stands: `active` is the item in front, -1 and `count` the places before the
+ * first and after the last, which the last and the first item take while the track wraps round.
+ */
+export interface CarouselPlace {
+  active: number
+  /** The first item stands after the last. */
+  firstAfterLast: boolean
+  /** The last item stands before the first. */
+  lastBeforeFirst: boolean
+}
+
+export const CAROUSEL_START: CarouselPlace = { active: 0, firstAfterLast: false, lastBeforeFirst: false }
+
+/**
+ * The place after a move of `pace` items of a looping carousel of `count`, with the track dragged by
+ * `drag` item widths (right positive); an end item moves round to the far side once the track passes it.
+ */
+export function carouselMove(place: CarouselPlace, count: number, pace: number, drag = 0): CarouselPlace {
+  if (count <= 1) return place
+  const active = pace ? Math.min(Math.max(place.active + pace, -1), count) : place.active
+  const offset = drag - active
+  const last = 1 - count
+  return {
+    active,
+    firstAfterLast: offset === last ? place.firstAfterLast : offset < last,
+    lastBeforeFirst: offset === 0 ? place.lastBeforeFirst : offset > 0,
+  }
+}
+
+/** From a wrap's extra place back to the item it shows, without moving what the learner sees. */
+export function carouselSettle(place: CarouselPlace, count: number): CarouselPlace {
+  if (place.active <= -1) return carouselMove(place, count, count)
+  if (place.active >= count) return carouselMove(place, count, -count)
+  return place
+}
+
+/** The index of the item a place shows. */
+export const carouselIndex = (place: CarouselPlace, count: number) => (count > 0 ? ((place.active % count) + count) % count : 0)
+
+export type DragDirection = '' | 'horizontal' | 'vertical'
+/** A finger's way (px) after which the direction of its drag is kept. */
+export const DRAG_LOCK_PX = 10
+
+/** A drag's direction after a way of `offsetX`, `offsetY` (px, absolute): read afresh until the way passes DRAG_LOCK_PX. */
+export function dragDirection(current: DragDirection, offsetX: number, offsetY: number): DragDirection {
+  if (current && (offsetX >= DRAG_LOCK_PX || offsetY >= DRAG_LOCK_PX)) return current
+  return offsetX > offsetY ? 'horizontal' : offsetY > offsetX ? 'vertical' : ''
+}

@@ -119,6 +119,17 @@ describe('the first refresh', () => {
     expect(t.calls).toEqual(['login', 'popup 1'])
   })
 
+  it('asks once for the prize config that the first show and the first refresh both want, and again at the next show', async () => {
+    const t = setup()
+    void t.home.load()
+    t.home.show()
+    await t.flush()
+    expect(t.requests.filter((r) => r === 'prize')).toHaveLength(1)
+    t.home.show()
+    await t.flush()
+    expect(t.requests.filter((r) => r === 'prize')).toHaveLength(2)
+  })
+
   it('under review starts no login flow and fetches no window', async () => {
     const t = setup({ login: false, reviewing: true })
     t.reviewKnown()

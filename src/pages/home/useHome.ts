@@ -71,14 +71,19 @@ export function useHome(options: HomeOptions) {
   const studyLabel = computed(() => studyButtonLabel(lexicon.value, canContinue.value, Boolean(store.userInfo?.isClock)))
   const prizeShown = computed(() => showsPrize(prize.value, store.reviewing))
 
+  // The first show and the first refresh both ask at once: one read answers both.
+  let prizeAsked: Promise<void> | null = null
   function fetchPrize(): void {
-    options.getPrizeCfg().then(
-      (config) => {
-        prize.value = config && typeof config === 'object' ? config : null
-      },
-      // The facade has shown the failure; the old config stays.
-      (error) => console.warn('prize config not loaded:', reasonOf(error)),
-    )
+    prizeAsked ??= options
+      .getPrizeCfg()
+      .then(
+        (config) => {
+          prize.value = config && typeof config === 'object' ? config : null
+        },
+        // The facade has shown the failure; the old config stays.
+        (error) => console.warn('prize config not loaded:', reasonOf(error)),
+      )
+      .finally(() => (prizeAsked = null))
   }
 
   function fetchPopup(): void {

@@ -11,6 +11,14 @@ export function useHomePage() {
   const norvik = useNorvik()
   const store = useUserStore()
   const popup = ref<{ open(record: WindowRecord): void } | null>(null)
+  // The popup's component loads on the first window; that window opens once it has mounted.
+  const popupWanted = ref(false)
+  let waiting: WindowRecord | null = null
+  const stopPopup = watch(popup, (mounted) => {
+    if (!mounted || !waiting) return
+    mounted.open(waiting)
+    waiting = null
+  })
 
   const home = useHome({
     store,
@@ -50,7 +58,11 @@ export function useHomePage() {
     openMiniProgram: (path) => void norvik.userReflux(path || undefined).catch((error) => console.warn('mini program not opened:', error?.errMsg ?? error)),
     toast: (text) => void norvik.showToast({ title: text, icon: 'none' }),
     openRadio: () => openRadio(norvik),
-    openPopup: (record) => popup.value?.open(record),
+    openPopup: (record) => {
+      if (popup.value) return popup.value.open(record)
+      waiting = record
+      popupWanted.value = true
+    },
   })
 
   // The user record of a fresh start (or a login) arrives after the first show.
@@ -64,8 +76,9 @@ export function useHomePage() {
   onPageScroll(({ scrollTop }) => home.scroll(scrollTop))
   onUnload(() => {
     stopUser()
+    stopPopup()
     home.unload()
   })
 
-  return { home, popup }
+  return { home, popup, popupWanted }
 }
