@@ -120,7 +120,7 @@ describe('the study calendar', () => {
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     await page.evaluate(() => window.__norvik!.navigateTo({ url: '/pages/clock-share/clock-share' }))
-    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/login/login')
+    await expect.poll(() => path(page)).toBe('/pages/login/login')
     await context.close()
   })
 })
