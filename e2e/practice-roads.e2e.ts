@@ -102,8 +102,8 @@ describe('taps', () => {
     await button.tap({ trial: true })
     const box = (await button.boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    // The second tap right after the first: a sleep between them would stretch past the hold on a loaded machine.
     await page.touchscreen.tap(x, y)
-    await page.waitForTimeout(250)
     await page.touchscreen.tap(x, y)
     await page.locator('.mode__item[aria-pressed="true"]').first().waitFor()
     await page.waitForTimeout(300)
@@ -126,7 +126,6 @@ describe('taps', () => {
     await star.waitFor()
     const box = (await star.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(80)
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await page.getByText('收藏成功', { exact: true }).waitFor()
     await page.waitForTimeout(600)
