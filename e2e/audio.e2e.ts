@@ -27,7 +27,7 @@ describe('page sounds', () => {
     await page.evaluate((src) => (window as any).__speaker(src), word.audioAm)
     await speaker.tap()
     await expect.poll(() => speaker.getAttribute('aria-pressed')).toBe('true')
-    await expect.poll(() => audioLog(page), { timeout: 10000 }).toContain(`ended ${word.audioAm}`)
+    await expect.poll(() => audioLog(page), SOUND_WAIT).toContain(`ended ${word.audioAm}`)
     expect(await audioLog(page)).toContain(`playing ${word.audioAm}`)
     await expect.poll(() => speaker.getAttribute('aria-pressed')).toBe('false')
     expect(errors).toEqual([])

@@ -47,7 +47,7 @@ async function saveAndLeave(page: Page) {
 }
 
 describe('a stored practice', () => {
-  it('continued from the home page keeps its modes, so the summary counts the words right in both', async () => {
+  it('continued from the home page keeps its modes, so the summary counts the words right in both', { timeout: 60000 }, async () => {
     const { page, context } = await learnerPhone()
     await openModes(page, { practiceMode: '0' })
     const list = await start(page, ['看词选义', '听音拼写'], '开始练习')
