@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseURL, createLearner, openPhone, useBrowser } from './browser'
+import { baseURL, createLearner, openPhone, toastsShown, useBrowser, watchToasts } from './browser'
 
 const browser = useBrowser()
 // A 1×1 PNG.
@@ -17,6 +17,7 @@ describe('about and feedback', () => {
   it('lists its rows, and feedback with a picture reaches the CRM with the log archive', async () => {
     const { token, uid } = await createLearner({ nickName: '反馈' })
     const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
+    await watchToasts(page)
     await page.goto('/')
     await page.getByRole('tab', { name: '我的' }).click()
     await page.getByText('关于我们').click()
@@ -31,7 +32,7 @@ describe('about and feedback', () => {
     await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
     await page.getByRole('img', { name: '截图' }).waitFor()
     await page.getByRole('button', { name: '提交反馈' }).click()
-    await page.getByText('上传成功').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('上传成功')
     await expect.poll(() => page.getByRole('dialog', { name: '问题反馈' }).count()).toBe(0)
 
     const item = (await workItems())[0]!

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, createLearner, currentBackend, openPhone, useBrowser } from './browser'
+import { baseURL, createLearner, currentBackend, openPhone, toastsShown, useBrowser, watchToasts } from './browser'
 import { freshPhone, latestCode } from './login'
 
 const browser = useBrowser({ settings: { wechatTestCodes: { 'e2e-wechat': { unionid: 'e2e-union' } } } })
@@ -23,33 +23,36 @@ describe('the my tab of a guest', () => {
   it('copies the name of the WeChat account', async () => {
     const { page, context } = await openPhone(browser(), { reviewing: true })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await watchToasts(page)
     await page.goto('/pages/my/my')
     await page.getByText('微信公众号').click()
-    await page.getByText('已复制到剪贴板').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('已复制到剪贴板')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Wordlyn背单词')
     await context.close()
   })
 
   it('lists the seven other apps on the more-tools page; in the browser a tap says where to find one', async () => {
     const { page, context } = await openPhone(browser(), { reviewing: true })
+    await watchToasts(page)
     await page.goto('/pages/my/my')
     await page.getByRole('heading', { name: '更多工具' }).click()
     await expect.poll(() => path(page)).toBe('/pages/apps/apps')
     await expect.poll(() => page.locator('.apps__row').count()).toBe(7)
     await page.getByText('Corvala留学').click()
-    await page.locator('.van-toast').getByText('请在手机应用商店中搜索Corvala留学').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('请在手机应用商店中搜索Corvala留学')
     await context.close()
   })
 
   it('"给个好评" in the browser says where to rate the app', async () => {
     const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token, reviewing: true })
+    await watchToasts(page)
     await page.goto('/pages/user-center/user-center')
     await page.getByText('给个好评').click()
-    await page.locator('.van-toast').getByText('请在手机应用商店中搜索Wordlyn').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('请在手机应用商店中搜索Wordlyn')
     await page.goto('/pages/about/about')
     await page.getByRole('button', { name: '给个好评' }).click()
-    await page.locator('.van-toast').getByText('请在手机应用商店中搜索Wordlyn').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('请在手机应用商店中搜索Wordlyn')
     await context.close()
   })
 })
@@ -105,10 +108,11 @@ describe('pages the account pages open', () => {
     const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token, reviewing: true })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await watchToasts(page)
     await page.goto('/pages/user-center/user-center')
     await page.getByText('向朋友推荐').click()
     await page.getByRole('button', { name: '复制链接' }).click()
-    await page.getByText('已复制到剪贴板').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('已复制到剪贴板')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL()}/appPage/download/download.html`)
     await page.getByRole('button', { name: '微信' }).waitFor()
     expect(await page.getByRole('button', { name: '保存至相册' }).count()).toBe(0)

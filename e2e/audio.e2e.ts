@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { openPhone, useBrowser } from './browser'
-import { audioLog, watchAudio } from './audio-watch'
+import { audioLog, SOUND_WAIT, watchAudio } from './audio-watch'
+import { wav } from './speech'
 
 const browser = useBrowser()
 
@@ -26,7 +27,7 @@ describe('page sounds', () => {
     await page.evaluate((src) => (window as any).__speaker(src), word.audioAm)
     await speaker.tap()
     await expect.poll(() => speaker.getAttribute('aria-pressed')).toBe('true')
-    await expect.poll(() => audioLog(page), { timeout: 10000 }).toContain(`ended ${word.audioAm}`)
+    await expect.poll(() => audioLog(page), SOUND_WAIT).toContain(`ended ${word.audioAm}`)
     expect(await audioLog(page)).toContain(`playing ${word.audioAm}`)
     await expect.poll(() => speaker.getAttribute('aria-pressed')).toBe('false')
     expect(errors).toEqual([])
@@ -48,11 +49,22 @@ describe('radio', () => {
       [missing, ...words],
     )
     const radio = () => page.evaluate(() => ({ playing: (window as any).__norvik.radioPlayer.playing, index: (window as any).__norvik.radioPlayer.index }))
-    await expect.poll(radio, { timeout: 15000 }).toEqual({ playing: false, index: 2 })
+    await expect.poll(radio, SOUND_WAIT).toEqual({ playing: false, index: 2 })
     expect(await audioLog(page)).toEqual(expect.arrayContaining([`ended ${words[0].audioAm}`, `ended ${words[1].audioAm}`]))
 
-    await page.evaluate(() => (window as any).__norvik.radioPlayer.play(1))
-    await page.evaluate(() => (window as any).__norvik.radioPlayer.startAutoClosed(900))
+    // A word that outlasts the test's own steps, however slow the machine: the page sound must find it playing.
+    const long = { ...words[0], id: 0, word: 'long', audioAm: '/e2e/long-sound.wav' }
+    await page.route('**/e2e/long-sound.wav', (route) => route.fulfill({ contentType: 'audio/wav', body: wav(new Int16Array(60 * 8000), 8000) }))
+    await page.evaluate(
+      (list) => {
+        const radio = (window as any).__norvik.radioPlayer
+        radio.init({ id: 1, name: '全部单词', imgUrl: '', words: list })
+        radio.play(1)
+        radio.startAutoClosed(900)
+      },
+      [words[0], long],
+    )
+    await expect.poll(() => audioLog(page, 'playing')).toContain(`playing ${long.audioAm}`)
     await page.evaluate((src) => (window as any).__speaker(src), words[1].audioAm)
     await page.getByRole('button', { name: '播放发音' }).tap()
     await expect.poll(radio).toEqual({ playing: false, index: 1 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, createLearner, openPhone, useBrowser } from './browser'
+import { baseURL, createLearner, openPhone, toastsShown, useBrowser, watchToasts } from './browser'
 
 const browser = useBrowser()
 
@@ -8,6 +8,7 @@ const address = (page: Page) => page.evaluate(() => decodeURIComponent(location.
 
 async function openHome(token: string) {
   const phone = await openPhone(browser(), { token, reviewing: true })
+  await watchToasts(phone.page)
   await phone.page.goto('/')
   await phone.page.getByRole('heading', { name: 'PTE核心词汇' }).waitFor()
   return phone
@@ -97,7 +98,7 @@ describe('the word books', () => {
     expect(await rows.count()).toBe(20)
 
     await rows.first().getByRole('button', { name: '取消收藏' }).tap()
-    await page.getByText('取消收藏成功').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('取消收藏成功')
     await page.getByText('共19词').waitFor()
     expect(await rows.count()).toBe(20)
     expect(await rows.first().getByRole('button', { name: '收藏', exact: true }).count()).toBe(1)

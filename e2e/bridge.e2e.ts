@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createLearner, currentBackend, openPhone, useBrowser } from './browser'
+import { createLearner, currentBackend, openPhone, toastsShown, useBrowser, watchToasts } from './browser'
 
 const browser = useBrowser()
 // The back end serves the maker's pages on an origin of their own, which the app trusts by default; the
@@ -50,6 +50,7 @@ describe('the web page bridge', () => {
   it('gives a page of another origin nothing, ignores its pay and microphone, and shares what it asks', async () => {
     const { token } = await createLearner()
     const { page, context } = await openPhone(browser(), { token, reviewing: true })
+    await watchToasts(page)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openBridgePage(page, other())
     for (const name of ['获取登录信息', '获取用户信息', '申请麦克风', '微信支付', '打开小程序']) await tap(page, name)
@@ -62,7 +63,7 @@ describe('the web page bridge', () => {
     await page.getByText('取消').click()
     await page.getByRole('button', { name: '分享' }).click()
     await page.getByText('复制链接').click()
-    await page.getByText('已复制到剪贴板').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('已复制到剪贴板')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${other()}/web/bridge-test.html?from=share`)
     await context.close()
   })
@@ -72,12 +73,13 @@ describe('the web page bridge', () => {
     const plan = carousel.map((item: { dynamicData: string }) => item.dynamicData).find((address: string) => address.includes('/web/promo/plan.html'))
     expect(plan).toMatch(new RegExp(`^${maker()}/`))
     const { page, context } = await openPhone(browser(), { reviewing: true })
+    await watchToasts(page)
     await page.goto('/')
     await page.waitForFunction(() => window.__norvik !== undefined)
     await page.evaluate((url) => window.__norvik!.navigateTo({ url: '/pages/webview/webview', params: { url, title: '备考计划' } }), plan)
     await page.frameLocator('iframe').getByRole('button', { name: '咨询课程顾问' }).click()
     // The browser has no WeChat to open the mini program with: the app says so, only for a page it trusts.
-    await page.getByText('打开小程序失败').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('打开小程序失败')
     await context.close()
   })
 })

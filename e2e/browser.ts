@@ -158,3 +158,27 @@ export async function pauseClockSoon(page: Page, ahead = 250): Promise<void> {
     }
   }
 }
+
+/**
+ * Notes the text of every toast the page shows, from the next load on: a toast closes by itself, and on a
+ * loaded machine it can close before a test's next look.
+ */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = shown
+    const look = () => {
+      for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = toast.checkVisibility() ? toast.innerText.trim() : ''
+        if (text && toast.dataset.e2eShown !== text) shown.push((toast.dataset.e2eShown = text))
+        if (!text) delete toast.dataset.e2eShown
+      }
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributeFilter: ['style', 'class'] })
+  })
+}
+
+/** The toasts `watchToasts` saw, in order. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+}

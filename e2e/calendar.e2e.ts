@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { createLearner, openPhone, useBrowser } from './browser'
+import { createLearner, openPhone, toastsShown, useBrowser, watchToasts } from './browser'
 
 const browser = useBrowser()
 
@@ -30,6 +30,7 @@ describe('the study calendar', () => {
   it('before any check-in: the poster button only says how to get one, "去学习" goes home', { timeout: 60000 }, async () => {
     const { token } = await createLearner({ lexiconId: 1, favourites: 1 })
     const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
+    await watchToasts(page)
     await page.goto('/')
     await page.getByRole('button', { name: '学习日历' }).tap()
     await page.getByRole('heading', { name: '学习日历' }).waitFor()
@@ -37,7 +38,7 @@ describe('the study calendar', () => {
     expect(await page.locator('.calendar__clocked').count()).toBe(0)
 
     await page.getByRole('button', { name: '今日打卡海报' }).tap()
-    await page.locator('.van-toast').getByText('完成一组背词后生成日签').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('完成一组背词后生成日签')
     expect(await path(page)).toBe('/pages/calendar/calendar')
     await page.getByRole('button', { name: '去学习' }).tap()
     await expect.poll(() => path(page)).toBe('/pages/home/home')
@@ -54,6 +55,8 @@ describe('the study calendar', () => {
   it('after a finished group: today marked, the poster drawn, and saved as a JPEG with the QR box', { timeout: 60000 }, async () => {
     const { token } = await createLearner({ lexiconId: 1, groupsStudied: 1, nickName: '小林' })
     const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
+    await watchToasts(page)
+    const saves = async () => (await toastsShown(page)).filter((text) => text === '保存成功')
     await page.goto('/pages/calendar/calendar')
     const today = await page.evaluate(() => new Date().getDate())
     await expect.poll(() => page.locator('.calendar__clocked').allInnerTexts()).toEqual([expect.stringContaining(String(today))])
@@ -74,7 +77,7 @@ describe('the study calendar', () => {
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: '保存到相册' }).tap()
     const file = await download
-    await page.locator('.van-toast').getByText('保存成功').waitFor()
+    await expect.poll(saves).toHaveLength(1)
     expect(file.suggestedFilename()).toMatch(/\.jpg$/)
     const bytes = readFileSync((await file.path())!)
     expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff])
@@ -88,7 +91,7 @@ describe('the study calendar', () => {
     const shared = page.waitForEvent('download')
     await page.getByRole('button', { name: '分享到朋友圈' }).tap()
     expect((await shared).suggestedFilename()).toMatch(/\.jpg$/)
-    await page.locator('.van-toast').getByText('保存成功').waitFor()
+    await expect.poll(saves).toHaveLength(2)
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
     expect(errors).toEqual([])
     await context.close()
@@ -120,7 +123,7 @@ describe('the study calendar', () => {
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     await page.evaluate(() => window.__norvik!.navigateTo({ url: '/pages/clock-share/clock-share' }))
-    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/login/login')
+    await expect.poll(() => path(page)).toBe('/pages/login/login')
     await context.close()
   })
 })

@@ -53,11 +53,12 @@ async function readAloud(page: import('playwright-core').Page, seconds: number) 
 
 const shownScore = async (page: import('playwright-core').Page) => {
   const line = page.getByText(/^\d+分/)
-  await line.waitFor({ timeout: 15000 })
+  // The back end scores the take with the machine's CPU: under load that takes a while.
+  await line.waitFor({ timeout: 25000 })
   return Number.parseInt((await line.textContent()) ?? '', 10)
 }
 
-describe('follow-along scoring', () => {
+describe('follow-along scoring', { timeout: 60000 }, () => {
   it('scores the word read aloud at least 80, in green with the top comment, on the China path at UTC+8', async () => {
     const { page, context, errors, sockets } = await sheet(browsers.word!)
     await readAloud(page, 4)

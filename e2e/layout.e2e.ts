@@ -67,6 +67,26 @@ async function measure(page: Page, titles: string, within?: string): Promise<Box
   )
 }
 
+/** Waits until the page has scrolled and stood still for a few frames: a loaded machine scrolls slowly. */
+function scrollEnded(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const scrolled = () => [...document.querySelectorAll('*')].reduce((sum, element) => sum + element.scrollTop, 0)
+        let last = -1
+        let still = 0
+        const frame = () => {
+          const now = scrolled()
+          still = now > 0 && now === last ? still + 1 : 0
+          last = now
+          if (still >= 5) resolve()
+          else requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+  )
+}
+
 // The pages at 375 px, each opened as a learner gets there, with the titles that must keep to one line.
 interface PageCase {
   page: string
@@ -119,8 +139,10 @@ describe('element boxes at 375 px', () => {
       if (tap) await page.getByText(tap).first().click()
       // Pictures and fonts in place.
       await page.waitForLoadState('networkidle')
-      if (scrolled) await page.mouse.wheel(0, 5000)
-      await page.waitForTimeout(scrolled ? 300 : 0)
+      if (scrolled) {
+        await page.mouse.wheel(0, 5000)
+        await scrollEnded(page)
+      }
       const boxes = await measure(page, ['.nv-navbar__title', '.van-nav-bar__title', titles].filter(Boolean).join(', '), within)
       expect(boxes).toEqual({ overlaps: [], wrapped: [], overflows: [] })
       expect(errors).toEqual([])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseURL, createLearner, openPhone, useBrowser } from './browser'
+import { baseURL, createLearner, openPhone, toastsShown, useBrowser, watchToasts } from './browser'
 
 const browser = useBrowser()
 
@@ -7,6 +7,7 @@ describe('lexicon service in the app', () => {
   it('chooses a lexicon, stars a word and keeps the progress across a restart', async () => {
     const { token } = await createLearner({ nickName: '词库测试' })
     const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
+    await watchToasts(page)
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     await expect.poll(() => page.evaluate(() => Boolean(window.__user!().userInfo))).toBe(true)
@@ -21,7 +22,7 @@ describe('lexicon service in the app', () => {
       return { id: record.id, name: record.name, starred, collectCount: window.__user!().currentLexicon?.userLexiconInfo?.collectCount }
     })
     expect(chosen).toMatchObject({ starred: true, collectCount: 1 })
-    await page.getByText('收藏成功').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('收藏成功')
 
     const answer = await (await fetch(`${baseURL()}/api/auth/getUser`, { headers: { token } })).json()
     expect(answer.data.lexicon).toMatchObject({ id: chosen.id, userLexiconInfo: { collectCount: 1 } })

@@ -23,7 +23,7 @@ describe('login guard', () => {
     await page.getByRole('tab', { name: '首页' }).waitFor()
 
     await openThroughFacade(page, '/pages/review-list/review-list')
-    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/login/login')
+    await expect.poll(() => path(page)).toBe('/pages/login/login')
     await page.getByText('手机号登录').waitFor()
     expect(await page.getByText('按组复习').count()).toBe(0)
 
@@ -33,9 +33,9 @@ describe('login guard', () => {
 
     // Closing the login page logged out ends the flow, so the next guard hit opens it at once.
     await page.goBack()
-    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/home/home')
+    await expect.poll(() => path(page)).toBe('/pages/home/home')
     await openThroughFacade(page, '/pages/review-list/review-list')
-    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/login/login')
+    await expect.poll(() => path(page)).toBe('/pages/login/login')
     expect(logs.join('\n')).not.toMatch(/navigateTo:.*\?/)
     expect(errors).toEqual([])
     await context.close()
@@ -65,7 +65,7 @@ describe('login guard', () => {
   ])('guards the address of the review list opened by %s', async (_who, loggedIn, landing) => {
     const { page, context } = await openPhone(browser(), { reviewing: true, ...(loggedIn ? { token: (await createLearner()).token } : {}) })
     await page.goto('/pages/review-list/review-list')
-    await expect.poll(() => path(page), { timeout: 5000 }).toBe(landing)
+    await expect.poll(() => path(page)).toBe(landing)
     await context.close()
   })
 
@@ -77,7 +77,7 @@ describe('login guard', () => {
     await page.goto('/')
     await page.getByRole('tab', { name: '首页' }).waitFor()
     await openThroughFacade(page, '/pages/review-list/review-list')
-    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/review-list/review-list')
+    await expect.poll(() => path(page)).toBe('/pages/review-list/review-list')
     await page.getByText('按组复习').first().waitFor()
     expect(logs.filter((l) => l.includes('navigateTo:')).join('\n')).toContain('/pages/review-list/review-list')
     expect(logs.join('\n')).not.toContain(token)
@@ -98,7 +98,7 @@ describe('login guard', () => {
     expect(homeCalls).toEqual([])
 
     await page.goBack()
-    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/login/login')
+    await expect.poll(() => path(page)).toBe('/pages/login/login')
     await page.getByText('手机号登录').waitFor()
     expect(homeCalls.length).toBeGreaterThan(0)
     expect(errors).toEqual([])

@@ -21,7 +21,7 @@ export async function smsFor(phone: string, phoneCode = '86'): Promise<SmsRow[]>
 }
 
 export async function latestCode(phone: string, phoneCode = '86'): Promise<string> {
-  await expect.poll(async () => (await smsFor(phone, phoneCode)).length, { timeout: 5000 }).toBeGreaterThan(0)
+  await expect.poll(async () => (await smsFor(phone, phoneCode)).length).toBeGreaterThan(0)
   return (await smsFor(phone, phoneCode))[0]!.code
 }
 

@@ -33,7 +33,7 @@ describe('the onboarding questionnaire', () => {
     await answer(page, 'C. 听力', 'A. 词汇量')
 
     await page.getByText('正在为您匹配学习计划').waitFor()
-    await expect.poll(() => path(page), { timeout: 5000 }).toBe('/pages/register/data/data')
+    await expect.poll(() => path(page)).toBe('/pages/register/data/data')
     await page.getByText('CorvalaPTE学习计划').waitFor()
     await page.getByText('PTE58').waitFor()
     await page.getByText('基础').waitFor()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, createLearner, openPhone, useBrowser } from './browser'
+import { baseURL, createLearner, openPhone, toastsShown, useBrowser, watchToasts } from './browser'
 import { MODE_PAGE, answer, next, openModes, questionsOf, themeAnswer, title, withoutPushedWindow, type Question } from './practice-steps'
 
 const browser = useBrowser()
@@ -13,6 +13,7 @@ const path = (page: Page) => new URL(page.url()).pathname
 async function learnerPhone(fields: Parameters<typeof createLearner>[0] = {}, address = '/') {
   const learner = await createLearner({ lexiconId: 1, ...fields })
   const phone = await openPhone(browser(), { token: learner.token, reviewing: true })
+  await watchToasts(phone.page)
   phone.page.setDefaultTimeout(10000)
   await phone.page.goto(address)
   await phone.page.waitForFunction(() => Boolean(window.__user?.().userInfo?.lexicon))
@@ -47,7 +48,7 @@ async function saveAndLeave(page: Page) {
 }
 
 describe('a stored practice', () => {
-  it('continued from the home page keeps its modes, so the summary counts the words right in both', async () => {
+  it('continued from the home page keeps its modes, so the summary counts the words right in both', { timeout: 60000 }, async () => {
     const { page, context } = await learnerPhone()
     await openModes(page, { practiceMode: '0' })
     const list = await start(page, ['看词选义', '听音拼写'], '开始练习')
@@ -102,8 +103,8 @@ describe('taps', () => {
     await button.tap({ trial: true })
     const box = (await button.boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    // The second tap right after the first: a sleep between them would stretch past the hold on a loaded machine.
     await page.touchscreen.tap(x, y)
-    await page.waitForTimeout(250)
     await page.touchscreen.tap(x, y)
     await page.locator('.mode__item[aria-pressed="true"]').first().waitFor()
     await page.waitForTimeout(300)
@@ -126,9 +127,8 @@ describe('taps', () => {
     await star.waitFor()
     const box = (await star.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(80)
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await page.getByText('收藏成功', { exact: true }).waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('收藏成功')
     await page.waitForTimeout(600)
     expect(toggles).toHaveLength(1)
     expect(await star.getAttribute('aria-label')).toBe('取消收藏')
@@ -136,7 +136,7 @@ describe('taps', () => {
     await next(page)
     expect(await title(page)).toBe('2/10')
     await page.getByRole('button', { name: '标记为已掌握' }).click()
-    await page.getByText('已将该词标记为已掌握').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('已将该词标记为已掌握')
     await expect.poll(() => title(page)).toBe('2/9')
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('请输入英文单词')
     await context.close()

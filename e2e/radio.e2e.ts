@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createLearner, openPhone, pauseClockSoon, useBrowser } from './browser'
-import { audioLog, watchAudio } from './audio-watch'
+import { audioLog, SOUND_WAIT, watchAudio } from './audio-watch'
 
 const browser = useBrowser()
 
@@ -53,7 +53,7 @@ describe('radio list and player', () => {
     await expect.poll(() => title(page).textContent()).toBe('全部单词')
     await expect.poll(() => numbers(page)).toEqual(['1', '20'])
     const first = (await firstWords(page, book.id))[0]!
-    await expect.poll(() => audioLog(page), { timeout: 10000 }).toContain(`playing ${first.audioAm}`)
+    await expect.poll(() => audioLog(page), SOUND_WAIT).toContain(`playing ${first.audioAm}`)
     expect(await radio(page)).toMatchObject({ playing: true, name: '全部单词' })
     const media = await page.evaluate(() => navigator.mediaSession?.metadata?.title ?? null)
     if (media !== null) expect(media).toBe('全部单词')
@@ -206,7 +206,7 @@ describe('lexicon picker', () => {
   it('opens by itself for a guest without a book; "取消" on the login question keeps the book on the device', async () => {
     const { page, context, errors } = await phone()
     await page.clock.install()
-    await page.clock.pauseAt(Date.now())
+    await pauseClockSoon(page)
     await page.goto('/pages/radio/list/list')
     await page.getByRole('button', { name: /错词本/ }).waitFor()
     await page.clock.runFor(499)

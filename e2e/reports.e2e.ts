@@ -13,8 +13,6 @@ async function received(table: 'clicks' | 'activations' | 'crm' | 'monitor'): Pr
   return envelope.data
 }
 
-const wait = { timeout: 5000 }
-
 async function startApp(page: Page): Promise<string> {
   await page.goto('/')
   await page.getByRole('tab', { name: '首页' }).waitFor()
@@ -27,7 +25,7 @@ describe('reports reach the reference back end', () => {
     const since = Date.now()
     const uuid = await startApp(page)
     const launches = async () => (await received('clicks')).filter((r) => r.uuid === uuid).map((r) => [r.type, r.clickName])
-    await expect.poll(launches, wait).toEqual(
+    await expect.poll(launches).toEqual(
       expect.arrayContaining([
         [5, 'firstLaunchEvent'],
         [7, 'firstLaunchEvent'],
@@ -37,15 +35,15 @@ describe('reports reach the reference back end', () => {
 
     // 2 s after the start-up load; the accepted one is not sent again.
     const activations = async () => (await received('activations')).filter((r) => r.uuid === uuid)
-    await expect.poll(activations, { timeout: 8000 }).toHaveLength(1)
+    await expect.poll(activations).toHaveLength(1)
     const activation = (await activations())[0]!
     expect(activation).toMatchObject({ password: '', clientType: 'web' })
     expect(activation.sign).toMatch(/^127\.0\.0\.1-[^-]*-\d+-\d+$/)
-    await expect.poll(async () => (await received('crm')).some((r) => r.kind === 'active' && r.receivedAt >= since && r.ip === '127.0.0.1'), wait).toBe(true)
+    await expect.poll(async () => (await received('crm')).some((r) => r.kind === 'active' && r.receivedAt >= since && r.ip === '127.0.0.1')).toBe(true)
 
     await page.reload()
     await page.getByRole('tab', { name: '首页' }).waitFor()
-    await expect.poll(async () => (await launches()).filter(([type]) => type === 5), wait).toHaveLength(2)
+    await expect.poll(async () => (await launches()).filter(([type]) => type === 5)).toHaveLength(2)
     await page.waitForTimeout(2500)
     expect((await launches()).filter(([type]) => type === 7)).toHaveLength(1)
     expect(await activations()).toHaveLength(1)
@@ -63,13 +61,13 @@ describe('reports reach the reference back end', () => {
       norvik.event(n, '我的')
     }, name)
     const clicks = async () => (await received('clicks')).filter((r) => r.clickName === name).map((r) => [r.type, r.clickNickName, r.uuid])
-    await expect.poll(clicks, wait).toHaveLength(3)
+    await expect.poll(clicks).toHaveLength(3)
     expect((await clicks()).sort()).toEqual([
       [0, '我的', uuid],
       [0, '我的', uuid],
       [1, '我的', uuid],
     ])
-    await expect.poll(async () => (await received('monitor')).filter((r) => r.name === `${name}我的`).map((r) => r.type), wait).toEqual(['click', 'click'])
+    await expect.poll(async () => (await received('monitor')).filter((r) => r.name === `${name}我的`).map((r) => r.type)).toEqual(['click', 'click'])
 
     expect(await page.evaluate(() => window.__norvik!.getIPAddress())).toBe('127.0.0.1')
     await context.close()
@@ -80,7 +78,7 @@ describe('launch address', () => {
   it('switches to the tab that an address of the app scheme names, and ignores another scheme', async () => {
     const { page, context, errors } = await openPhone(browser(), { reviewing: true })
     await page.goto('/#launch=' + encodeURIComponent('wordlyn://tabbar?index=2'))
-    await expect.poll(() => page.evaluate(() => location.pathname), wait).toBe('/pages/my/my')
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/my/my')
     expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
 
     await page.goto('/#launch=' + encodeURIComponent('other://tabbar?index=2'))

@@ -3,7 +3,7 @@ import { createSynthesizer, type SpeakOptions } from '../server/src/audio/synthe
 import { fixture } from '../server/tools/scorer-readings.ts'
 
 /** A RIFF/WAVE file of 16-bit mono samples. */
-function wav(samples: Int16Array, rate: number): Buffer {
+export function wav(samples: Int16Array, rate: number): Buffer {
   const data = Buffer.alloc(samples.length * 2)
   samples.forEach((s, i) => data.writeInt16LE(s, i * 2))
   const header = Buffer.alloc(44)

@@ -16,7 +16,7 @@ const front = (page: Page) => page.locator('[data-front=true]')
 
 /** The pager at rest: the card in front stands in its place (60 design units from the left). */
 async function settled(page: Page) {
-  await expect.poll(async () => Math.round((await front(page).boundingBox())?.x ?? -1), { timeout: 5000 }).toBe(30)
+  await expect.poll(async () => Math.round((await front(page).boundingBox())?.x ?? -1)).toBe(30)
 }
 
 /** Uncovers the card in front if it is still covered, then taps its mastered button. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, createLearner, openPhone, useBrowser } from './browser'
+import { baseURL, createLearner, openPhone, toastsShown, useBrowser, watchToasts } from './browser'
 import { loginOnPage } from './login'
 
 const browser = useBrowser()
@@ -72,6 +72,7 @@ describe('the user centre', () => {
   it('refuses a file that is no picture, and says "网络连接失败" for an upload without a network, keeping the old avatar', async () => {
     const { token } = await createLearner()
     const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
+    await watchToasts(page)
     const before = (await getUser(token)).data.icon
     await openUserCenter(page)
     const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
@@ -85,7 +86,7 @@ describe('the user centre', () => {
     await page.route('**/api/tencent/postPolicy**', (route) => route.abort('internetdisconnected'))
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
     await choose({ name: 'me.png', mimeType: 'image/png', buffer: png })
-    await page.getByText('网络连接失败').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('网络连接失败')
     expect(await page.getByText(/fail|Failed/).count()).toBe(0)
     expect(await page.getByText('修改成功').count()).toBe(0)
     expect((await getUser(token)).data.icon).toBe(before)

@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30000,
     hookTimeout: 60000,
+    // A poll waits for what the learner would see; on a loaded machine a request or a render can take seconds.
+    expect: { poll: { timeout: 10000 } },
     // Under CI a road that times out on a busy machine gets one more try; a real fault fails both.
     retry: process.env.CI === 'true' ? 1 : 0,
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLearner, openPhone, useBrowser } from './browser'
+import { createLearner, openPhone, toastsShown, useBrowser, watchToasts } from './browser'
 import { audioLog, SOUND_WAIT, watchAudio } from './audio-watch'
 
 const browser = useBrowser()
@@ -8,6 +8,7 @@ describe('the word list', () => {
   it('shows the three tabs with their counts, pages of 20, the last studied word, stars and sounds', { timeout: 60000 }, async () => {
     const { token } = await createLearner({ lexiconId: 1, groupsStudied: 1, mastered: 3 })
     const { page, context, errors } = await openPhone(browser(), { token, reviewing: true })
+    await watchToasts(page)
     await watchAudio(page)
     const sounds = () => audioLog(page, 'playing')
     await page.goto('/')
@@ -28,11 +29,11 @@ describe('the word list', () => {
 
     const star = rows.first().getByRole('button', { name: '收藏' })
     await star.tap()
-    await page.getByText('收藏成功', { exact: true }).waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('收藏成功')
     // A second tap right after the first would be taken for a double tap.
     await page.getByText('收藏成功', { exact: true }).waitFor({ state: 'hidden' })
     await rows.first().getByRole('button', { name: '取消收藏' }).tap()
-    await page.getByText('取消收藏成功').waitFor()
+    await expect.poll(() => toastsShown(page)).toContain('取消收藏成功')
 
     await rows.nth(1).getByRole('button', { name: '发音' }).tap()
     await expect.poll(sounds, SOUND_WAIT).toEqual([expect.stringMatching(/^playing \/audio\/word\/\d+-am\.mp3$/)])

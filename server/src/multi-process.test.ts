@@ -85,14 +85,19 @@ describe.runIf(postgres)('two back-end processes on one PostgreSQL database', ()
     expect((await getUser()).code).toBe(0)
     expect((await call(a.url, '/api/user/logoutUser', { token })).code).toBe(0)
     const closed = performance.now()
+    // When the last call the cache still let through was sent: its answer may come late on a busy machine,
+    // but a call sent after the cache's second must be refused.
+    let lastLetThrough = -Infinity
+    let sent = performance.now()
     let answer = await getUser()
     while (answer.code === 0 && performance.now() - closed < 3000) {
+      lastLetThrough = sent
       await new Promise((resolve) => setTimeout(resolve, 50))
+      sent = performance.now()
       answer = await getUser()
     }
     expect(answer.code).toBe(10006)
-    // The second of the cache, and the time of a call or two on a busy machine.
-    expect(performance.now() - closed).toBeLessThan(LOGIN_CACHE_MS + 500)
+    expect(lastLetThrough - closed).toBeLessThan(LOGIN_CACHE_MS)
   })
 
   it('loses no acknowledged write when one is killed mid-load, and the other keeps answering', async () => {

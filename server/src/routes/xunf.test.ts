@@ -70,7 +70,8 @@ describe('/api/xunf/getAuthUrl', () => {
   })
 })
 
-describe('the scoring socket', () => {
+// Scoring is real work for the machine's CPU: under load a long take takes far beyond the usual 20 s.
+describe('the scoring socket', { timeout: 60000 }, () => {
   let server: TestServer
   let app: FastifyInstance
   let base: string
