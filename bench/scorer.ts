@@ -111,13 +111,18 @@ export async function runScorerBench(): Promise<void> {
     ] as const) {
       const tally: Tally = { right: [], wrong: [] }
       const words = set.map((r) => r.word)
+      // The takes a wrong word passes as good, so a miss can be looked into.
+      const passed: string[] = []
       for (const [i, r] of set.entries()) {
         const take = takeOf(readWav(r.file))
+        const wrong = words[(i + 7) % words.length]!
         tally.right.push(score(take, await reference(r.word)))
-        tally.wrong.push(score(take, await reference(words[(i + 7) % words.length]!)))
+        tally.wrong.push(score(take, await reference(wrong)))
+        if (tally.wrong[tally.wrong.length - 1]! >= 80) passed.push(`${r.voice} "${r.word}" (${r.variant.name}) for "${wrong}"`)
       }
       console.log(`  scorer, ${name} (${[...new Set(set.map((r) => r.voice))].join(', ')}):`)
       report(tally, set === readings.checking)
+      if (passed.length) console.log(`  scorer: wrong words shown ≥ 80 were ${passed.join(', ')}`)
     }
     const ref = await reference('abandon')
     const others = (['silence', 'beep', 'noise'] as const).map((kind) => [kind, takeOf(nonSpeech(kind))] as const)

@@ -1,6 +1,6 @@
 // Offline search while typing, with a 4× CPU slowdown: each keystroke's time from the input event to the
-// hits in the list (p50, p95), long tasks while typing, and the search page's open time (to its
-// dictionary ready), on the shipped dictionary and on the 42,231-entry ECDICT sample.
+// hits in the list (p50, p95), long tasks while typing, and the search page's open time (to its dictionary
+// ready, and to its rows held in memory), on the shipped dictionary and on the 42,231-entry ECDICT sample.
 // Run alone: npx tsx bench/word-search.ts   (ECDICT_CSV names the sample when ../shared/data lacks it)
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -22,6 +22,7 @@ interface SearchFigures {
   keystrokes: number
   longTasks: number
   openMs: number
+  rowsMs: number
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN
@@ -40,11 +41,18 @@ async function measure(browser: Browser, staticDir: string): Promise<SearchFigur
     const field = page.getByPlaceholder('查询英文或中文')
     await field.waitFor()
     await page.waitForFunction(() => performance.getEntriesByName('word-dictionary-open').length > 0, undefined, { timeout: 30000 })
-    const openMs = await page.evaluate((start) => {
-      const entry = performance.getEntriesByName('word-dictionary-open')[0]
-      if (!entry) throw new Error('the dictionary never marked its opening')
-      return entry.startTime + entry.duration - start
-    }, openedAt)
+    const until = (mark: string) =>
+      page.evaluate(
+        ([name, start]) => {
+          const entry = performance.getEntriesByName(name)[0]
+          if (!entry) throw new Error(`the dictionary never marked ${name}`)
+          return entry.startTime + entry.duration - start
+        },
+        [mark, openedAt] as const,
+      )
+    const openMs = await until('word-dictionary-open')
+    await page.waitForFunction(() => performance.getEntriesByName('word-dictionary-rows').length > 0, undefined, { timeout: 30000 })
+    const rowsMs = await until('word-dictionary-rows')
     await page.evaluate(() => {
       ;(window as any).__longTasks = 0
       new PerformanceObserver((list) => ((window as any).__longTasks += list.getEntries().length)).observe({ type: 'longtask' })
@@ -68,7 +76,7 @@ async function measure(browser: Browser, staticDir: string): Promise<SearchFigur
     }))
     await context.close()
     const sorted = figures.times.sort((a, b) => a - b)
-    return { p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), keystrokes, longTasks: figures.longTasks, openMs }
+    return { p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), keystrokes, longTasks: figures.longTasks, openMs, rowsMs }
   } finally {
     await server.close()
   }
@@ -86,7 +94,8 @@ export async function runWordSearchBench(): Promise<void> {
   const show = (name: string, f: SearchFigures) =>
     console.log(
       `word search on ${name}, 4× CPU slowdown: per keystroke p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms (${f.keystrokes} keystrokes), ` +
-        `long tasks while typing ${f.longTasks}; from opening the page to the dictionary ready ${f.openMs.toFixed(0)} ms`,
+        `long tasks while typing ${f.longTasks}; from opening the page to the dictionary ready ${f.openMs.toFixed(0)} ms, ` +
+        `to its rows in memory ${f.rowsMs.toFixed(0)} ms`,
     )
   try {
     show('the shipped dictionary', await measure(browser, shipped))

@@ -143,3 +143,18 @@ export async function createLearner(fields: LearnerFields = {}): Promise<Learner
   if (answer.code !== 0) throw new Error(`the back end made no learner: ${answer.msg}`)
   return answer.data
 }
+
+/**
+ * Pauses the page's clock a little ahead of where it stands (it moves on while this call travels); on a
+ * loaded machine the call can arrive after that time, and is made again from where the clock then stands.
+ */
+export async function pauseClockSoon(page: Page, ahead = 250): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead)
+      return
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error
+    }
+  }
+}

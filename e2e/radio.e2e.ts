@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createLearner, openPhone, useBrowser } from './browser'
+import { createLearner, openPhone, pauseClockSoon, useBrowser } from './browser'
 import { audioLog, watchAudio } from './audio-watch'
 
 const browser = useBrowser()
@@ -29,9 +29,6 @@ async function openList(page: Page) {
   await page.goto('/pages/radio/list/list')
   await page.locator('.radio-list__name').filter({ hasText: /\S/ }).waitFor()
 }
-
-/** Pauses the page's clock a little ahead of where it stands (it moves on while this call travels). */
-const pauseClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250)
 
 /** The player page's bar title, and the numbers under the slider. */
 const title = (page: Page) => page.locator('.nv-navbar__title')
@@ -120,7 +117,7 @@ describe('radio list and player', () => {
     const rows = page.locator('.play-list__word')
     await rows.first().waitFor()
     const [a, b] = (await firstWords(page, learner.lexiconId!)).map((w) => w.audioAm)
-    await pauseClock(page)
+    await pauseClockSoon(page)
     const before = (await audioLog(page)).length
     await rows.first().tap()
     const plays = async () => (await audioLog(page)).slice(before).filter((line) => !line.startsWith('error '))
@@ -148,7 +145,7 @@ describe('radio list and player', () => {
     await page.getByRole('button', { name: '播放设置' }).tap()
     // Four plays a word keep the list going well past the checks below.
     await page.getByRole('button', { name: '4次' }).tap()
-    await pauseClock(page)
+    await pauseClockSoon(page)
     await page.getByRole('button', { name: '15min' }).tap()
     await page.getByText('定时关闭(15:00)').waitFor()
     await page.clock.runFor(1000)

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createLearner, launch, openPhone, useBrowser } from './browser'
+import { createLearner, launch, openPhone, pauseClockSoon, useBrowser } from './browser'
 import { loginOnPage } from './login'
 import { microphoneFile } from './speech'
 
@@ -74,7 +74,7 @@ describe('number training', () => {
 
     await page.getByText('准备好，马上开始咯！').waitFor()
     await page.getByText('4位数的tips：').waitFor()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250)
+    await pauseClockSoon(page)
     await expect.poll(() => page.getByRole('img', { name: '3' }).count()).toBe(1)
     await page.clock.runFor(1000)
     await page.getByRole('img', { name: '2' }).waitFor()
@@ -117,8 +117,9 @@ describe('number training', () => {
     expect(results[1]).toBe(results[0])
     const sent = JSON.parse(results[0]!) as { groupId: string; cost: number; totalTime: number }
     expect(sent.groupId).toBe('2')
+    // Seconds read, not milliseconds: about the seconds allowed at most (a take the clock cut off counts them all).
     expect(sent.cost).toBeGreaterThan(0)
-    expect(sent.cost % 1).not.toBe(0)
+    expect(sent.cost).toBeLessThan(sent.totalTime + 1)
 
     await page.getByRole('button', { name: '分享我的成绩' }).click()
     await page.getByText('朋友圈').waitFor()

@@ -3,8 +3,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { SEARCH_SQL, prefixPattern } from '../src/common/word-dictionary.ts'
-import { CONTENT_DIR, dictionaryRows, parseCsv, readContentWords, readEcdictCsv, splitMeaning, writeDictionary } from './dictionary.ts'
+import { MAX_HITS, ROWS_SQL, SEARCH_SQL, prefixPattern, rowsOf } from '../src/common/word-dictionary.ts'
+import { createWordDictionaryIndex, type IndexedRow } from '../src/common/word-dictionary-index.ts'
+import { CONTENT_DIR, dictionaryRows, parseCsv, readContentWords, readEcdictCsv, splitMeaning, writeDictionary, type DictionaryEntry } from './dictionary.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const dir = mkdtempSync(join(tmpdir(), 'wordlyn-dict-'))
@@ -23,6 +24,64 @@ async function search(file: string, text: string) {
   } finally {
     db.close()
   }
+}
+
+/** The file's own answers, from one open file. */
+async function fileSearch(file: string) {
+  const SQL = await initSqlJs()
+  const db = new SQL.Database(readFileSync(file))
+  const select = (sql: string, params: Array<string | number>) => {
+    const statement = db.prepare(sql)
+    statement.bind(params)
+    const rows: Array<IndexedRow & Record<string, unknown>> = []
+    while (statement.step()) rows.push(statement.getAsObject() as IndexedRow & Record<string, unknown>)
+    statement.free()
+    return rows
+  }
+  return {
+    search: (text: string) => select(SEARCH_SQL, [prefixPattern(text)]),
+    rows: (most: number) => rowsOf(select(ROWS_SQL, [-1, 0, most])),
+    close: () => db.close(),
+  }
+}
+
+/**
+ * The texts whose in-memory answer differs from the file's, out of `texts`, with the first `held` rows in
+ * memory, and how many texts memory answered.
+ */
+async function differences(file: string, texts: Iterable<string>, held = Infinity) {
+  const db = await fileSearch(file)
+  try {
+    const all = db.rows(1e9)
+    const index = createWordDictionaryIndex(MAX_HITS)
+    index.add(all.slice(0, held), held >= all.length)
+    const differ: string[] = []
+    let answered = 0
+    for (const text of texts) {
+      const inMemory = index.search(text)
+      if (inMemory === undefined) continue
+      answered++
+      if (JSON.stringify(inMemory) !== JSON.stringify(db.search(text))) differ.push(text)
+    }
+    return { differ, answered }
+  } finally {
+    db.close()
+  }
+}
+
+/** Every beginning of one to `most` characters of the headwords and meanings, as typed and upper-cased. */
+function beginnings(entries: Iterable<{ topic_word: string; full_mean_cn: string }>, most: number): Set<string> {
+  const texts = new Set<string>()
+  for (const entry of entries) {
+    for (const whole of [entry.topic_word, entry.full_mean_cn]) {
+      const chars = [...whole]
+      for (let n = 1; n <= Math.min(most, chars.length); n++) {
+        const text = chars.slice(0, n).join('')
+        texts.add(text).add(text.toUpperCase())
+      }
+    }
+  }
+  return texts
 }
 
 describe('meanings', () => {
@@ -72,6 +131,39 @@ describe('the shipped dictionary', () => {
     expect(hits.length).toBeGreaterThan(0)
     expect(hits.every((h) => String(h.full_mean_cn).startsWith('放'))).toBe(true)
   })
+
+  it('held in memory, answers every text as the file does', async () => {
+    // Headwords the project lacks so far: capitals, letters beyond ASCII, phrases, pattern characters.
+    const odd: DictionaryEntry[] = [
+      ['ABC', 'n. 基础'],
+      ['Abel', 'n. 亚伯'],
+      ['Émigré', 'n. 移民'],
+      ['émigré', 'n. 侨民'],
+      ['ＡＢ', 'n. 全角'],
+      ['give up', 'v. 放弃'],
+      ['a_b', 'n. 下划线'],
+      ['50%', 'n. 一半'],
+      ['back\\slash', 'n. 反斜杠'],
+      ['😀 smile', 'n. 笑脸'],
+      ["it's", 'n. 它是'],
+      ['mean', 'n. Abc 开头的释义'],
+    ].map(([word, translation]) => ({ word: word!, phonetic: '', translation: translation! }))
+    const rows = dictionaryRows([...content, ...odd])
+    const withOdd = join(dir, 'shipped-odd.db')
+    writeDictionary(rows, withOdd)
+    const texts = [
+      ...beginnings(rows, 3),
+      ...['', 'give up', 'GIVE U', 'give  up', 'é', 'É', 'émi', 'ＡＢ', 'ａｂ', '放弃', '放 弃', 'abandon', 'ABANDON', 'aBaNdOn', 'abandonment'],
+      ...['a_', 'a%', '50%', 'back\\', '\\', '%', '_', "it'", "' OR 1=1 --", '😀', '\uD83D', 'xyzzy', 'q'.repeat(200), 'a\0b', '.'],
+    ]
+    // All rows held: every text but those the file reads otherwise (a lone surrogate, a NUL).
+    expect(await differences(withOdd, texts)).toEqual({ differ: [], answered: texts.length - 2 })
+    // The shortest rows held: a text with ten hits among them, or else none.
+    const part = await differences(withOdd, texts, 300)
+    expect(part.differ).toEqual([])
+    expect(part.answered).toBeGreaterThan(20)
+    expect(part.answered).toBeLessThan(texts.length / 2)
+  })
 })
 
 const sample = process.env.ECDICT_CSV ?? resolve(root, '../shared/data/ecdict-sample.csv')
@@ -84,6 +176,8 @@ describe.skipIf(!existsSync(sample))('a dictionary in the ECDICT layout', () => 
     const hits = await search(file, 'perceiv')
     expect(hits[0]).toMatchObject({ topic_word: 'perceive', accent: '[pɝˈsiv]' })
     expect(String(hits[0]!.full_mean_cn)).not.toMatch(/^[a-z]+\./)
+    const first = rows.filter((_, i) => i % 20 === 0).map((r) => ({ topic_word: r.topic_word, full_mean_cn: r.full_mean_cn }))
+    expect((await differences(file, beginnings(first, 4), 20000)).differ).toEqual([])
   })
 })
 if (!existsSync(sample)) console.warn(`ECDICT sample not found at ${sample} (set ECDICT_CSV): its import test is skipped`)

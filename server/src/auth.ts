@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
 import type { Queries } from './data/database.ts'
@@ -20,7 +20,7 @@ export const loginRequired = () => fail(10001, '请先登录')
 const DAY_MS = 24 * 60 * 60 * 1000
 
 function hashOf(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 /** A new login token for the user. Only its hash is stored; it lasts `tokenTtlDays` from now. */

@@ -70,9 +70,16 @@ export function optionalInteger(fields: Fields, name: string, min: number, max: 
   return absent(fields[name]) ? fallback : integer(fields, name, min, max)
 }
 
-/** An id given as a value of its own (a list item, say), named `name` in messages. */
+/** An integer given as a value of its own (a list item, say), named `name` in messages. */
+export function integerOf(value: unknown, name: string, min: number, max: number): number {
+  // Most come as plain numbers: checked without a record around them.
+  if (typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max) return value
+  return integer({ [name]: value }, name, min, max)
+}
+
+/** An id given as a value of its own, named `name` in messages. */
 export function idOf(value: unknown, name: string): number {
-  return integer({ [name]: value }, name, 1, MAX_ID)
+  return integerOf(value, name, 1, MAX_ID)
 }
 
 /** An optional non-negative amount, as number or decimal text. */

@@ -33,8 +33,8 @@ let fixture: Uint8Array
 beforeAll(async () => {
   const SQL = await initSqlJs()
   const db = new SQL.Database()
-  db.run('CREATE TABLE dictionary (id INTEGER PRIMARY KEY, topic_word TEXT, accent TEXT, full_mean_cn TEXT, word_length INTEGER)')
-  WORDS.forEach(([word, meaning], i) => db.run('INSERT INTO dictionary VALUES (?, ?, ?, ?, ?)', [i + 1, word, '[x]', meaning, [...word].length]))
+  db.run('CREATE TABLE dictionary (id INTEGER PRIMARY KEY, topic_word TEXT, accent TEXT, full_mean_cn TEXT, part_of_speech TEXT, word_length INTEGER)')
+  WORDS.forEach(([word, meaning], i) => db.run('INSERT INTO dictionary VALUES (?, ?, ?, ?, ?, ?)', [i + 1, word, '[x]', meaning, 'n.', [...word].length]))
   fixture = db.export()
   db.close()
 })
@@ -161,5 +161,41 @@ describe('word dictionary open and close', () => {
     await next.open()
     expect(words(await next.search('abc'))).toEqual(['abc'])
     log.mockRestore()
+  })
+})
+
+describe('word dictionary rows in memory', () => {
+  it('answer as the file does from the hold to the close, read page by page', async () => {
+    const dictionary = createWordDictionary({ sqlite: inProcessSqlite(), rowsPage: 5 })
+    await dictionary.open()
+    expect(dictionary.searchNow('ab')).toBeUndefined()
+    await dictionary.holdRows()
+    for (const text of ['ab', 'AB', '放', '', 'a_', '😀', 'zzz']) expect(dictionary.searchNow(text)).toEqual(await dictionary.search(text))
+    await dictionary.close()
+    expect(dictionary.searchNow('ab')).toBeUndefined()
+    // Rows still on their way at the close are dropped.
+    const next = createWordDictionary({ sqlite: inProcessSqlite() })
+    await next.open()
+    const holding = next.holdRows()
+    await next.close()
+    await holding
+    expect(next.searchNow('ab')).toBeUndefined()
+  })
+
+  it('past the most held, leave a text with fewer hits among them than the file may hold to the file', async () => {
+    const dictionary = createWordDictionary({ sqlite: inProcessSqlite(), rowsPage: 5, rowsHeld: 10 })
+    await dictionary.open()
+    await dictionary.holdRows()
+    expect(dictionary.searchNow('')).toEqual(await dictionary.search(''))
+    expect(dictionary.searchNow('ab')).toBeUndefined()
+  })
+
+  it('are not held when the file never opened, and the search goes on through the file', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const dictionary = createWordDictionary({ sqlite: inProcessSqlite(() => Promise.reject(new Error('HTTP 404'))) })
+    await dictionary.open()
+    await dictionary.holdRows()
+    expect(dictionary.searchNow('ab')).toBeUndefined()
+    warn.mockRestore()
   })
 })

@@ -1,5 +1,15 @@
 import type { Norvik } from '@/norvik'
 
+/** Runs `task` once the page is idle (at once after this task where the browser cannot tell); gives its cancel. */
+export function whenIdle(task: () => void): () => void {
+  if ('requestIdleCallback' in globalThis) {
+    const id = requestIdleCallback(task)
+    return () => cancelIdleCallback(id)
+  }
+  const timer = setTimeout(task, 0)
+  return () => clearTimeout(timer)
+}
+
 /**
  * Loads the chunk of the page that a tap here is likely to open, so that the tap finds it loaded: at
  * idle once this page is ready, or at once (from a finger's touch). Loading it twice costs nothing.
@@ -13,13 +23,7 @@ export function usePagePreload(norvik: Pick<Norvik, 'preloadPage'>, url: string)
 
   function atIdle(): void {
     cancelIdle()
-    if ('requestIdleCallback' in globalThis) {
-      const id = requestIdleCallback(now)
-      cancelIdle = () => cancelIdleCallback(id)
-    } else {
-      const timer = setTimeout(now, 0)
-      cancelIdle = () => clearTimeout(timer)
-    }
+    cancelIdle = whenIdle(now)
   }
 
   /** Nothing more at idle: the page is covered or closed. */

@@ -5,6 +5,7 @@ import type { LoginAnswer } from '../../../src/common/records.ts'
 import { findUserByPhone, insertUser, type UserRow } from '../users.ts'
 import { deleteObjectAt } from '../cos/store.ts'
 import { reportService } from '../reports/service.ts'
+import { lexiconService } from '../lexicon/service.ts'
 
 /** The account of the phone; a first login creates it, with a default nickname and the built-in avatar. */
 export async function accountOfPhone(db: Queries, phoneCode: string, phone: string, now: number): Promise<UserRow> {
@@ -27,6 +28,7 @@ export async function closeAccount(ctx: ServerContext, uid: number, domain: stri
     return stored ?? ''
   })
   forgetLogins(uid)
+  lexiconService(ctx.db).learnersChanged()
   await dropAvatar(ctx, uid, icon, domain)
 }
 

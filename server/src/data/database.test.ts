@@ -1,7 +1,11 @@
+import BetterSqlite3 from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onMaintenance, withDatabase } from '../testing-postgres.ts'
 import { TEST_POSTGRES } from '../testing.ts'
-import type { Database } from './database.ts'
+import type { Database, Queries } from './database.ts'
 import { PostgresDatabase } from './postgres.ts'
 import { openSqlite } from './sqlite.ts'
 
@@ -59,6 +63,23 @@ describe.each(postgres ? ['sqlite', 'postgres'] : ['sqlite'])('the data layer on
     expect(await db.value("SELECT value FROM counters WHERE name = 'shared'")).toBe(8)
   })
 
+  it('keeps the writes of transactions asked for at once, except those of one that fails', async () => {
+    const insert = (name: string) => (tx: Queries) => tx.run('INSERT INTO counters (name, value) VALUES (?, 1)', [name])
+    await db.run("INSERT INTO counters (name, value) VALUES ('g0', 0)")
+    const outcomes = await Promise.allSettled([
+      db.transaction(insert('g1')),
+      db.transaction(async (tx) => {
+        await insert('g2')(tx)
+        throw new Error('refused')
+      }),
+      // A key taken.
+      db.transaction(insert('g0')),
+      db.transaction(insert('g3')),
+    ])
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled'])
+    expect(await db.column("SELECT name FROM counters WHERE name LIKE 'g%' ORDER BY name")).toEqual(['g0', 'g1', 'g3'])
+  })
+
   it('gives what a reading read, and ends it when its work throws', async () => {
     await db.run("INSERT INTO counters (name, value) VALUES ('read', 1)")
     let write: Promise<unknown> | undefined
@@ -76,5 +97,26 @@ describe.each(postgres ? ['sqlite', 'postgres'] : ['sqlite'])('the data layer on
     expect(await db.value("SELECT value FROM counters WHERE name = 'read'")).toBe(2)
     await db.transaction((tx) => tx.run("UPDATE counters SET value = 3 WHERE name = 'read'"))
     expect(await db.value("SELECT value FROM counters WHERE name = 'read'")).toBe(3)
+  })
+})
+
+describe('writes on SQLite', () => {
+  it('are answered only once committed: another connection already sees them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'wordlyn-layer-'))
+    const db = openSqlite(join(dir, 'w.db'))
+    await db.run('CREATE TABLE counters (name TEXT PRIMARY KEY, value BIGINT NOT NULL)')
+    const other = new BetterSqlite3(join(dir, 'w.db'), { readonly: true })
+    const count = other.prepare('SELECT count(*) FROM counters').pluck()
+    try {
+      const seen = await Promise.all(
+        ['a', 'b', 'c'].map((name) => db.transaction((tx) => tx.run('INSERT INTO counters (name, value) VALUES (?, 1)', [name])).then(() => count.get())),
+      )
+      // Asked for together, they committed together.
+      expect(seen).toEqual([3, 3, 3])
+    } finally {
+      other.close()
+      await db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

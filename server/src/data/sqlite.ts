@@ -6,6 +6,18 @@ type Statement = BetterSqlite3.Statement
 
 const ignore = () => undefined
 
+// Taken at load: a test's fake timers must not hold the writes up.
+const later = setImmediate
+
+/** At most this many transactions commit together; the rest go in the next group. */
+const GROUP_MAX = 64
+
+interface QueuedWrite {
+  work: (tx: Queries) => Promise<unknown>
+  resolve(value: unknown): void
+  reject(error: unknown): void
+}
+
 function bind(statement: Statement, params: Params | undefined, call: 'all' | 'get' | 'run'): any {
   if (params === undefined) return statement[call]()
   return Array.isArray(params) ? statement[call](...params) : statement[call](params)
@@ -17,6 +29,8 @@ export class SqliteDatabase implements Database {
   private readonly plucked = new Map<string, Statement>()
   /** The open transaction: calls from outside it wait, as they would for another connection. */
   private open: Promise<unknown> | null = null
+  /** Transactions waiting for the next group commit. */
+  private readonly queued: QueuedWrite[] = []
   private readonly inside: Queries
 
   constructor(
@@ -76,19 +90,68 @@ export class SqliteDatabase implements Database {
     return { changes: bind(this.statement(sql), params, 'run').changes }
   }
 
-  async transaction<T>(work: (tx: Queries) => Promise<T>, _options?: TransactionOptions): Promise<T> {
-    while (this.open) await this.open.catch(ignore)
-    this.statement('BEGIN IMMEDIATE').run()
-    return this.holding(async () => {
-      try {
-        const result = await work(this.inside)
-        this.statement('COMMIT').run()
-        return result
-      } catch (error) {
-        if (this.raw.inTransaction) this.statement('ROLLBACK').run()
-        throw error
-      }
+  /**
+   * Transactions asked for in one turn of the event loop commit together (a group commit): each runs
+   * alone in a savepoint, so one that throws leaves the others' writes, and each is answered only once
+   * the group's commit has ended, as if it had committed alone.
+   */
+  transaction<T>(work: (tx: Queries) => Promise<T>, _options?: TransactionOptions): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queued.push({ work, resolve: resolve as (value: unknown) => void, reject })
+      if (this.queued.length === 1) later(this.nextGroup)
     })
+  }
+
+  private readonly nextGroup = () => void this.commitGroup()
+
+  private async commitGroup(): Promise<void> {
+    while (this.open) await this.open.catch(ignore)
+    const group = this.queued.splice(0, GROUP_MAX)
+    if (this.queued.length > 0) later(this.nextGroup)
+    try {
+      this.statement('BEGIN IMMEDIATE').run()
+    } catch (error) {
+      for (const write of group) write.reject(error)
+      return
+    }
+    await this.holding(() => this.runGroup(group))
+  }
+
+  private async runGroup(group: QueuedWrite[]): Promise<void> {
+    let done: Array<{ write: QueuedWrite; result: unknown }> = []
+    for (const write of group) {
+      try {
+        // A failure that ended the whole transaction (a full disk, say) took the earlier ones with it.
+        if (!this.raw.inTransaction) this.statement('BEGIN IMMEDIATE').run()
+        this.statement('SAVEPOINT one_write').run()
+      } catch (error) {
+        write.reject(error)
+        continue
+      }
+      try {
+        const result = await write.work(this.inside)
+        this.statement('RELEASE one_write').run()
+        done.push({ write, result })
+      } catch (error) {
+        if (this.raw.inTransaction) {
+          this.statement('ROLLBACK TO one_write').run()
+          this.statement('RELEASE one_write').run()
+        } else {
+          for (const lost of done) lost.write.reject(error)
+          done = []
+        }
+        write.reject(error)
+      }
+    }
+    if (!this.raw.inTransaction) return
+    try {
+      this.statement('COMMIT').run()
+    } catch (error) {
+      if (this.raw.inTransaction) this.statement('ROLLBACK').run()
+      for (const lost of done) lost.write.reject(error)
+      return
+    }
+    for (const { write, result } of done) write.resolve(result)
   }
 
   // Outside a transaction, each statement takes and drops the file's read lock; here they share one.
@@ -119,7 +182,7 @@ export class SqliteDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    while (this.open) await this.open.catch(ignore)
+    while (this.open || this.queued.length > 0) await (this.open?.catch(ignore) ?? new Promise(later))
     this.raw.close()
   }
 }

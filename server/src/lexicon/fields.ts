@@ -1,6 +1,6 @@
 /** Fields that name a lexicon and its words, read the same way by every area. */
 import type { WordStatusCode } from '../../../src/common/records.ts'
-import { absent, BadInput, idOf, integer, type Fields } from '../body.ts'
+import { absent, BadInput, idOf, integerOf, type Fields } from '../body.ts'
 import type { LexiconMeta, LexiconService, SubmittedStatus } from './service.ts'
 
 // More than any group or page; a longer list is not a learner's.
@@ -31,10 +31,9 @@ export function submittedWords(value: unknown): SubmittedStatus[] {
   return wordList(value, 'words').map((entry: unknown, i) => {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new BadInput(`参数 words[${i}] 格式错误`)
     const fields = entry as Fields
-    const status = `words[${i}].wordStatus`
     return {
       id: idOf(fields.id, `words[${i}].id`),
-      wordStatus: integer({ [status]: fields.wordStatus }, status, 0, 4) as WordStatusCode,
+      wordStatus: integerOf(fields.wordStatus, `words[${i}].wordStatus`, 0, 4) as WordStatusCode,
     }
   })
 }

@@ -76,6 +76,15 @@ function statusPageSql(order: string): string {
     ORDER BY ${order} LIMIT @limit OFFSET @offset`
 }
 
+/** The progress counts other than the statuses', of the lexicon the SQL `lexiconId` names; the statement gives `@uid`, `@day`, `@dueBefore`. */
+function progressCounts(lexiconId: string): string {
+  return `(SELECT count(*) FROM user_favourites WHERE uid = @uid AND lexicon_id = ${lexiconId}) AS collectCount,
+                (SELECT count(*) FROM user_review_days WHERE uid = @uid AND lexicon_id = ${lexiconId} AND day = @day) AS reviewCount,
+                (SELECT COALESCE(sum(word_count), 0) FROM user_group_status WHERE uid = @uid AND lexicon_id = ${lexiconId} AND status = 1) AS reviewSum,
+                (SELECT count(*) FROM user_word_memory WHERE uid = @uid AND lexicon_id = ${lexiconId}
+                    AND due < @dueBefore + COALESCE((SELECT offset_ms FROM reference_clock WHERE id = 1), 0)) AS dueCount`
+}
+
 const PROGRESS_JOINS = `
   LEFT JOIN user_word_status s ON s.uid = @uid AND s.lexicon_id = @lexiconId AND s.word_id = w.id
   LEFT JOIN user_favourites f ON f.uid = @uid AND f.lexicon_id = @lexiconId AND f.word_id = w.id`
@@ -93,6 +102,8 @@ function toWord(row: WordRow): WordRecord {
     wordStatus: row.wordStatus as WordStatusCode,
   }
 }
+
+type CurrentRow = LexiconRow & Required<Omit<UserLexiconInfo, 'total'>> & { modeIds: string | null; clocked: number }
 
 export interface Page {
   page: number
@@ -133,12 +144,12 @@ const withRows = (sql: string, count: number, width: number) =>
   )
 
 const SQL = {
-  lexicon: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
-                l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice
+  // `practice` without this back end's learners: `withLearners` adds them.
+  lexicon: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount, l.practice_base AS practice
            FROM lexicons l WHERE l.id = ?`,
-  lexiconsInOrder: `SELECT l.id, l.category_id AS categoryId, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
-                l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice
+  lexiconsInOrder: `SELECT l.id, l.category_id AS categoryId, l.name, l.img_url AS imgUrl, l.word_count AS wordCount, l.practice_base AS practice
            FROM lexicons l ORDER BY l.sort, l.id`,
+  learners: 'SELECT count(*) FROM user_lexicons WHERE lexicon_id = ?',
   categories: 'SELECT id, title, icon FROM lexicon_categories ORDER BY sort, id',
   firstWithWords: 'SELECT l.id FROM lexicons l JOIN lexicon_categories c ON c.id = l.category_id WHERE l.word_count > 0 ORDER BY c.sort, l.sort, l.id LIMIT 1',
   meta: 'SELECT id, name, img_url AS imgUrl, word_count AS wordCount FROM lexicons WHERE id = ?',
@@ -146,19 +157,20 @@ const SQL = {
   progress: `SELECT count(*) AS learningCount,
                 count(*) FILTER (WHERE status = 2) AS masterCount,
                 count(*) FILTER (WHERE status = 3) AS errorCount,
-                (SELECT count(*) FROM user_favourites WHERE uid = @uid AND lexicon_id = @lexiconId) AS collectCount,
-                (SELECT count(*) FROM user_review_days WHERE uid = @uid AND lexicon_id = @lexiconId AND day = @day) AS reviewCount,
-                (SELECT COALESCE(sum(word_count), 0) FROM user_group_status WHERE uid = @uid AND lexicon_id = @lexiconId AND status = 1) AS reviewSum,
-                (SELECT count(*) FROM user_word_memory WHERE uid = @uid AND lexicon_id = @lexiconId
-                    AND due < @dueBefore + COALESCE((SELECT offset_ms FROM reference_clock WHERE id = 1), 0)) AS dueCount
+                ${progressCounts('@lexiconId')}
            FROM user_word_status WHERE uid = @uid AND lexicon_id = @lexiconId`,
   modeIds: 'SELECT mode_ids FROM user_lexicons WHERE uid = ? AND lexicon_id = ?',
-  currentLexicon: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount,
-                l.practice_base + (SELECT count(*) FROM user_lexicons u WHERE u.lexicon_id = l.id) AS practice, m.mode_ids AS modeIds
-           FROM user_current_lexicon c JOIN lexicons l ON l.id = c.lexicon_id
-           LEFT JOIN user_lexicons m ON m.uid = c.uid AND m.lexicon_id = l.id
-          WHERE c.uid = ?`,
-  clockedOn: 'SELECT 1 FROM user_clock_days WHERE uid = ? AND day = ?',
+  currentId: 'SELECT lexicon_id FROM user_current_lexicon WHERE uid = ?',
+  // The current lexicon with its progress and the day's check-in, in one statement (one round trip).
+  currentAndClock: `SELECT l.id, l.name, l.img_url AS imgUrl, l.word_count AS wordCount, l.practice_base AS practice, m.mode_ids AS modeIds,
+                s.learningCount, s.masterCount, s.errorCount,
+                ${progressCounts('c.lexicon_id')},
+                (SELECT count(*) FROM user_clock_days WHERE uid = @uid AND day = @day) AS clocked
+           FROM (SELECT count(*) AS learningCount, count(*) FILTER (WHERE status = 2) AS masterCount, count(*) FILTER (WHERE status = 3) AS errorCount
+                   FROM user_word_status WHERE uid = @uid AND lexicon_id = (SELECT lexicon_id FROM user_current_lexicon WHERE uid = @uid)) s
+           LEFT JOIN user_current_lexicon c ON c.uid = @uid
+           LEFT JOIN lexicons l ON l.id = c.lexicon_id
+           LEFT JOIN user_lexicons m ON m.uid = c.uid AND m.lexicon_id = c.lexicon_id`,
   range: `SELECT w.id, w.word, w.translation, w.phonetic_am AS phoneticAm, w.phonetic_em AS phoneticEm, 0 AS wordStatus, 0 AS isCollection
            FROM lexicon_words lw JOIN words w ON w.id = lw.word_id
           WHERE lw.lexicon_id = @lexiconId AND lw.position >= @from AND lw.position < @to ORDER BY lw.position`,
@@ -210,12 +222,29 @@ const SQL = {
   resetReviews: 'DELETE FROM user_review_days WHERE uid = ? AND lexicon_id = ?',
 }
 
+/**
+ * How long a process keeps a lexicon's learner count it read: counting them takes a pass over all its
+ * learners. Its own choices count at once, another process's (and a closed account) within this.
+ */
+export const LEARNERS_MS = 1000
+
+interface Shared {
+  cache: ContentCache
+  learners: Map<number, { count: number; until: number }>
+  /** Counts this process's writes of chosen lexicons: a count read across one is not kept. */
+  changes: number
+}
+
 export class LexiconService {
   constructor(
     private readonly db: Queries,
     /** The database whose content the cache holds; transactions of it share the cache. */
     private readonly root: object = db,
-    private readonly shared: { cache: ContentCache } = { cache: { generation: -1, lexicons: new Map(), groups: new Map(), members: new Map() } },
+    private readonly shared: Shared = {
+      cache: { generation: -1, lexicons: new Map(), groups: new Map(), members: new Map() },
+      learners: new Map(),
+      changes: 0,
+    },
   ) {}
 
   /** The same service inside a transaction. */
@@ -232,7 +261,31 @@ export class LexiconService {
   }
 
   async lexicon(id: number): Promise<LexiconRow | null> {
-    return (await this.db.get<LexiconRow>(SQL.lexicon, [id])) ?? null
+    const row = await this.db.get<LexiconRow>(SQL.lexicon, [id])
+    return row ? this.withLearners(row) : null
+  }
+
+  /** The row's `practice` with this back end's learners of the lexicon added. */
+  private async withLearners<T extends { id: number; practice: number }>(row: T): Promise<T> {
+    row.practice = Number(row.practice) + (await this.learnersOf(row.id))
+    return row
+  }
+
+  private async learnersOf(lexiconId: number): Promise<number> {
+    const now = Date.now()
+    const known = this.shared.learners.get(lexiconId)
+    if (known && known.until > now) return known.count
+    const seen = this.shared.changes
+    const count = Number(await this.db.value<number>(SQL.learners, [lexiconId]))
+    // What a transaction reads may yet be undone.
+    if (this.db === this.root && seen === this.shared.changes) this.shared.learners.set(lexiconId, { count, until: now + LEARNERS_MS })
+    return count
+  }
+
+  /** After a write of chosen lexicons or a closed account: the counts are read afresh. */
+  learnersChanged(): void {
+    this.shared.changes += 1
+    this.shared.learners.clear()
   }
 
   /** The first lexicon with words, in the order the lexicon list shows them. */
@@ -289,21 +342,42 @@ export class LexiconService {
     }))
     const byId = new Map(categories.map((category) => [category.id, category]))
     for (const row of await this.db.all<LexiconRow & { categoryId: number }>(SQL.lexiconsInOrder)) {
-      const { categoryId, ...lexicon } = row
+      const { categoryId, ...lexicon } = await this.withLearners(row)
       byId.get(categoryId)?.lexiconList.push(await this.lexiconRecord(lexicon, uid, now))
     }
     return categories.map(({ title, icon, lexiconList }) => ({ title, icon, lexiconList }))
   }
 
-  async currentLexicon(uid: number, now: number): Promise<LexiconRecord | null> {
-    const row = await this.db.get<LexiconRow & { modeIds: string | null }>(SQL.currentLexicon, [uid])
-    if (!row) return null
-    const { modeIds, ...lexicon } = row
-    return this.recordWith(lexicon, uid, now, modeIds)
+  async currentLexiconId(uid: number): Promise<number | null> {
+    return (await this.db.value<number>(SQL.currentId, [uid])) ?? null
   }
 
-  async isClocked(uid: number, now: number): Promise<boolean> {
-    return (await this.db.value(SQL.clockedOn, [uid, dayOf(now)])) !== undefined
+  /** The current lexicon's record (null without one) and whether the learner has checked in today. */
+  async currentAndClock(uid: number, now: number): Promise<{ lexicon: LexiconRecord | null; clocked: boolean }> {
+    const row = (await this.db.get<CurrentRow>(SQL.currentAndClock, { uid, day: dayOf(now), dueBefore: tomorrowStart(now) }))!
+    const clocked = row.clocked > 0
+    if (row.id === null) return { lexicon: null, clocked }
+    await this.withLearners(row)
+    // As `lexiconRecord` writes it, field for field.
+    const lexicon: LexiconRecord = {
+      id: row.id,
+      name: row.name,
+      imgUrl: row.imgUrl,
+      wordCount: row.wordCount,
+      practice: row.practice,
+      userLexiconInfo: {
+        learningCount: row.learningCount,
+        masterCount: row.masterCount,
+        errorCount: row.errorCount,
+        collectCount: row.collectCount,
+        reviewCount: row.reviewCount,
+        reviewSum: row.reviewSum,
+        dueCount: row.dueCount,
+        total: row.wordCount,
+      },
+      modeIds: row.modeIds ? (JSON.parse(row.modeIds) as Array<number | string>) : [],
+    }
+    return { lexicon, clocked }
   }
 
   /** The first word id not in the lexicon, or null when all are. */
@@ -501,7 +575,7 @@ export class LexiconService {
 
   async choose(uid: number, lexiconId: number, now: number): Promise<void> {
     await this.db.run(SQL.choose, [uid, lexiconId])
-    await this.db.run(SQL.chosen, [uid, lexiconId, now])
+    if ((await this.db.run(SQL.chosen, [uid, lexiconId, now])).changes > 0) this.learnersChanged()
   }
 
   /** Statuses, groups and today's reviews go; favourites and check-ins stay. */
@@ -513,6 +587,8 @@ export class LexiconService {
 
   async saveModeIds(uid: number, lexiconId: number, modeIds: ReadonlyArray<number | string>, now: number): Promise<void> {
     await this.db.run(SQL.saveModeIds, [uid, lexiconId, now, JSON.stringify(modeIds)])
+    // It may be the learner's first row of the lexicon.
+    this.learnersChanged()
   }
 }
 

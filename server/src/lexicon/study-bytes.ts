@@ -36,11 +36,26 @@ const digits = Array.from({ length: 10 }, (_, n) => Buffer.from(String(n)))
 const COMMA = Buffer.from(',')
 const END = Buffer.from(']}}')
 
+/** A word's whole text by its marks (status × 2 + favourite): a learner's group repeats a few of them. */
+const textsOf = new WeakMap<WordRecord, Buffer[]>()
+
+function wordBytes(marked: MarkedWord): Buffer {
+  let texts = textsOf.get(marked.word)
+  if (!texts) textsOf.set(marked.word, (texts = []))
+  const slot = marked.wordStatus * 2 + marked.isCollection
+  let text = texts[slot]
+  if (!text) {
+    text = Buffer.concat(pieces(marked.word).map((piece) => (typeof piece === 'string' ? digits[marked[piece]]! : piece)))
+    texts[slot] = text
+  }
+  return text
+}
+
 export function studyGroupBytes(groupNum: number, words: readonly MarkedWord[]): Buffer {
   const parts: Buffer[] = [Buffer.from(`{"code":0,"msg":"success","data":{"groupId":${groupNum},"groupNum":${groupNum},"words":[`)]
-  for (const [i, marked] of words.entries()) {
+  for (let i = 0; i < words.length; i++) {
     if (i > 0) parts.push(COMMA)
-    for (const piece of pieces(marked.word)) parts.push(typeof piece === 'string' ? digits[marked[piece]]! : piece)
+    parts.push(wordBytes(words[i]!))
   }
   parts.push(END)
   return Buffer.concat(parts)

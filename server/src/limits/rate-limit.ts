@@ -79,9 +79,7 @@ function refuse(request: FastifyRequest, reply: FastifyReply, group: Group): Fas
 export function installRateLimits(app: FastifyInstance, ctx: ServerContext, now: () => number = Date.now): void {
   const limiter = ctx.db.kind === 'postgres' ? createSharedRateLimiter(ctx.db) : createRateLimiter()
   const warned = new Set<string>()
-  app.addHook('onRequest', async (request, reply) => {
-    const group = LIMITED_ROUTES[`${request.method} ${request.routeOptions.url}`]
-    if (!group) return
+  const limit = (group: Group) => async (request: FastifyRequest, reply: FastifyReply) => {
     const key = `${group} ${request.ip}`
     if (await limiter.take(key, ctx.settings.rateLimits[group], now())) {
       warned.delete(key)
@@ -94,5 +92,12 @@ export function installRateLimits(app: FastifyInstance, ctx: ServerContext, now:
       console.warn(`[limits] ${group}: ${request.ip} is over ${ctx.settings.rateLimits[group]} a minute`)
     }
     return refuse(request, reply, group)
+  }
+  // A hook of the limited routes only (after the login's, which refuses a stale token first): other routes carry none.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    const group = methods.map((method) => LIMITED_ROUTES[`${method} ${route.url}`]).find((found) => found !== undefined)
+    if (!group) return
+    route.onRequest = [limit(group), ...(route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest])]
   })
 }

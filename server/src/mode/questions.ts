@@ -184,58 +184,42 @@ export function question(type: QuestionType, word: AskedWord, pool: WordPool, ac
   return { type, theme, selects: options, result: String(word.id), word: record }
 }
 
-/** JSON bytes kept per pool: a practice's questions repeat the same words, meanings, records and ids. */
+/**
+ * JSON bytes kept per pool: a practice's questions repeat the same words, meanings, records and ids.
+ * Each piece is keyed by the values it writes, so a kept piece is always the text of what is asked.
+ */
 export interface JsonTexts {
-  /** A word record, by id and mark. */
-  records: Map<string, Buffer>
-  /** A pool text as a JSON string (words, meanings, translations, sound addresses, ids). */
-  strings: Map<string, Buffer>
-  /** The start of an option, by word id. */
-  options: Map<number, Buffer>
+  /** `{"type":T,"theme":"…"`, by type and theme. */
+  starts: Map<number, Map<string, Buffer>>
+  /** `{"id":N,"content":"…"}`, by id and content. */
+  options: Map<number, Map<string, Buffer>>
+  /** `,"result":"…","word":{…}}`, by the word's id and mark (see `recordBytes`), then by result. */
+  ends: Map<number, Map<string, Buffer>>
 }
 
-export const jsonTexts = (): JsonTexts => ({ records: new Map(), strings: new Map(), options: new Map() })
+export const jsonTexts = (): JsonTexts => ({ starts: new Map(), options: new Map(), ends: new Map() })
 
 // Plain functions rather than closures: these run for every piece of every practice.
-function stringBytes(texts: JsonTexts, text: string): Buffer {
-  let bytes = texts.strings.get(text)
+function kept<K>(outer: Map<K, Map<string, Buffer>>, key: K, text: string, make: () => string): Buffer {
+  let inner = outer.get(key)
+  if (inner === undefined) outer.set(key, (inner = new Map()))
+  let bytes = inner.get(text)
   if (bytes === undefined) {
-    bytes = Buffer.from(JSON.stringify(text))
-    texts.strings.set(text, bytes)
+    bytes = Buffer.from(make())
+    inner.set(text, bytes)
   }
   return bytes
 }
 
-function optionStart(texts: JsonTexts, id: number): Buffer {
-  let bytes = texts.options.get(id)
-  if (bytes === undefined) {
-    bytes = Buffer.from(`{"id":${id},"content":`)
-    texts.options.set(id, bytes)
-  }
-  return bytes
-}
+// A word record's text depends only on the word (the pool's) and its mark.
+const recordKey = (word: WordRecord) => (word.id as number) * 2 + (word.isCollection ? 1 : 0)
 
-function recordBytes(texts: JsonTexts, word: WordRecord): Buffer {
-  const key = `${word.id}/${word.isCollection}`
-  let bytes = texts.records.get(key)
-  if (bytes === undefined) {
-    bytes = Buffer.from(JSON.stringify(word))
-    texts.records.set(key, bytes)
-  }
-  return bytes
-}
-
-const TYPE_STARTS = new Map(Array.from(TYPES, (type) => [type, Buffer.from(`{"type":${type},"theme":`)]))
 const bytes = (text: string) => Buffer.from(text)
 const PIECES = {
   start: bytes('{"code":0,"msg":"success","data":['),
   selects: bytes(',"selects":['),
-  optionEnd: bytes('}'),
   comma: bytes(','),
   selectsEnd: bytes(']'),
-  result: bytes(',"result":'),
-  word: bytes(',"word":'),
-  questionEnd: bytes('}'),
   end: bytes(']}'),
 }
 
@@ -248,17 +232,18 @@ export function questionsAnswer(questions: readonly QuestionRecord[], texts: Jso
   for (let i = 0; i < questions.length; i++) {
     const q = questions[i]!
     if (i > 0) parts.push(PIECES.comma)
-    parts.push(TYPE_STARTS.get(q.type)!, stringBytes(texts, q.theme))
+    parts.push(kept(texts.starts, q.type, q.theme, () => `{"type":${q.type},"theme":${JSON.stringify(q.theme)}`))
     if (q.selects) {
       parts.push(PIECES.selects)
       for (let j = 0; j < q.selects.length; j++) {
         const option = q.selects[j]!
         if (j > 0) parts.push(PIECES.comma)
-        parts.push(optionStart(texts, option.id), stringBytes(texts, option.content), PIECES.optionEnd)
+        parts.push(kept(texts.options, option.id, option.content, () => `{"id":${option.id},"content":${JSON.stringify(option.content)}}`))
       }
       parts.push(PIECES.selectsEnd)
     }
-    parts.push(PIECES.result, stringBytes(texts, q.result ?? ''), PIECES.word, recordBytes(texts, q.word), PIECES.questionEnd)
+    const result = q.result ?? ''
+    parts.push(kept(texts.ends, recordKey(q.word), result, () => `,"result":${JSON.stringify(result)},"word":${JSON.stringify(q.word)}}`))
   }
   parts.push(PIECES.end)
   return Buffer.concat(parts)

@@ -12,23 +12,17 @@ import { consumeCode, takeCode } from '../account/sms.ts'
 import { NEEDS_PHONE, accountOfWechat, bindWechat, dropBindTicket, exchangeWechatCode, identityOfTicket, issueBindTicket } from '../account/wechat.ts'
 
 /** The user record as the app receives it. */
-export function userRecordOf(ctx: ServerContext, user: UserRow): Promise<UserRecord> {
-  const lexicons = lexiconService(ctx.db)
-  return ctx.db.reading(async (q) => {
-    const now = Date.now()
-    const inside = lexicons.in(q)
-    // Side by side: on PostgreSQL each is a round trip.
-    const [lexicon, clocked] = await Promise.all([inside.currentLexicon(user.uid, now), inside.isClocked(user.uid, now)])
-    return {
-      uid: user.uid,
-      nickName: user.nickName,
-      icon: user.icon,
-      replacePhone: maskPhone(user.phone),
-      createTime: user.createTime,
-      lexicon,
-      isClock: clocked ? 1 : 0,
-    }
-  })
+export async function userRecordOf(ctx: ServerContext, user: UserRow): Promise<UserRecord> {
+  const { lexicon, clocked } = await lexiconService(ctx.db).currentAndClock(user.uid, Date.now())
+  return {
+    uid: user.uid,
+    nickName: user.nickName,
+    icon: user.icon,
+    replacePhone: maskPhone(user.phone),
+    createTime: user.createTime,
+    lexicon,
+    isClock: clocked ? 1 : 0,
+  }
 }
 
 const ONE_TAP_FAILED = 10016

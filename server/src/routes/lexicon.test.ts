@@ -134,6 +134,35 @@ describe("a learner's road through two groups", () => {
   })
 })
 
+describe("a lexicon's learners", () => {
+  it("count a learner's choice at once, and no longer the closed account", async () => {
+    const { api } = await learner()
+    const practice = async () => (await api.get('/api/auth/getUser')).data.lexicon.practice as number
+    await api.form('/api/lexicon/user', { lexiconId: MAIN })
+    const before = await practice()
+    const other = await learner()
+    expect((await other.api.form('/api/lexicon/user', { lexiconId: MAIN })).data.practice).toBe(before + 1)
+    expect(await practice()).toBe(before + 1)
+    expect((await other.api.get('/api/user/logoutUser')).code).toBe(0)
+    expect(await practice()).toBe(before)
+  })
+})
+
+describe('submissions at once', () => {
+  it('stores every good one of a learner and nothing of one refused among them', async () => {
+    const { uid, api } = await learner()
+    const group = await study(api)
+    const good = submission(group, 1, [2, 3, 1, 2])
+    const bad = { ...good, words: [...good.words, { id: 999_999, wordStatus: 2 }] }
+    const answers = await Promise.all([good, good, bad, good].map((body) => api.post<UserLexiconInfo>('/api/lexicon/submit', body)))
+    expect(answers.map((answer) => answer.code)).toEqual([0, 0, 400, 0])
+    expect(answers[3]!.data).toMatchObject({ learningCount: 10, masterCount: 2, errorCount: 1 })
+    const db = server.ctx.db
+    expect(await db.value('SELECT submissions FROM user_clock_days WHERE uid = ?', [uid])).toBe(3)
+    expect(await db.value('SELECT count(*) FROM user_word_status WHERE uid = ? AND word_id = 999999', [uid])).toBe(0)
+  })
+})
+
 describe('lists, words and favourites', () => {
   it('lists learned, mastered, favourite and error words, and pages them', async () => {
     const { api } = await learner()

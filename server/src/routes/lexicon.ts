@@ -25,14 +25,20 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
 
   // Each write is one transaction with its checks: a refused call has changed nothing.
   const write = <T>(work: (service: LexiconService, memory: MemoryService) => Promise<T>) => ctx.db.transaction((tx) => work(lexicons.in(tx), memory.in(tx)))
-  const choose = (uid: number, lexiconId: number, now: number) => write((l) => l.choose(uid, lexiconId, now))
+  // Once committed, the learner counts are read afresh: one read before the commit may have been kept.
+  const choose = async (uid: number, lexiconId: number, now: number) => {
+    await write((l) => l.choose(uid, lexiconId, now))
+    lexicons.learnersChanged()
+  }
   // A reset lexicon is the one the learner goes on with, on the device and here alike.
-  const reset = (uid: number, lexiconId: number, now: number) =>
-    write(async (l, m) => {
+  const reset = async (uid: number, lexiconId: number, now: number) => {
+    await write(async (l, m) => {
       await l.reset(uid, lexiconId)
       await m.forget(uid, lexiconId)
       await l.choose(uid, lexiconId, now)
     })
+    lexicons.learnersChanged()
+  }
   const toggle = (uid: number, lexiconId: number, wordId: number, now: number) =>
     write(async (l) => {
       if (!(await l.wordExists(wordId))) throw new BadInput('单词不存在')
@@ -40,21 +46,23 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       if ((await l.firstOutside(lexiconId, [wordId])) !== null) throw new BadInput(`单词 ${wordId} 不在该词库中`)
       return l.toggleFavourite(uid, lexiconId, wordId, now)
     })
-  const report = (uid: number, lexiconId: number, ids: number[], status: WordStatusCode, now: number, memoryNow: number) =>
+  // The progress is read in the same transaction: one lock and one commit for the whole call.
+  const report = (uid: number, lexicon: LexiconMeta, ids: number[], status: WordStatusCode, now: number) =>
     write(async (l, m) => {
-      const outside = await l.firstOutside(lexiconId, ids)
+      const outside = await l.firstOutside(lexicon.id, ids)
       if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
       const unique = [...new Set(ids)]
-      await l.setStatuses(uid, lexiconId, unique, storedStatus(status), now)
+      await l.setStatuses(uid, lexicon.id, unique, storedStatus(status), now)
       await m.record(
         uid,
-        lexiconId,
+        lexicon.id,
         'single',
         unique.map((id) => ({ id, status: storedStatus(status) })),
-        memoryNow,
+        await m.now(),
       )
+      return l.progress(uid, lexicon, now)
     })
-  const submit = (uid: number, lexicon: LexiconMeta, groupNum: number, status: SubmitStatusCode, words: SubmittedStatus[], now: number, memoryNow: number) =>
+  const submit = (uid: number, lexicon: LexiconMeta, groupNum: number, status: SubmitStatusCode, words: SubmittedStatus[], now: number) =>
     write(async (l, m) => {
       const outside = await l.firstOutside(
         lexicon.id,
@@ -68,8 +76,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         lexicon.id,
         'group',
         words.map((word) => ({ id: word.id, status: storedStatus(word.wordStatus) })),
-        memoryNow,
+        await m.now(),
       )
+      return l.progress(uid, lexicon, now)
     })
 
   app.get('/api/lexicon/all', async (request) => ok(await lexicons.categories(uidOf(request), Date.now())))
@@ -98,7 +107,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const uid = uidOf(request)
     let lexiconId: number | null = null
     if (!absent(query.lexiconId)) lexiconId = (await lexiconOf(lexicons, query)).id
-    else if (uid !== null) lexiconId = ((await lexicons.currentLexicon(uid, Date.now()))?.id as number | undefined) ?? null
+    else if (uid !== null) lexiconId = await lexicons.currentLexiconId(uid)
     const word = await lexicons.word(headword, uid, lexiconId)
     if (!word) throw new BadInput('未找到该单词')
     return ok(word)
@@ -159,9 +168,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const lexicon = await lexiconOf(lexicons, body)
     const status = integer(body, 'wordStatus', 0, 4) as WordStatusCode
     const ids = wordIdList(body.wordIds, 'wordIds')
-    const now = Date.now()
-    await report(user.uid, lexicon.id, ids, status, now, await memory.now())
-    return ok(await lexicons.progress(user.uid, lexicon, now))
+    return ok(await report(user.uid, lexicon, ids, status, Date.now()))
   })
 
   app.post('/api/lexicon/submit', async (request, reply) => {
@@ -173,9 +180,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const groupNum = groupNumOf(body, 'groupId', lexicon)
     const words = submittedWords(body.words)
     once(words.map((word) => word.id))
-    const now = Date.now()
-    await submit(user.uid, lexicon, groupNum, status, words, now, await memory.now())
-    return ok(await lexicons.progress(user.uid, lexicon, now))
+    return ok(await submit(user.uid, lexicon, groupNum, status, words, Date.now()))
   })
 
   await registerAudioRoutes(app, ctx)

@@ -23,6 +23,12 @@ import { modeService } from '../mode/service.ts'
 
 const MAX_SIZE = 50
 
+interface LearnerMarks {
+  uid: number | null
+  keptText: string | undefined
+  favourites: ReadonlySet<number>
+}
+
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const content = loadModeContent()
   const modesById = new Map(content.modes.map((mode) => [mode.id, mode]))
@@ -61,13 +67,22 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return modes
   }
 
+  /** The learner's kept modes (JSON text) and favourites of the lexicon, read together; a guest has neither. */
+  async function learnerMarks(request: FastifyRequest, lexicon: LexiconMeta): Promise<LearnerMarks> {
+    const uid = request.user?.uid ?? null
+    if (uid === null) return { uid, keptText: undefined, favourites: new Set() }
+    const [keptText, favourites] = await ctx.db.reading((q) => {
+      const inside = modeService(q)
+      return Promise.all([inside.keptModes(uid, lexicon.id), inside.favourites(uid, lexicon.id)])
+    })
+    return { uid, keptText, favourites }
+  }
+
   /**
    * The modes to ask: the given ones, which a learner's account keeps for the lexicon; without any,
    * the kept ones or the default. An empty list never overwrites the kept choice.
    */
-  async function modesFor(request: FastifyRequest, lexicon: LexiconMeta, given: ModeEntry[]): Promise<ModeEntry[]> {
-    const uid = request.user?.uid ?? null
-    const keptText = uid === null ? undefined : await store.keptModes(uid, lexicon.id)
+  async function modesFor({ uid, keptText }: LearnerMarks, lexicon: LexiconMeta, given: ModeEntry[]): Promise<ModeEntry[]> {
     if (given.length > 0) {
       const ids = given.map((mode) => mode.id)
       // Most practices repeat the last choice: no write then.
@@ -83,10 +98,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return absent(fields.accents) ? 0 : integer(fields, 'accents', 0, 1)
   }
 
-  async function askedWords(request: FastifyRequest, lexicon: LexiconMeta, ids: number[]): Promise<AskedWord[]> {
+  async function askedWords({ favourites }: LearnerMarks, lexicon: LexiconMeta, ids: number[]): Promise<AskedWord[]> {
     const pool = await poolOf(lexicon)
-    const uid = request.user?.uid ?? null
-    const favourites = uid === null ? new Set<number>() : await store.favourites(uid, lexicon.id)
     return ids.map((id) => ({ ...pool.byId.get(id)!, isCollection: favourites.has(id) ? 1 : 0 }))
   }
 
@@ -99,8 +112,10 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const outside = await lexicons.firstOutside(lexicon.id, ids)
     if (outside !== null) throw new BadInput(`单词 ${outside} 不在该词库中`)
     const accents = accentsOf(body)
-    const modes = await modesFor(request, lexicon, chosenModes(body.modeIds))
-    return answer(reply, lexicon, buildQuestions(await askedWords(request, lexicon, ids), modes, await poolOf(lexicon), accents))
+    const given = chosenModes(body.modeIds)
+    const marks = await learnerMarks(request, lexicon)
+    const modes = await modesFor(marks, lexicon, given)
+    return answer(reply, lexicon, buildQuestions(await askedWords(marks, lexicon, ids), modes, await poolOf(lexicon), accents))
   })
 
   const wordBooks = [
@@ -120,8 +135,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       const all = await store.book(book.book, user.uid, lexicon.id)
       if (all.length === 0) return fail(1, book.empty)
       const ids = (disordered === 0 ? shuffled(all, Math.random) : all).slice(0, size)
-      const modes = await modesFor(request, lexicon, given)
-      return answer(reply, lexicon, buildQuestions(await askedWords(request, lexicon, ids), modes, await poolOf(lexicon), accents))
+      const marks = await learnerMarks(request, lexicon)
+      const modes = await modesFor(marks, lexicon, given)
+      return answer(reply, lexicon, buildQuestions(await askedWords(marks, lexicon, ids), modes, await poolOf(lexicon), accents))
     })
   }
 }

@@ -101,5 +101,9 @@ function learnerRoute(app: FastifyInstance, ctx: ServerContext) {
       return { uid: user.uid, phone, lexiconId, token: await issueToken(tx, user.uid, now) }
     })
 
-  app.post('/_reference/learner', async (request) => ok(await create(fieldsOf(request.body), Date.now())))
+  app.post('/_reference/learner', async (request) => {
+    const learner = await create(fieldsOf(request.body), Date.now())
+    lexiconService(ctx.db).learnersChanged()
+    return ok(learner)
+  })
 }

@@ -16,6 +16,12 @@ export const dateText = (date: Date) => `${date.getFullYear()}-${two(date.getMon
 export const monthRequestTime = (year: number, month: number) => new Date(year, month, 2, 0, 0, 0, 0).getTime()
 
 /**
+ * The time the page opens with: that of the month the device clock is in, the same at the app's launch
+ * and at the page's load, so that the read asked for as the app launches is the page's own.
+ */
+export const openingMonthTime = (now: Date) => monthRequestTime(now.getFullYear(), now.getMonth())
+
+/**
  * The marks of one month from its entries, one per day from day 1, in order: they stop after
  * today, at an entry "3", and at the month's last day, however many entries came. Entries that
  * are neither text nor number carry no meaning and give no mark.
@@ -44,4 +50,32 @@ export function monthMarks(entries: unknown, monthTime: number, now: Date): Cale
 export function streakText(record: unknown): string | null {
   const days = (record as { streakDays?: unknown } | null)?.streakDays
   return typeof days === 'number' && Number.isInteger(days) && days > 0 ? `已连续打卡 ${days} 天` : null
+}
+
+/** A day of the month grid. */
+export interface GridDay {
+  /** "YYYY-MM-DD" */
+  date: string
+  day: number
+  /** In the grid's last row, which keeps no room below it. */
+  lastRow: boolean
+}
+
+/** The month's days, Sunday first, and how many columns its day 1 is moved right. */
+export function monthGrid(year: number, month: number): { offset: number; days: GridDay[] } {
+  const offset = new Date(year, month, 1).getDay()
+  const count = new Date(year, month + 1, 0).getDate()
+  const lastRow = Math.floor((offset + count - 1) / 7)
+  const days = Array.from({ length: count }, (_, i) => ({
+    date: dateText(new Date(year, month, i + 1)),
+    day: i + 1,
+    lastRow: Math.floor((offset + i) / 7) === lastRow,
+  }))
+  return { offset, days }
+}
+
+/** The month a switch leads to, `step` months away. */
+export function shiftMonth(year: number, month: number, step: number): { year: number; month: number } {
+  const moved = new Date(year, month + step, 1)
+  return { year: moved.getFullYear(), month: moved.getMonth() }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ROUTES } from '@/config/pages'
+import { firstReads } from '@/first-reads'
 import { createFakeFacade } from '@/testing/fake-facade'
 import { mountPage } from '@/testing/mount-page'
 import { makeUser } from '@/testing/records'
@@ -68,14 +69,14 @@ describe('the study calendar', () => {
     expect(today.text()).toContain(String(new Date().getDate()))
   })
 
-  it('asks the month it opens on with the time of now, and hides the indicator when that fails', async () => {
+  it('asks the month it opens on as the app asks it at launch, and hides the indicator when that fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const before = Date.now()
     const { facade } = await mountCalendar(0, new Error('网络连接失败'))
     warn.mockRestore()
     const sent = facade.record.requests[0]!
-    expect(sent.url).toBe('/api/clock/month/list')
-    expect(Number(sent.data?.timestamp)).toBeGreaterThanOrEqual(before)
+    // The very read the launch asks for this address: the page takes its answer instead of asking again.
+    expect([{ url: sent.url, data: sent.data }]).toEqual(firstReads(ROUTES.calendar.slice(1), {}, 1, new Date()))
+    expect(new Date(Number(sent.data?.timestamp)).getMonth()).toBe(new Date().getMonth())
     expect(facade.record.loading).toBe(false)
   })
 })

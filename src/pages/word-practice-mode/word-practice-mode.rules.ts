@@ -11,6 +11,9 @@ export const WHEEL_LAST = 5
 /** The count chosen at strip position p, the value of its middle cell. */
 export const wheelValue = (position: number) => WHEEL_CELLS[Math.min(Math.max(Math.round(position), 0), WHEEL_LAST) + 2]!
 
+/** A practice of this kind starts from a study group, which the choice asks for as it opens. */
+export const startsFromGroup = (mode: PracticeModeCode) => !isWordBookMode(mode) && mode !== PracticeMode.Due
+
 export const ORDER_OPTIONS = [
   { id: 0, text: '乱序巩固' },
   { id: 1, text: '顺序巩固' },

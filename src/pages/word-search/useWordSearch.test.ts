@@ -7,12 +7,19 @@ const hit = (topic_word: string) => ({ id: 1, topic_word, accent: '', full_mean_
 /** A dictionary whose answers the test releases in any order. */
 function slowDictionary() {
   const waiting = new Map<string, (hits: DictionaryHit[] | null) => void>()
+  const calls: string[] = []
   return {
     waiting,
+    calls,
     dictionary: {
       open: async () => undefined,
+      holdRows: async () => void calls.push('rows'),
       close: async () => undefined,
-      search: (text: string) => new Promise<DictionaryHit[] | null>((resolve) => waiting.set(text, resolve)),
+      searchNow: (_text: string): DictionaryHit[] | undefined => undefined,
+      search: (text: string) => {
+        calls.push(`search ${text}`)
+        return new Promise<DictionaryHit[] | null>((resolve) => waiting.set(text, resolve))
+      },
     },
   }
 }
@@ -30,8 +37,8 @@ describe('word search', () => {
     expect(search.hits.value.map((h) => h.topic_word)).toEqual(['ab'])
   })
 
-  it('searches text typed while the file still opens once it is open', async () => {
-    const { dictionary, waiting } = slowDictionary()
+  it('searches text typed while the file still opens once it is open, before it reads the rows', async () => {
+    const { dictionary, waiting, calls } = slowDictionary()
     let finishOpen = () => undefined as void
     dictionary.open = () => new Promise<undefined>((resolve) => (finishOpen = () => resolve(undefined)))
     const search = useWordSearch({ dictionary, openWord: () => undefined })
@@ -41,9 +48,25 @@ describe('word search', () => {
     expect(waiting.has('ab')).toBe(false)
     finishOpen()
     await expect.poll(() => waiting.has('ab')).toBe(true)
+    // The text's answer does not wait behind the rows: they are read after it.
+    expect(calls).toEqual(['search ab'])
     waiting.get('ab')!([hit('abc')])
     await typed
     expect(search.hits.value.map((h) => h.topic_word)).toEqual(['abc'])
+    expect(calls).toEqual(['search ab', 'rows'])
+  })
+
+  it('draws the hits of the rows in memory within the keystroke, and asks the file only what they cannot answer', async () => {
+    const { dictionary, waiting } = slowDictionary()
+    dictionary.searchNow = (text) => (text === 'ab' ? [hit('ab')] : undefined)
+    const search = useWordSearch({ dictionary, openWord: () => undefined })
+    await search.load()
+    void search.search('ab')
+    expect([search.hits.value.map((h) => h.topic_word), [...waiting.keys()]]).toEqual([['ab'], []])
+    const odd = search.search('a\0')
+    waiting.get('a\0')!([hit('a')])
+    await odd
+    expect(search.hits.value.map((h) => h.topic_word)).toEqual(['a'])
   })
 
   it('keeps the list when a query fails', async () => {

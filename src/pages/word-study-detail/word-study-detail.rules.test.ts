@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { WordRecord, WordStatusCode } from '@/common/records'
-import { cardSentence, cardsOf, cardsTitle, createReportOrder, highlight, startPosition, withoutCard } from './word-study-detail.rules'
+import {
+  cardSentence,
+  cardsOf,
+  cardsTitle,
+  createReportOrder,
+  highlight,
+  pagerRelease,
+  startPosition,
+  withoutCard,
+  type PagerDrag,
+} from './word-study-detail.rules'
 
 const word = (id: number, fields: Partial<WordRecord> = {}): WordRecord => ({
   id,
@@ -126,5 +136,25 @@ describe('answers of reports in flight', () => {
     expect(order.applyProgress(learned)).toBe(false)
     // Another word's older answer is still its own newest.
     expect(order.applyWord('8', learned)).toBe(true)
+  })
+})
+
+describe('the card a released finger leaves in front', () => {
+  const drag = (dx: number, ms: number, direction: PagerDrag['direction'] = 'horizontal'): [PagerDrag, number] => [
+    { x: 300, y: 400, dx, dy: 0, direction, time: 1000, width: 315 },
+    1000 + ms,
+  ]
+  it.each<[string, [PagerDrag, number], number, number]>([
+    ['a slow drag past half a card turns one on', drag(-160, 1000), 3, 4],
+    ['a slow drag short of half a card stays', drag(-150, 1000), 3, 3],
+    ['a quick flick turns one on however short', drag(-40, 100), 3, 4],
+    ['a quick flick the other way turns one back', drag(40, 100), 3, 2],
+    ['a drag of more than a card turns two', drag(-400, 1000), 3, 5],
+    ['the first card stays first', drag(200, 1000), 0, 0],
+    ['the last card stays last', drag(-200, 1000), 9, 9],
+    ['a finger that went up or down turns nothing', drag(-200, 100, 'vertical'), 3, 3],
+    ['a tap turns nothing', drag(0, 0), 3, 3],
+  ])('%s', (_case, [released, now], position, expected) => {
+    expect(pagerRelease(released, now, position, 10)).toBe(expected)
   })
 })

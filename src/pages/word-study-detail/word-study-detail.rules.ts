@@ -106,3 +106,31 @@ export function createReportOrder() {
     },
   }
 }
+
+/** A finger on the cards' pager: where it landed, how far it has come, and the pager's width then. */
+export interface PagerDrag {
+  x: number
+  y: number
+  dx: number
+  dy: number
+  /** Chosen within the first 10 px. */
+  direction: '' | 'horizontal' | 'vertical'
+  /** When it landed (ms). */
+  time: number
+  width: number
+}
+
+/** A release quicker than this (px per ms) turns the card however short the drag. */
+export const FLICK_SPEED = 0.25
+
+/**
+ * The card in front once the finger lets go at `now`: a sideways flick or a drag past half a card turns
+ * one card per card's width dragged (rounded up), within the group; anything else leaves it in place.
+ */
+export function pagerRelease(drag: PagerDrag, now: number, position: number, count: number): number {
+  if (drag.direction !== 'horizontal' || !drag.width) return position
+  const speed = drag.dx / (now - drag.time)
+  if (!(Math.abs(speed) > FLICK_SPEED || Math.abs(drag.dx) > drag.width / 2)) return position
+  const pace = -Math[drag.dx > 0 ? 'ceil' : 'floor'](drag.dx / drag.width)
+  return Math.min(Math.max(position + pace, 0), count - 1)
+}

@@ -35,6 +35,14 @@ async function mountList(answers: Record<string, FakeAnswer>, lexicon: LexiconRe
   channel.on('loadDatas', (payload) => sent.push(payload))
   const facade = createFakeFacade(answers)
   const record = facade.record
+  // The callback form answers from the same table, without a toast; what it was asked is kept apart.
+  const quiet: Array<{ url: string; data: unknown }> = []
+  facade.request = vi.fn((o: { url: string; data?: unknown; success?: (e: unknown) => void; fail?: (f: unknown) => void }) => {
+    quiet.push({ url: o.url, data: o.data })
+    const given = answers[o.url]
+    if (given instanceof Error) o.fail?.({ errMsg: given.message })
+    else o.success?.({ code: 0, msg: '', data: given })
+  }) as never
   facade.navigateTo = ((o: { url: string; success?: (r: { eventChannel: EventChannel; errMsg: string }) => void }) => {
     record.opened.push(o.url)
     o.success?.({ eventChannel: channel, errMsg: 'navigateTo:ok' })
@@ -47,8 +55,10 @@ async function mountList(answers: Record<string, FakeAnswer>, lexicon: LexiconRe
       .trigger('click')
     await flushPromises()
   }
-  return { ...mounted, sent, tap }
+  return { ...mounted, sent, tap, quiet }
 }
+
+const idle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 const words = (count: number) => Array.from({ length: count }, (_, i) => makeWord(i + 1))
 
@@ -71,6 +81,8 @@ describe('radio list page', () => {
   })
 
   it("from the finger's touch on a row, loads the player's page and asks for that row's words once; a touch on another row asks for its own", async () => {
+    // Before the list has been idle.
+    vi.useFakeTimers()
     const { wrapper, facade, sent, tap } = await mountList({ '/api/lexicon/word/all': words(3), '/api/lexicon/word/userLearn': words(2) })
     const rows = wrapper.findAll('.radio-list__row')
     await rows[0]!.trigger('pointerdown')
@@ -84,6 +96,33 @@ describe('radio list page', () => {
     await tap('错词本')
     expect(facade.record.requests.map((r) => r.url)).toEqual(['/api/lexicon/word/all', '/api/lexicon/word/userLearn', '/api/lexicon/word/userLearn'])
     expect((facade.record.requests[2]!.data as { type: number }).type).toBe(4)
+  })
+
+  it('at idle asks quietly for the words of each row that has some; a tap then opens the player with them at once', async () => {
+    const lexicon = makeLexicon({ id: 7, userLexiconInfo: makeProgress({ learningCount: 4, masterCount: 0, collectCount: 0, errorCount: 2 }) })
+    const { tap, facade, sent, quiet } = await mountList({ '/api/lexicon/word/all': words(25), '/api/lexicon/word/userLearn': words(2) }, lexicon)
+    await idle()
+    expect(quiet.map((q) => (q.data as { type: number }).type)).toEqual([0, 1, 4])
+    expect(quiet[0]).toEqual({ url: '/api/lexicon/word/all', data: { lexiconId: 7, type: 0, page: 1, perPage: 20 } })
+    await tap('全部单词')
+    expect(facade.record.requests).toEqual([])
+    expect((sent[0] as { data: { words: unknown[] } }).data.words).toHaveLength(20)
+  })
+
+  it.each([
+    ['answers now', words(3), [], [ROUTES.radioPlayer]],
+    ['fails again', new Error('网络连接失败'), ['网络连接失败'], []],
+  ])('a row whose quiet read failed asks again on the tap, which %s', async (_case, second, toasts, opened) => {
+    const { tap, facade } = await mountList({ '/api/lexicon/word/userLearn': second })
+    facade.request = vi.fn((o: { fail?: (f: unknown) => void }) => o.fail?.({ errMsg: 'request:fail' })) as never
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await idle()
+    expect(facade.record.toasts).toEqual([])
+    await tap('错词本')
+    warn.mockRestore()
+    expect(facade.record.requests.map((r) => r.url)).toEqual(['/api/lexicon/word/userLearn'])
+    expect(facade.record.toasts).toEqual(toasts)
+    expect(facade.record.opened).toEqual(opened)
   })
 
   it('brings up the indicator only for words that keep the learner waiting, and opens the player once for a double tap', async () => {

@@ -1,11 +1,12 @@
 import { computed } from 'vue'
 import { ListType, createLexiconService } from '@/common/lexicon'
 import type { PlayList } from '@/common/radio-player'
-import type { LexiconRecord, WordRecord } from '@/common/records'
+import type { Envelope, LexiconRecord, WordRecord } from '@/common/records'
 import { ROUTES, type Norvik } from '@/norvik'
 import { useUserStore } from '@/store/user'
-import { usePagePreload } from '@/composables/usePagePreload'
+import { usePagePreload, whenIdle } from '@/composables/usePagePreload'
 import { openLexiconPicker } from '../open'
+import { PLAYER_PICTURES } from '../player/player.rules'
 import { radioRows, type RadioRow } from './list.rules'
 
 export const LOAD_DATAS_EVENT = 'loadDatas'
@@ -22,35 +23,83 @@ export function useRadioList(norvik: Norvik) {
   const lexicon = computed<LexiconRecord | null>(() => store.currentLexicon ?? null)
   const rows = computed(() => radioRows(lexicon.value))
 
-  async function fetchWords(row: RadioRow, current: LexiconRecord): Promise<WordRecord[]> {
+  // The same reads without the request layer's failure toast, for what is asked for before any tap.
+  const quietLexicons = createLexiconService({
+    facade: {
+      postRequest: norvik.postRequest,
+      formRequest: norvik.formRequest,
+      setStorage: norvik.setStorage,
+      showLoading: norvik.showLoading,
+      hideLoading: norvik.hideLoading,
+      getRequest: <T>(url: string, data?: Record<string, unknown>) =>
+        new Promise<Envelope<T>>((resolve, reject) => norvik.request<T>({ url, data, success: resolve, fail: reject })),
+    },
+  })
+
+  function fetchWords(row: RadioRow, current: LexiconRecord, quiet = false): Promise<WordRecord[]> {
+    const service = quiet ? quietLexicons : lexicons
     const query = { lexiconId: current.id, type: row.type, page: 1, perPage: RADIO_PAGE_SIZE }
-    const words = row.type === ListType.All ? await lexicons.words(query) : await lexicons.userLearnWords(query)
-    return Array.isArray(words) ? words.slice(0, RADIO_PAGE_SIZE) : []
+    const words = row.type === ListType.All ? service.words(query) : service.userLearnWords(query)
+    return words.then((list) => (Array.isArray(list) ? list.slice(0, RADIO_PAGE_SIZE) : []))
   }
 
   // The player's chunk loads while the words are asked for: at idle once the list is ready, or from the
   // finger's touch on.
   const player = usePagePreload(norvik, ROUTES.radioPlayer)
 
-  // The words of the row under the finger, asked for from its touch on: its click finds them on their way.
-  let touched: { type: RadioRow['type']; lexiconId: LexiconRecord['id']; words: Promise<WordRecord[]> } | null = null
+  // Each row's words, asked for while the list shows: at idle for every row that has words, quietly (a tap
+  // asks again, and says so, if that failed), or from the touch on a row. The tap finds them there or on
+  // their way. Forgotten as the page is covered: the words may have changed when it shows again.
+  const asked = new Map<RadioRow['type'], { lexiconId: LexiconRecord['id']; words: Promise<WordRecord[]>; quiet: boolean }>()
+
+  function ask(row: RadioRow, current: LexiconRecord, quiet: boolean): void {
+    const entry = { lexiconId: current.id, words: fetchWords(row, current, quiet), quiet }
+    // A touch that turns into a scroll leaves its answer unread. A failure is forgotten: the next tap asks again.
+    entry.words.catch(() => asked.get(row.type) === entry && asked.delete(row.type))
+    asked.set(row.type, entry)
+  }
+
+  const askedFor = (row: RadioRow, current: LexiconRecord) => {
+    const entry = asked.get(row.type)
+    return entry && entry.lexiconId === current.id ? entry : undefined
+  }
+
+  // The player's pictures and the record's label too, loaded at idle while the learner reads the list, so
+  // that the player draws with them. From the touch on, the label's layout would hold up the words' answer.
+  let label: HTMLImageElement | null = null
+  let pictures: HTMLImageElement[] = []
+  let cancelIdle = () => {}
+  const picture = (url: string) => {
+    const image = new Image()
+    image.src = url
+    return image
+  }
+
+  function askAtIdle(): void {
+    cancelIdle()
+    const ahead = () => {
+      const current = lexicon.value
+      if (!current) return
+      for (const row of rows.value) if (row.count > 0 && !askedFor(row, current)) ask(row, current, true)
+      if (typeof Image === 'undefined') return
+      if (pictures.length === 0) pictures = Object.values(PLAYER_PICTURES).map(picture)
+      const url = current.imgUrl
+      if (url && !label?.src.endsWith(url)) label = picture(url)
+    }
+    cancelIdle = whenIdle(ahead)
+  }
 
   function touchRow(row: RadioRow): void {
     player.now()
     const current = lexicon.value
-    if (!current) return
-    const words = fetchWords(row, current)
-    // A touch that turns into a scroll leaves its answer unread; a failure has had its toast.
-    words.catch(() => undefined)
-    touched = { type: row.type, lexiconId: current.id, words }
-    // The record's label: decoded while the words come, not in the player's first frame.
-    if (current.imgUrl && typeof Image !== 'undefined') new Image().src = current.imgUrl
+    if (current && !askedFor(row, current)) ask(row, current, false)
   }
 
+  // A quiet read that failed is asked for again by the tap, which shows its failure.
   function wordsOf(row: RadioRow, current: LexiconRecord): Promise<WordRecord[]> {
-    const asked = touched
-    touched = null
-    return asked && asked.type === row.type && asked.lexiconId === current.id ? asked.words : fetchWords(row, current)
+    const entry = askedFor(row, current)
+    if (!entry) return fetchWords(row, current)
+    return entry.quiet ? entry.words.catch(() => fetchWords(row, current)) : entry.words
   }
 
   let opening = false
@@ -94,11 +143,17 @@ export function useRadioList(norvik: Norvik) {
     })
   }
 
-  /** The page is covered or closed: nothing more to prepare, and a touch before it is forgotten. */
+  /** The page is covered or closed: nothing more to prepare, and the words asked for are forgotten. */
   function leave(): void {
     player.cancel()
-    touched = null
+    cancelIdle()
+    asked.clear()
   }
 
-  return { lexicon, rows, openRow, touchRow, prepareAtIdle: player.atIdle, leave, openPicker: () => openLexiconPicker(norvik) }
+  function prepareAtIdle(): void {
+    player.atIdle()
+    askAtIdle()
+  }
+
+  return { lexicon, rows, openRow, touchRow, prepareAtIdle, leave, openPicker: () => openLexiconPicker(norvik) }
 }
