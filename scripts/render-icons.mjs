@@ -219,22 +219,39 @@ for (const source of drawings(sources)) {
   mkdirSync(dirname(file), { recursive: true })
   await page.screenshot({ path: file, omitBackground: true })
 }
+// A drawing with its own width and height, rendered `scale` times as big: a JPEG over `background`, or a PNG
+// keeping its transparency.
+async function renderScaled(svg, scale, file, background) {
+  const width = Number(/width="(\d+)"/.exec(svg)[1]) * scale
+  const height = Number(/height="(\d+)"/.exec(svg)[1]) * scale
+  await page.setViewportSize({ width, height })
+  await page.setContent(
+    `<html><body style="margin:0;background:${background ?? 'transparent'}">${svg.replace(/<svg ([^>]*?)width="\d+" height="\d+"/, `<svg $1width="${width}" height="${height}"`)}</body></html>`,
+  )
+  await page.screenshot(file.endsWith('.jpg') ? { path: file, type: 'jpeg', quality: 85 } : { path: file, omitBackground: true })
+}
+
 // The promotions' pictures, drawn in scripts/promo/<name>.svg: the carousel's banners become JPEG files,
 // the others PNG, twice the size of their drawing, in public/static/promo/. They are shown as rasters, as
 // the real service's are: a vector picture is parsed, laid out and painted on the main thread while the
 // home tab loads. A banner's transparent corners take the colour of the carousel's place behind it.
 const promo = new URL('./promo/', import.meta.url).pathname
 for (const name of readdirSync(promo).filter((n) => n.endsWith('.svg'))) {
-  const svg = readFileSync(join(promo, name), 'utf8')
-  const width = Number(/width="(\d+)"/.exec(svg)[1]) * 2
-  const height = Number(/height="(\d+)"/.exec(svg)[1]) * 2
   const banner = name.startsWith('banner-')
   const file = join('public/static/promo', name.replace(/\.svg$/, banner ? '.jpg' : '.png'))
   if (only && !file.includes(only)) continue
-  await page.setViewportSize({ width, height })
-  await page.setContent(
-    `<html><body style="margin:0;background:${banner ? '#e8edff' : 'transparent'}">${svg.replace(/<svg ([^>]*?)width="\d+" height="\d+"/, `<svg $1width="${width}" height="${height}"`)}</body></html>`,
-  )
-  await page.screenshot(banner ? { path: file, type: 'jpeg', quality: 85 } : { path: file, omitBackground: true })
+  await renderScaled(readFileSync(join(promo, name), 'utf8'), 2, file, banner ? '#e8edff' : undefined)
+}
+
+// The word books' covers, drawn in scripts/covers/<name>.svg (150 × 200 design units), become JPEG files in
+// public/static/icon/lexicon/, for the same reason. Three times the drawing's size keeps the largest one shown
+// (the radio player's record label, 240 design units: 120–140 px on a phone) sharp on a 3× screen. JPEG, as
+// the rendered gradients are dithered and would make a PNG about ten times larger. The corners take the
+// white of the cards the covers sit on.
+const covers = new URL('./covers/', import.meta.url).pathname
+for (const name of readdirSync(covers).filter((n) => n.endsWith('.svg'))) {
+  const file = join('public/static/icon/lexicon', name.replace(/\.svg$/, '.jpg'))
+  if (only && !file.includes(only)) continue
+  await renderScaled(readFileSync(join(covers, name), 'utf8'), 3, file, '#ffffff')
 }
 await browser.close()

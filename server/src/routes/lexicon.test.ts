@@ -389,7 +389,7 @@ describe('a guest', () => {
     expect(categories[0].lexiconList[0]).toEqual({
       id: MAIN,
       name: '主词库',
-      imgUrl: '/static/icon/lexicon/cover-core.svg',
+      imgUrl: '/static/icon/lexicon/cover-core.jpg',
       wordCount: 23,
       practice: expect.any(Number),
       modeIds: [],
