@@ -3,7 +3,7 @@ import { ROUTES } from '@/config/pages'
 import { settings } from '@/config/settings'
 import type { LexiconId } from '@/common/records'
 import { startsFromGroup } from '@/pages/word-practice-mode/word-practice-mode.rules'
-import { openingMonthTime } from '@/pages/calendar/calendar.rules'
+import { openingMonthTime } from '@/pages/calendar/month-time'
 
 export interface FirstRead {
   url: string

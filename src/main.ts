@@ -22,6 +22,7 @@ import norvik, { UNKNOWN_PAGE_TEXT } from '@/norvik'
 import { installE2eHooks } from '@/e2e-hooks'
 import { firstReads } from '@/first-reads'
 import { tapClock } from '@/common/tap-guard'
+import { quiet } from '@/common/when-quiet'
 import '@/styles/base.css'
 
 const stack = createRuntime(runtimeConfig)
@@ -38,6 +39,7 @@ const app = new WordlynApp(vueApp, createLaunchHooks())
 installUncaughtReports()
 // A page opened by a tap learns how long ago that tap came.
 tapClock.watch(document)
+quiet.watch(document)
 
 // What the opened page does not need waits until it shows its content (at the latest after LATER_WAIT,
 // should the page never settle): the report clients (launch reports and events made before wait in their
@@ -60,19 +62,18 @@ const afterContent: Array<() => void> = []
 function startLater() {
   for (const step of afterContent.splice(0)) step()
   startReportsOnce()
-  // The toasts, the loading indicator and the dialogs, then the pages opened most: each at idle, so that
-  // the tap that needs one finds it loaded.
-  const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
+  // The toasts, the loading indicator and the dialogs, then the pages opened most: each at idle while the
+  // learner neither types nor taps, so that the tap that needs one finds it loaded.
   const next = [...LIKELY_NEXT]
   const preloadNext = () => {
     const url = next.shift()
-    if (url) stack.preloadPage({ url, complete: () => idle(preloadNext) })
+    if (url) stack.preloadPage({ url, complete: () => quiet.run(preloadNext) })
   }
-  idle(
+  quiet.run(
     () =>
       void loadLaterViews()
         .catch((error: unknown) => console.warn('views not preloaded:', String(error)))
-        .finally(() => idle(preloadNext)),
+        .finally(() => quiet.run(preloadNext)),
   )
   if (import.meta.env.PROD)
     void registerAppWorker({

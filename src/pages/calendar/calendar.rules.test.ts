@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { monthGrid, monthMarks, monthRequestTime, openingMonthTime, shiftMonth } from './calendar.rules'
+import { monthGrid, monthMarks, shiftMonth } from './calendar.rules'
+import { monthRequestTime, openingMonthTime } from './month-time'
 
 // Local times: the rules work in the device's own calendar.
 const NOW = new Date(2026, 11, 5, 15, 30)

@@ -12,15 +12,6 @@ export const CLOCKED = '1'
 const two = (n: number) => String(n).padStart(2, '0')
 export const dateText = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
 
-/** Day 2 of the month at 00:00 local time: inside that month in every time zone of the back end's day. */
-export const monthRequestTime = (year: number, month: number) => new Date(year, month, 2, 0, 0, 0, 0).getTime()
-
-/**
- * The time the page opens with: that of the month the device clock is in, the same at the app's launch
- * and at the page's load, so that the read asked for as the app launches is the page's own.
- */
-export const openingMonthTime = (now: Date) => monthRequestTime(now.getFullYear(), now.getMonth())
-
 /**
  * The marks of one month from its entries, one per day from day 1, in order: they stop after
  * today, at an entry "3", and at the month's last day, however many entries came. Entries that

@@ -6,7 +6,6 @@ import { ROUTES, type Norvik } from '@/norvik'
 import { useUserStore } from '@/store/user'
 import { usePagePreload, whenIdle } from '@/composables/usePagePreload'
 import { openLexiconPicker } from '../open'
-import { PLAYER_PICTURES } from '../player/player.rules'
 import { radioRows, type RadioRow } from './list.rules'
 
 export const LOAD_DATAS_EVENT = 'loadDatas'
@@ -64,16 +63,10 @@ export function useRadioList(norvik: Norvik) {
     return entry && entry.lexiconId === current.id ? entry : undefined
   }
 
-  // The player's pictures and the record's label too, loaded at idle while the learner reads the list, so
-  // that the player draws with them. From the touch on, the label's layout would hold up the words' answer.
+  // The record's label too, loaded and laid out at idle while the learner reads the list: from the touch on
+  // it would hold up the words' answer, and in the player's first frame the player itself.
   let label: HTMLImageElement | null = null
-  let pictures: HTMLImageElement[] = []
   let cancelIdle = () => {}
-  const picture = (url: string) => {
-    const image = new Image()
-    image.src = url
-    return image
-  }
 
   function askAtIdle(): void {
     cancelIdle()
@@ -81,10 +74,11 @@ export function useRadioList(norvik: Norvik) {
       const current = lexicon.value
       if (!current) return
       for (const row of rows.value) if (row.count > 0 && !askedFor(row, current)) ask(row, current, true)
-      if (typeof Image === 'undefined') return
-      if (pictures.length === 0) pictures = Object.values(PLAYER_PICTURES).map(picture)
       const url = current.imgUrl
-      if (url && !label?.src.endsWith(url)) label = picture(url)
+      if (url && typeof Image !== 'undefined' && !label?.src.endsWith(url)) {
+        label = new Image()
+        label.src = url
+      }
     }
     cancelIdle = whenIdle(ahead)
   }

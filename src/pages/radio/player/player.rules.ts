@@ -1,17 +1,5 @@
 import type { PlayList } from '@/common/radio-player'
 
-/** The player's own pictures: the radio list loads them ahead, so the player draws with them. */
-export const PLAYER_PICTURES = {
-  record: '/static/icon/radio/record@2x.png',
-  tonearm: '/static/icon/radio/tonearm@2x.png',
-  settings: '/static/icon/radio/set@2x.png',
-  previous: '/static/icon/radio/prev@2x.png',
-  play: '/static/icon/radio/play@2x.png',
-  pause: '/static/icon/radio/pause@2x.png',
-  next: '/static/icon/radio/next@2x.png',
-  list: '/static/icon/radio/list@2x.png',
-} as const
-
 export const AUTO_CLOSE_MINUTES = [15, 30, 45, 60] as const
 
 const twoDigits = (n: number) => String(n).padStart(2, '0')
