@@ -133,11 +133,13 @@ const appConditions: Condition[] = [
   },
   {
     name: 'practice (first question)',
+    // Here and on the radio: the page until what is tapped shows, then the tap until what it opens shows.
+    // The bench's own time between the two (its checks before a tap, ~150–280 ms at 4×) is no wait of the app's.
     async measure(page) {
       await page.goto('/pages/word-practice-mode/word-practice-mode?practiceMode=0', { waitUntil: 'commit' })
-      await page.getByText('开始练习').waitFor()
-      const { at, tap } = await tapUntil(page, 'text=开始练习', counterHeading)
-      return { 'practice (first question)': at, 'tap "开始练习" to the first question': tap }
+      const ready = await shown(page, `${textOf('.mode')}.includes('开始练习')`)
+      const { tap } = await tapUntil(page, 'text=开始练习', counterHeading)
+      return { 'practice (first question)': ready + tap, 'tap "开始练习" to the first question': tap }
     },
   },
   {
@@ -145,13 +147,9 @@ const appConditions: Condition[] = [
     async measure(page) {
       await page.goto('/pages/radio/list/list', { waitUntil: 'commit' })
       // The rows with their book: a row tapped before the book is known opens the book picker.
-      await page.waitForFunction(() => (document.querySelector('.radio-list__name')?.textContent ?? '').trim().length > 0)
-      const { at, tap } = await tapUntil(
-        page,
-        '.radio-list__row',
-        `document.querySelector('.player__stage') !== null && ${textOf('.player')}.trim().length > 0`,
-      )
-      return { 'radio (player drawn after a tap on a list row)': at, 'tap on a radio list row to the player': tap }
+      const ready = await shown(page, `${textOf('.radio-list__name')}.trim().length > 0`)
+      const { tap } = await tapUntil(page, '.radio-list__row', `document.querySelector('.player__stage') !== null && ${textOf('.player')}.trim().length > 0`)
+      return { 'radio (player drawn after a tap on a list row)': ready + tap, 'tap on a radio list row to the player': tap }
     },
   },
 ]

@@ -219,4 +219,22 @@ for (const source of drawings(sources)) {
   mkdirSync(dirname(file), { recursive: true })
   await page.screenshot({ path: file, omitBackground: true })
 }
+// The promotions' pictures, drawn in scripts/promo/<name>.svg: the carousel's banners become JPEG files,
+// the others PNG, twice the size of their drawing, in public/static/promo/. They are shown as rasters, as
+// the real service's are: a vector picture is parsed, laid out and painted on the main thread while the
+// home tab loads. A banner's transparent corners take the colour of the carousel's place behind it.
+const promo = new URL('./promo/', import.meta.url).pathname
+for (const name of readdirSync(promo).filter((n) => n.endsWith('.svg'))) {
+  const svg = readFileSync(join(promo, name), 'utf8')
+  const width = Number(/width="(\d+)"/.exec(svg)[1]) * 2
+  const height = Number(/height="(\d+)"/.exec(svg)[1]) * 2
+  const banner = name.startsWith('banner-')
+  const file = join('public/static/promo', name.replace(/\.svg$/, banner ? '.jpg' : '.png'))
+  if (only && !file.includes(only)) continue
+  await page.setViewportSize({ width, height })
+  await page.setContent(
+    `<html><body style="margin:0;background:${banner ? '#e8edff' : 'transparent'}">${svg.replace(/<svg ([^>]*?)width="\d+" height="\d+"/, `<svg $1width="${width}" height="${height}"`)}</body></html>`,
+  )
+  await page.screenshot(banner ? { path: file, type: 'jpeg', quality: 85 } : { path: file, omitBackground: true })
+}
 await browser.close()

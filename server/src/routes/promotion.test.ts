@@ -32,7 +32,7 @@ describe('the shipped promotions', () => {
     ])
     expect((await call('GET', '/api/prize/prizeCfg')).data).toEqual({
       prizeOpen: true,
-      prizeImage: '/static/promo/prize.svg',
+      prizeImage: '/static/promo/prize.png',
       isClick: false,
       jumpUrl: 'http://127.0.0.1:8806/web/promo/prize.html?from=prize',
       button: '立即领取',
@@ -42,7 +42,7 @@ describe('the shipped promotions', () => {
     expect(await windows()).toEqual([
       {
         id: 1,
-        imageUrl: '/static/promo/window-plan.svg',
+        imageUrl: '/static/promo/window-plan.png',
         jumpUrl: 'http://127.0.0.1:8806/web/promo/plan.html?from=window&topic=%E5%A4%87%E8%80%83%E8%AE%A1%E5%88%92',
         miniprogramPath: 'pages/index/index?from=window',
         details: '领取备考计划',
