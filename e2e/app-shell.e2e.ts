@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLearner, openPhone, useBrowser } from './browser'
+import { createLearner, openPhone, toastsShown, useBrowser, watchToasts } from './browser'
 
 const browser = useBrowser()
 
@@ -45,12 +45,12 @@ describe('app shell', () => {
       localStorage.setItem('nv_user_storage_key', b.storage)
       localStorage.setItem('nv_learn_set_storage_key', b.learnSet)
     }, broken)
+    await watchToasts(page)
     await page.goto(address)
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe(landing)
     // An address of no page says so; the others show their page.
     if (landing === '/pages/home/home') {
-      await page.locator('.van-toast').getByText('页面不存在').waitFor()
-      expect(await page.locator('.van-toast .van-toast__icon').count()).toBe(1)
+      await expect.poll(() => toastsShown(page, { withIcon: true })).toContain('页面不存在')
     } else
       await page
         .getByText(landing.includes('about') ? '关于我们' : '单词列表')

@@ -165,12 +165,13 @@ export async function pauseClockSoon(page: Page, ahead = 250): Promise<void> {
  */
 export async function watchToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const shown: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = shown
+    const shown: ShownToast[] = []
+    ;(window as unknown as { __toasts: ShownToast[] }).__toasts = shown
     const look = () => {
       for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
         const text = toast.checkVisibility() ? toast.innerText.trim() : ''
-        if (text && toast.dataset.e2eShown !== text) shown.push((toast.dataset.e2eShown = text))
+        if (text && toast.dataset.e2eShown !== text)
+          shown.push({ text: (toast.dataset.e2eShown = text), icon: toast.querySelector('.van-toast__icon') !== null })
         if (!text) delete toast.dataset.e2eShown
       }
     }
@@ -178,7 +179,15 @@ export async function watchToasts(page: Page): Promise<void> {
   })
 }
 
-/** The toasts `watchToasts` saw, in order. */
-export function toastsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+interface ShownToast {
+  text: string
+  icon: boolean
+}
+
+/** The texts of the toasts `watchToasts` saw, in order; `withIcon`: only those shown with an icon. */
+export function toastsShown(page: Page, options: { withIcon?: boolean } = {}): Promise<string[]> {
+  return page.evaluate(
+    (withIcon) => ((window as unknown as { __toasts?: ShownToast[] }).__toasts ?? []).filter((toast) => !withIcon || toast.icon).map((toast) => toast.text),
+    options.withIcon ?? false,
+  )
 }

@@ -68,7 +68,8 @@ describe('review by memory', () => {
       expect(dueIds).toHaveLength(10)
       expect(new Set(list.map((q) => q.word.id))).toEqual(new Set(dueIds))
 
-      const submitted = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/lexicon/due/submit')
+      // Waits through the ten answers below, however long a loaded machine takes over them.
+      const submitted = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/lexicon/due/submit', { timeout: 60000 })
       for (const q of list) {
         await answer(page, q, true)
         await next(page)

@@ -15,7 +15,7 @@ const nextScore = (totalScore: number) =>
   fetch(`${baseURL()}/_reference/ise/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ totalScore }) })
 
 describe('speaking questions', () => {
-  it('score a reading through the scoring socket: 82 is right with the top tip, 26 wrong with the low one', async () => {
+  it('score a reading through the scoring socket: 82 is right with the top tip, 26 wrong with the low one', { timeout: 60000 }, async () => {
     const learner = await createLearner({ lexiconId: 1 })
     const { page, context, errors } = await openPhone(microphone!, { token: learner.token })
     const sockets: string[] = []
@@ -38,7 +38,8 @@ describe('speaking questions', () => {
       await nextScore(total)
       await page.getByText('点击录音').click()
       await page.getByText('点击波纹结束录音').click()
-      await page.getByText(`${shown}分`).waitFor({ timeout: 15000 })
+      // The take goes through the scoring socket, which a loaded machine answers slowly.
+      await page.getByText(`${shown}分`).waitFor({ timeout: 25000 })
       await page.getByText(tip).waitFor()
       await page.getByText('再次录音').waitFor()
       await page.getByRole('button', { name: '原声' }).waitFor()

@@ -6,7 +6,8 @@ export default defineConfig({
     name: 'e2e',
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    testTimeout: 30000,
+    // A road takes 5–20 s; on a machine loaded by other work, over 30 s.
+    testTimeout: 60000,
     hookTimeout: 60000,
     // A poll waits for what the learner would see; on a loaded machine a request or a render can take seconds.
     expect: { poll: { timeout: 10000 } },

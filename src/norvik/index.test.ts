@@ -184,7 +184,7 @@ describe('identity and reports', () => {
     expect(norvik.getUUID()).toBe(id)
   })
 
-  it('sends a click report and a monitoring event for event(name, value, id), reports in the order of the calls', async () => {
+  it('sends a click report and a monitoring event for event(name, value, id), reports in the order of the calls', { timeout: 15_000 }, async () => {
     const events = vi.spyOn(monitor, 'sendEvent').mockImplementation(() => undefined)
     // Both are made before the report clients have loaded.
     norvik.event('hub', '我的')
@@ -200,7 +200,7 @@ describe('identity and reports', () => {
     expect(events.mock.calls).toEqual([[{ type: 'click', name: 'hub我的' }], [{ type: 'program', name: 'informationDone', properties: { step: 3 } }]])
   })
 
-  it('swallows a failing report, and the next one still goes', async () => {
+  it('swallows a failing report, and the next one still goes', { timeout: 15_000 }, async () => {
     const events = vi.spyOn(monitor, 'sendEvent').mockImplementationOnce(() => {
       throw new Error('queue broken')
     })

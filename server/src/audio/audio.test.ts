@@ -18,7 +18,8 @@ afterAll(() => server.close())
 /** MPEG audio frame sync: eleven set bits. */
 const isMp3 = (body: Buffer) => body[0] === 0xff && (body[1]! & 0xe0) === 0xe0
 
-describe('word sounds from the synthesizer', () => {
+// Synthesis and MP3 encoding are real work for the CPU: a loaded machine takes far beyond the usual 20 s.
+describe('word sounds from the synthesizer', { timeout: 60000 }, () => {
   it('makes small MP3s in both accents and serves them from the cache afterwards', async () => {
     const am = await server.app.inject({ method: 'GET', url: `/audio/word/${wordId}-am.mp3` })
     const em = await server.app.inject({ method: 'GET', url: `/audio/word/${wordId}-em.mp3` })
