@@ -49,7 +49,7 @@ describe('practice mode choice', () => {
     await openModes(page, { practiceMode: '0' })
     await page.getByText('开始练习').waitFor()
     const pressed = page.locator('.mode__item[aria-pressed="true"]')
-    expect(await pressed.count()).toBe(1)
+    await expect.poll(() => pressed.count()).toBe(1)
     await pressed.first().click()
     await page.getByText('至少勾选1种题型练习').waitFor()
     const items = page.locator('.mode__item')
@@ -101,7 +101,7 @@ describe('a practice of the study group', () => {
 
     // The next choice starts from this one.
     await openModes(page, { practiceMode: '0' })
-    expect(await page.locator('.mode__item[aria-pressed="true"] .mode__name').allTextContents()).toEqual(['听音拼写', '看词选义'])
+    await expect.poll(() => page.locator('.mode__item[aria-pressed="true"] .mode__name').allTextContents()).toEqual(['听音拼写', '看词选义'])
     expect(errors).toEqual([])
     await context.close()
   })
