@@ -3,13 +3,23 @@
  * types or taps: a task of tens of milliseconds landing between two keys delays the second key's frame.
  */
 
+/** Runs `task` once the page is idle (at once after this task where the browser cannot tell); gives its cancel. */
+export function whenIdle(task: () => void): () => void {
+  if ('requestIdleCallback' in globalThis) {
+    const id = requestIdleCallback(() => task())
+    return () => cancelIdleCallback(id)
+  }
+  const timer = setTimeout(task, 0)
+  return () => clearTimeout(timer)
+}
+
 /** How long after the learner's last key or touch background work waits. */
 export const QUIET_MS = 1000
 
 export interface QuietOptions {
   /** @default performance.now */
   now?: () => number
-  /** @default requestIdleCallback, or the next task where the browser has none */
+  /** @default whenIdle */
   idle?: (task: () => void) => void
   /** @default setTimeout */
   later?: (task: () => void, ms: number) => void
@@ -17,7 +27,7 @@ export interface QuietOptions {
 
 export function createQuiet(options: QuietOptions = {}) {
   const now = options.now ?? (() => performance.now())
-  const idle = options.idle ?? ((task: () => void) => ('requestIdleCallback' in globalThis ? requestIdleCallback(() => task()) : setTimeout(task, 0)))
+  const idle = options.idle ?? whenIdle
   const later = options.later ?? ((task: () => void, ms: number) => setTimeout(task, ms))
   let lastInputAt = Number.NEGATIVE_INFINITY
   const note = () => (lastInputAt = now())

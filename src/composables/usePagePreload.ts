@@ -1,14 +1,5 @@
 import type { Norvik } from '@/norvik'
-
-/** Runs `task` once the page is idle (at once after this task where the browser cannot tell); gives its cancel. */
-export function whenIdle(task: () => void): () => void {
-  if ('requestIdleCallback' in globalThis) {
-    const id = requestIdleCallback(task)
-    return () => cancelIdleCallback(id)
-  }
-  const timer = setTimeout(task, 0)
-  return () => clearTimeout(timer)
-}
+import { whenIdle } from '@/common/when-quiet'
 
 /**
  * Loads the chunk of the page that a tap here is likely to open, so that the tap finds it loaded: at
